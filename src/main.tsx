@@ -1,0 +1,47 @@
+import { StrictMode, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import "@fontsource/public-sans/400.css";
+import "@fontsource/public-sans/500.css";
+import "@fontsource/public-sans/600.css";
+import "@fontsource/public-sans/700.css";
+import "@fontsource/archivo/700.css";
+import "@fontsource/archivo/800.css";
+import "@fontsource/archivo/900.css";
+import "@fontsource-variable/martian-mono/wght.css";
+import "./theme.css";
+import { installerTheme } from "./theme";
+
+function Ouverture(): ReactNode {
+  return (
+    <div
+      style={{
+        minHeight: "100dvh",
+        display: "grid",
+        placeItems: "center",
+        background: "var(--couleur-fond)",
+      }}
+    >
+      <p>Ouverture…</p>
+    </div>
+  );
+}
+
+async function demarrer(): Promise<void> {
+  installerTheme();
+  const racine = createRoot(document.getElementById("racine")!);
+  let contenu: ReactNode = <Ouverture />;
+  if (import.meta.env.DEV) {
+    const { demarrerServiceDeSimulation } = await import("../simulateurs/service/navigateur");
+    await demarrerServiceDeSimulation();
+    const nom = new URLSearchParams(window.location.search).get("dev");
+    const { pagesDeDeveloppement } = await import("./dev/pages");
+    const charger = nom ? pagesDeDeveloppement[nom] : undefined;
+    if (charger) {
+      const { default: Page } = await charger();
+      contenu = <Page />;
+    }
+  }
+  racine.render(<StrictMode>{contenu}</StrictMode>);
+}
+
+void demarrer();
