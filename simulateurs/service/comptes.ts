@@ -1,0 +1,137 @@
+import { Domaine, nouvelId } from "./etat";
+import { erreur, Reponse } from "./outils";
+
+/**
+ * Accounts of the stand-in: passwords kept as salted PBKDF2 digests (Web Crypto, so the same code runs
+ * in the browser worker and in Node), bearer tokens with an expiry.
+ */
+export interface Compte {
+  id: string;
+  login: string;
+  nomAffiche: string;
+  role: "proprietaire" | "vendeur";
+  operateurId: string;
+  operateurNom: string;
+  email: string | null;
+  telephone: string | null;
+  conditionsAcceptees: string | null;
+  actif: boolean;
+  sel: string;
+  empreinte: string;
+}
+
+export interface JetonEmis {
+  compteId: string;
+  expireLe: number;
+}
+
+/** Demo credentials, printed by `npm start` and given in the README. */
+export const DEMO = {
+  proprietaire: { login: "demo", motDePasse: "borvane-demo" },
+  vendeur: { login: "vendeur", motDePasse: "borvane-vendeur" },
+} as const;
+
+export const DUREE_JETON_MS = 12 * 3600 * 1000;
+
+async function empreinteDe(motDePasse: string, sel: string): Promise<string> {
+  const cle = await crypto.subtle.importKey("raw", new TextEncoder().encode(motDePasse), "PBKDF2", false, [
+    "deriveBits",
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt: new TextEncoder().encode(sel), iterations: 1000 },
+    cle,
+    256,
+  );
+  return Array.from(new Uint8Array(bits), (o) => o.toString(16).padStart(2, "0")).join("");
+}
+
+export async function poserMotDePasse(compte: Compte, motDePasse: string): Promise<void> {
+  compte.sel = nouvelId("sel");
+  compte.empreinte = await empreinteDe(motDePasse, compte.sel);
+}
+
+export async function motDePasseJuste(compte: Compte, motDePasse: string): Promise<boolean> {
+  if (compte.empreinte === "") await poserMotDePasseDeDemo(compte);
+  return (await empreinteDe(motDePasse, compte.sel)) === compte.empreinte;
+}
+
+// Demo digests are computed on first use: the seed itself must stay synchronous.
+const motsDePasseDeDemo = new Map<string, string>();
+async function poserMotDePasseDeDemo(compte: Compte): Promise<void> {
+  await poserMotDePasse(compte, motsDePasseDeDemo.get(compte.id) ?? crypto.randomUUID());
+}
+
+function compteDeDemo(partiel: Partial<Compte> & Pick<Compte, "id" | "login">, motDePasse: string): Compte {
+  motsDePasseDeDemo.set(partiel.id, motDePasse);
+  return {
+    nomAffiche: "",
+    role: "proprietaire",
+    operateurId: "op_demo",
+    operateurNom: "Boutique Kalley",
+    email: null,
+    telephone: null,
+    conditionsAcceptees: "2026-06",
+    actif: true,
+    sel: "",
+    empreinte: "",
+    ...partiel,
+  };
+}
+
+export const comptes = new Domaine(() => ({
+  parId: new Map<string, Compte>(
+    [
+      compteDeDemo(
+        {
+          id: "u_demo",
+          login: DEMO.proprietaire.login,
+          nomAffiche: "Aïssa Kalley",
+          email: "aissa@exemple.com",
+        },
+        DEMO.proprietaire.motDePasse,
+      ),
+      compteDeDemo(
+        { id: "u_vendeur", login: DEMO.vendeur.login, nomAffiche: "Moussa", role: "vendeur" },
+        DEMO.vendeur.motDePasse,
+      ),
+    ].map((c) => [c.id, c]),
+  ),
+  jetons: new Map<string, JetonEmis>(),
+}));
+
+export function compteParLogin(login: string): Compte | undefined {
+  for (const compte of comptes.etat.parId.values()) if (compte.login === login) return compte;
+  return undefined;
+}
+
+export function emettreJeton(compte: Compte, maintenant = Date.now()): { jeton: string; expireLe: number } {
+  const jeton = crypto.randomUUID().replace(/-/g, "") + crypto.randomUUID().replace(/-/g, "");
+  const expireLe = maintenant + DUREE_JETON_MS;
+  comptes.etat.jetons.set(jeton, { compteId: compte.id, expireLe });
+  return { jeton, expireLe };
+}
+
+export function revoquerJeton(jeton: string): void {
+  comptes.etat.jetons.delete(jeton);
+}
+
+export function jetonDe(request: Request): string | null {
+  const entete = request.headers.get("authorization") ?? "";
+  return entete.startsWith("Bearer ") ? entete.slice(7) : null;
+}
+
+/** The account behind the request's token; a missing, unknown or expired token answers 401. */
+export function authentifier(request: Request): Compte {
+  const jeton = jetonDe(request);
+  const emis = jeton ? comptes.etat.jetons.get(jeton) : undefined;
+  const compte = emis && emis.expireLe > Date.now() ? comptes.etat.parId.get(emis.compteId) : undefined;
+  if (!compte) throw new Reponse(erreur(401, "non_authentifie", "Jeton absent, inconnu ou expiré."));
+  if (!compte.actif) throw new Reponse(erreur(401, "compte_desactive", "Ce compte est désactivé."));
+  return compte;
+}
+
+/** Owner-only actions answer 403 "profil_insuffisant" to a seller. */
+export function exigerProprietaire(compte: Compte): void {
+  if (compte.role !== "proprietaire")
+    throw new Reponse(erreur(403, "profil_insuffisant", "Action réservée au propriétaire."));
+}

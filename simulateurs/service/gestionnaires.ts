@@ -1,0 +1,21 @@
+import { http, type RequestHandler } from "msw";
+import { gestionnairePannes } from "./pannes";
+import { ORIGINE } from "./origine";
+import { erreur, noter } from "./outils";
+
+/** Notes every request for the tests, then lets it through. */
+const journalisation = http.all(`${ORIGINE}/*`, async ({ request }) => {
+  await noter(request);
+  return undefined;
+});
+
+/** What the service says of a path it does not know. */
+const inconnu = http.all(`${ORIGINE}/*`, () => erreur(404, "introuvable", "Ressource inconnue."));
+
+/** Every family of endpoints adds its list here, between the failures and the unknown path. */
+export const gestionnaires: RequestHandler[] = [
+  journalisation,
+  gestionnairePannes,
+  // Families of endpoints:
+  inconnu,
+];

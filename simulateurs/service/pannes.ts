@@ -1,0 +1,68 @@
+import { delay, http, HttpResponse } from "msw";
+import { ORIGINE } from "./origine";
+
+/** What the next matching request meets instead of the service's answer. */
+export type Panne =
+  | { genre: "reseau" }
+  | { genre: "delai" }
+  | { genre: "statut"; statut: number; corps?: unknown }
+  | { genre: "brut"; statut: number; texte: string | Uint8Array; contentType?: string };
+
+export interface FiltrePanne {
+  methode?: string;
+  /** The path, exactly, or a pattern it must match. */
+  chemin?: string | RegExp;
+  /** How many requests it hits; default 1. */
+  fois?: number;
+}
+
+interface PanneProgrammee extends FiltrePanne {
+  panne: Panne;
+  reste: number;
+}
+
+let programmees: PanneProgrammee[] = [];
+
+/** Makes the next request that matches `filtre` fail as `panne` says. */
+export function programmerPanne(panne: Panne, filtre: FiltrePanne = {}): void {
+  programmees.push({ ...filtre, panne, reste: filtre.fois ?? 1 });
+}
+
+export function oublierPannes(): void {
+  programmees = [];
+}
+
+function prendre(request: Request): Panne | null {
+  const url = new URL(request.url);
+  const trouvee = programmees.find(
+    (p) =>
+      (!p.methode || p.methode.toUpperCase() === request.method) &&
+      (!p.chemin || (typeof p.chemin === "string" ? p.chemin === url.pathname : p.chemin.test(url.pathname))),
+  );
+  if (!trouvee) return null;
+  trouvee.reste -= 1;
+  if (trouvee.reste <= 0) programmees = programmees.filter((p) => p !== trouvee);
+  return trouvee.panne;
+}
+
+/** Placed first: answers with the programmed failure, or lets the request through to the service. */
+export const gestionnairePannes = http.all(`${ORIGINE}/*`, async ({ request }) => {
+  const panne = prendre(request);
+  if (!panne) return undefined;
+  switch (panne.genre) {
+    case "reseau":
+      return HttpResponse.error();
+    case "delai":
+      await delay("infinite");
+      return HttpResponse.error();
+    case "statut":
+      return panne.corps === undefined
+        ? new HttpResponse(null, { status: panne.statut })
+        : HttpResponse.json(panne.corps as object, { status: panne.statut });
+    case "brut":
+      return new HttpResponse(panne.texte, {
+        status: panne.statut,
+        headers: panne.contentType ? { "content-type": panne.contentType } : {},
+      });
+  }
+});
