@@ -2,3 +2,4 @@
 export * from "./dates.ts";
 export * from "./lecture.ts";
 export * from "./formats.ts";
+export * from "./compte.ts";
