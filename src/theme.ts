@@ -35,7 +35,15 @@ export const couleurs = {
   roseFond: 0xfffceaeb,
   saisieFond: 0xff1a1c21,
   saisieBord: 0xff65676d,
+  /** Veil behind dialogs and sheets. */
+  voile: 0x8a000000,
+  messageFond: 0xff313033,
+  messageTexte: 0xfff4eff4,
+  messageAction: 0xffb4c5ff,
   transparent: 0x00000000,
+  /** Printed sheets: black ink, and grey for their small texts. */
+  noir: 0xff000000,
+  grisImpression: 0xff424242,
 } as const;
 
 export type NomCouleur = keyof typeof couleurs;
