@@ -40,6 +40,8 @@ export const couleurs = {
   messageFond: 0xff313033,
   messageTexte: 0xfff4eff4,
   messageAction: 0xffb4c5ff,
+  /** The page background fully transparent, where a fade into it starts. */
+  fondTransparent: 0x00f2f3f8,
   transparent: 0x00000000,
   /** Printed sheets: black ink, and grey for their small texts. */
   noir: 0xff000000,

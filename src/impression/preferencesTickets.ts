@@ -1,0 +1,171 @@
+import { Observable } from "../plateforme/observable";
+import type { MagasinSecurise } from "../plateforme/magasinSecurise";
+
+/**
+ * The device's ticket preferences: process-wide values, loaded once at start-up and read each time
+ * a sheet or a drawn cell is built. Every change lands in memory before it is written, so the next
+ * sheet uses it even while the write runs or after it failed; store failures are swallowed (a failed
+ * read keeps the default, a failed write keeps the value until the app restarts).
+ *
+ * The store is the one handed to `charger`; a change made before any load stays in memory only.
+ */
+
+export const CLE_FORMAT = "ticket_format";
+export const CLE_QR = "ticket_qr";
+export const CLE_POINT_ACCES = "ticket_point_acces";
+export const CLE_POINT_ACCES_NOM = "ticket_point_acces_nom";
+
+/** true, false or none (null): none lets the router's branding decide. */
+export type Choix = boolean | null;
+
+let _magasin: MagasinSecurise | null = null;
+/** Keys changed since start-up: a load that ends after a change must not undo it. */
+const _changees = new Set<string>();
+
+async function lire(
+  magasin: MagasinSecurise,
+  cle: string,
+): Promise<{ lu: true; texte: string | null } | { lu: false }> {
+  try {
+    return { lu: true, texte: await magasin.lire(cle) };
+  } catch {
+    return { lu: false };
+  }
+}
+
+/** Writes `texte`, or deletes the key for none. */
+async function ecrire(cle: string, texte: string | null): Promise<void> {
+  _changees.add(cle);
+  const magasin = _magasin;
+  if (!magasin) return;
+  try {
+    if (texte === null) await magasin.effacer(cle);
+    else await magasin.ecrire(cle, texte);
+  } catch {
+    // The value in memory applies until the app restarts.
+  }
+}
+
+function choixLu(texte: string | null): Choix {
+  return texte === null ? null : texte === "oui";
+}
+
+function texteDuChoix(choix: Choix): string | null {
+  return choix === null ? null : choix ? "oui" : "non";
+}
+
+const _compact = new Observable<boolean>(false);
+const _qr = new Observable<Choix>(null);
+const _pointAcces = new Observable<Choix>(null);
+const _nomChoisi = new Observable<string | null>(null);
+
+export class PreferenceFormat {
+  static get compact(): boolean {
+    return _compact.valeur;
+  }
+
+  static async charger(magasin: MagasinSecurise): Promise<void> {
+    _magasin = magasin;
+    const lu = await lire(magasin, CLE_FORMAT);
+    if (!_changees.has(CLE_FORMAT)) _compact.changer(lu.lu && lu.texte === "compact");
+  }
+
+  static async definir(compact: boolean): Promise<void> {
+    _compact.changer(compact);
+    await ecrire(CLE_FORMAT, compact ? "compact" : null);
+  }
+
+  static ecouter(ecouteur: () => void): () => void {
+    return _compact.abonner(ecouteur);
+  }
+}
+
+export class PreferenceQr {
+  static get choix(): Choix {
+    return _qr.valeur;
+  }
+
+  static async charger(magasin: MagasinSecurise): Promise<void> {
+    _magasin = magasin;
+    const lu = await lire(magasin, CLE_QR);
+    if (!_changees.has(CLE_QR)) _qr.changer(lu.lu ? choixLu(lu.texte) : null);
+  }
+
+  static async definir(choix: Choix): Promise<void> {
+    _qr.changer(choix);
+    await ecrire(CLE_QR, texteDuChoix(choix));
+  }
+
+  /** Whether a full cell shows its QR code: the override when set, else the branding's own setting. */
+  static montre(showQrDeLaMarque: boolean): boolean {
+    return _qr.valeur ?? showQrDeLaMarque;
+  }
+
+  static ecouter(ecouteur: () => void): () => void {
+    return _qr.abonner(ecouteur);
+  }
+}
+
+export class PreferencePointAcces {
+  static get choix(): Choix {
+    return _pointAcces.valeur;
+  }
+
+  static get nomChoisi(): string | null {
+    return _nomChoisi.valeur;
+  }
+
+  static async charger(magasin: MagasinSecurise): Promise<void> {
+    _magasin = magasin;
+    const choix = await lire(magasin, CLE_POINT_ACCES);
+    if (!_changees.has(CLE_POINT_ACCES)) _pointAcces.changer(choix.lu ? choixLu(choix.texte) : null);
+    const nom = await lire(magasin, CLE_POINT_ACCES_NOM);
+    if (!_changees.has(CLE_POINT_ACCES_NOM)) _nomChoisi.changer(nom.lu ? nom.texte : null);
+  }
+
+  static async definir(choix: Choix): Promise<void> {
+    _pointAcces.changer(choix);
+    await PreferencePointAcces._ecrire(CLE_POINT_ACCES, texteDuChoix(choix));
+  }
+
+  static async definirNom(nom: string | null): Promise<void> {
+    _nomChoisi.changer(nom);
+    await PreferencePointAcces._ecrire(CLE_POINT_ACCES_NOM, nom);
+  }
+
+  static async rendreAuRouteur(): Promise<void> {
+    await PreferencePointAcces.definir(null);
+    await PreferencePointAcces.definirNom(null);
+  }
+
+  /** The name to print: the chosen one when set, else the router's; trimmed; none when empty. */
+  static nom(nomDuRouteur: string | null | undefined): string | null {
+    const nom = (_nomChoisi.valeur ?? nomDuRouteur ?? "").trim();
+    return nom === "" ? null : nom;
+  }
+
+  /** The network name a ticket cell prints, or none. */
+  static pourLaCase(showWifi: boolean, wifiName: string | null | undefined): string | null {
+    const choix = _pointAcces.valeur;
+    return choix === true || (choix === null && showWifi) ? PreferencePointAcces.nom(wifiName) : null;
+  }
+
+  static ecouter(ecouteur: () => void): () => void {
+    const fins = [_pointAcces.abonner(ecouteur), _nomChoisi.abonner(ecouteur)];
+    return () => fins.forEach((fin) => fin());
+  }
+
+  private static _ecrire(cle: string, texte: string | null): Promise<void> {
+    return ecrire(cle, texte);
+  }
+}
+
+/** Back to the values before any load, with no store: for tests, which share the process. */
+export function reinitialiserPreferencesTickets(): void {
+  _magasin = null;
+  _changees.clear();
+  _compact.changer(false);
+  _qr.changer(null);
+  _pointAcces.changer(null);
+  _nomChoisi.changer(null);
+}

@@ -1,0 +1,41 @@
+import { matriceQr, traitsQr, type MatriceQr } from "./qr";
+import { lireQr } from "./qrLu";
+
+function enTableau(m: MatriceQr): boolean[][] {
+  return Array.from({ length: m.taille }, (_, i) =>
+    Array.from({ length: m.taille }, (_, j) => m.sombre(i, j)),
+  );
+}
+
+describe("QR matrix", () => {
+  it.each([
+    ["4518302", 1],
+    ["3vdx8m2", 1],
+    ["http://10.5.50.1/login?username=4518302&password=", 3],
+    ["http://wifi.boutique.test/login?username=3vdx8m2&password=3vdx8m2", 4],
+    ["http://10.5.50.1/login?username=a%20b%26c&password=a%20b%26c", 4],
+  ])("encodes %j at level L in the smallest version (%i), read back unchanged", (texte, version) => {
+    const lu = lireQr(enTableau(matriceQr(texte)));
+    expect(lu).toEqual({ version, niveau: "L", texte });
+  });
+
+  it("has no quiet zone: the finder patterns touch the edges", () => {
+    const m = matriceQr("4518302");
+    expect([m.sombre(0, 0), m.sombre(0, m.taille - 1), m.sombre(m.taille - 1, 0)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("gives an empty text a blank square instead of failing", () => {
+    expect(matriceQr("").taille).toBe(0);
+  });
+
+  it("groups dark modules in runs that cover exactly the dark modules", () => {
+    const m = matriceQr("http://10.5.50.1/login?username=4518302&password=4518302");
+    const refait = Array.from({ length: m.taille }, () => Array<boolean>(m.taille).fill(false));
+    for (const t of traitsQr(m)) for (let k = 0; k < t.longueur; k++) refait[t.ligne][t.colonne + k] = true;
+    expect(refait).toEqual(enTableau(m));
+  });
+});
