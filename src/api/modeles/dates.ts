@@ -271,8 +271,11 @@ export class DateHeure {
     return joursDepuisCivil(annee, mois, jour);
   }
 
+  /** `ms` may carry microseconds as its fraction. */
   plusMs(ms: number): DateHeure {
-    return DateHeure._faire(this.epochMs + ms, this.microseconde, this.enUtc, this.fuseau);
+    const entier = Math.trunc(ms);
+    const micro = Math.round((ms - entier) * 1000);
+    return DateHeure._faire(this.epochMs + entier, this.microseconde + micro, this.enUtc, this.fuseau);
   }
 
   plusSecondes(secondes: number): DateHeure {
