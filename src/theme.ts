@@ -40,6 +40,8 @@ export const couleurs = {
   messageFond: 0xff313033,
   messageTexte: 0xfff4eff4,
   messageAction: 0xffb4c5ff,
+  /** Press highlight of the transparent buttons. */
+  appui: 0x0f0e1017,
   /** The page background fully transparent, where a fade into it starts. */
   fondTransparent: 0x00f2f3f8,
   transparent: 0x00000000,

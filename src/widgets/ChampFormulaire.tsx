@@ -1,0 +1,162 @@
+import {
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from "react";
+import { useObservable } from "../plateforme/observable";
+import { couleurs } from "../theme";
+import type { ControleurTexte } from "./ControleurTexte";
+import { Etiquette } from "./Etiquette";
+import { useFormulaire } from "./Formulaire";
+import type { FormateurDeSaisie, ValeurSaisie } from "./formateurs";
+import { attributsClavier, surToucheEntree, type ActionClavier, type TypeClavier } from "./clavierDeChamp";
+import styles from "./ChampFormulaire.module.css";
+
+/** Automatic capitalisation of the keyboard. */
+export type Majuscules = "aucune" | "mots" | "phrases" | "caracteres";
+
+const CAPITALES: Record<Majuscules, string> = {
+  aucune: "none",
+  mots: "words",
+  phrases: "sentences",
+  caracteres: "characters",
+};
+
+interface Proprietes {
+  controleur: ControleurTexte;
+  libelle: string;
+  indication?: string;
+  aide?: string;
+  foyer?: Ref<HTMLInputElement>;
+  actif?: boolean;
+  clavier?: TypeClavier;
+  formateurs?: readonly FormateurDeSaisie[];
+  majuscules?: Majuscules;
+  actionClavier?: ActionClavier;
+  quandValide?: (texte: string) => void;
+  quandChange?: (texte: string) => void;
+  masque?: boolean;
+  suffixe?: ReactNode;
+  dense?: boolean;
+  /** The error text, or null when the text is valid; run when the enclosing form is validated. */
+  validateur?: (texte: string) => string | null;
+}
+
+/** Labelled field of a form. */
+export function ChampFormulaire({
+  controleur,
+  libelle,
+  indication,
+  aide,
+  foyer,
+  actif = true,
+  clavier,
+  formateurs,
+  majuscules = "aucune",
+  actionClavier,
+  quandValide,
+  quandChange,
+  masque = false,
+  suffixe,
+  dense = false,
+  validateur,
+}: Proprietes): ReactNode {
+  const texte = useObservable(controleur);
+  const [erreur, setErreur] = useState<string | null>(null);
+  const formulaire = useFormulaire();
+  const id = useId();
+  const interne = useRef<HTMLInputElement | null>(null);
+  const caret = useRef<number | null>(null);
+  const attributs = attributsClavier(clavier, actionClavier);
+
+  const dernierValidateur = useRef(validateur);
+  useLayoutEffect(() => {
+    dernierValidateur.current = validateur;
+  });
+  useEffect(() => {
+    if (!formulaire) return;
+    return formulaire._inscrire(() => {
+      const message = dernierValidateur.current?.(controleur.texte) ?? null;
+      setErreur(message);
+      return message === null;
+    });
+  }, [formulaire, controleur]);
+
+  // A formatter may move the caret: put it back where it said once the text is drawn.
+  useLayoutEffect(() => {
+    if (caret.current !== null && interne.current && document.activeElement === interne.current) {
+      interne.current.setSelectionRange(caret.current, caret.current);
+    }
+    caret.current = null;
+  });
+
+  useImperativeHandle(foyer, () => interne.current!, []);
+
+  const changer = (el: HTMLInputElement): void => {
+    let valeur: ValeurSaisie = {
+      texte: el.value,
+      debut: el.selectionStart ?? -1,
+      fin: el.selectionEnd ?? -1,
+    };
+    const ancienne: ValeurSaisie = { texte: controleur.texte, debut: -1, fin: -1 };
+    for (const f of formateurs ?? []) valeur = f.formater(ancienne, valeur);
+    if (valeur.texte !== el.value) caret.current = valeur.fin >= 0 ? valeur.fin : valeur.texte.length;
+    controleur.changer(valeur.texte);
+    quandChange?.(valeur.texte);
+  };
+
+  const aideId = aide !== undefined ? `${id}-aide` : undefined;
+  const erreurId = erreur !== null ? `${id}-erreur` : undefined;
+  return (
+    <div className={dense ? `${styles.champ} ${styles.dense}` : styles.champ}>
+      <div className={styles.libelle} aria-hidden>
+        <Etiquette texte={libelle} couleur={couleurs.gris} />
+      </div>
+      <div
+        data-champ=""
+        className={[styles.boite, erreur !== null && styles.enErreur, !actif && styles.inactif]
+          .filter(Boolean)
+          .join(" ")}
+      >
+        <input
+          ref={interne}
+          id={id}
+          className={styles.entree}
+          {...attributs}
+          type={masque ? "password" : attributs.type}
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          autoCapitalize={CAPITALES[majuscules]}
+          aria-label={libelle}
+          aria-invalid={erreur !== null || undefined}
+          aria-describedby={[erreurId, aideId].filter(Boolean).join(" ") || undefined}
+          placeholder={indication}
+          disabled={!actif}
+          value={texte}
+          onChange={(e) => changer(e.target)}
+          onKeyDown={(e) =>
+            surToucheEntree(e, actionClavier, quandValide && (() => quandValide(controleur.texte)))
+          }
+        />
+        {suffixe !== undefined && <div className={styles.suffixe}>{suffixe}</div>}
+      </div>
+      {erreur !== null ? (
+        <div id={erreurId} className={styles.erreur}>
+          {erreur}
+        </div>
+      ) : (
+        aide !== undefined && (
+          <div id={aideId} className={styles.aide}>
+            {aide}
+          </div>
+        )
+      )}
+    </div>
+  );
+}
