@@ -2,6 +2,7 @@ import { http, type RequestHandler } from "msw";
 import { gestionnairePannes } from "./pannes";
 import { ORIGINE } from "./origine";
 import { erreur, noter } from "./outils";
+import { gestionnairesRouteurs } from "./routeurs";
 
 /** Notes every request for the tests, then lets it through. */
 const journalisation = http.all(`${ORIGINE}/*`, async ({ request }) => {
@@ -17,5 +18,6 @@ export const gestionnaires: RequestHandler[] = [
   journalisation,
   gestionnairePannes,
   // Families of endpoints:
+  ...gestionnairesRouteurs,
   inconnu,
 ];
