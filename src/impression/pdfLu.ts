@@ -46,17 +46,31 @@ export async function lirePdf(octets: Uint8Array): Promise<PageLue[]> {
     let corps = 0;
     let x = 0;
     let y = 0;
+    // Only scales and translations are used: [sx, sy, tx, ty], saved and restored by q and Q.
+    let matrice = [1, 1, 0, 0];
+    const pile: number[][] = [];
     for (let i = 0; i < jetons.length; i++) {
       const j = jetons[i];
       const nombre = (k: number) => Number(jetons[i - k]);
-      if (j === "Tf") corps = nombre(1);
+      if (j === "q") pile.push(matrice);
+      else if (j === "Q") matrice = pile.pop() ?? [1, 1, 0, 0];
+      else if (j === "cm") {
+        const [sx, sy, tx, ty] = matrice;
+        matrice = [sx * nombre(6), sy * nombre(3), sx * nombre(2) + tx, sy * nombre(1) + ty];
+      } else if (j === "Tf") corps = nombre(1);
       else if (j === "Tm") {
         x = nombre(2);
         y = nombre(1);
       } else if (j === "Tj" && jetons[i - 1].startsWith("<")) {
         lue.textes.push({ texte: hexEnTexte(jetons[i - 1].slice(1, -1)), x, y, corps });
       } else if (j === "re") {
-        lue.rectangles.push({ x: nombre(4), y: nombre(3), largeur: nombre(2), hauteur: nombre(1) });
+        const [sx, sy, tx, ty] = matrice;
+        lue.rectangles.push({
+          x: sx * nombre(4) + tx,
+          y: sy * nombre(3) + ty,
+          largeur: sx * nombre(2),
+          hauteur: sy * nombre(1),
+        });
       }
     }
     return lue;

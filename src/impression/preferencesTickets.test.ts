@@ -16,7 +16,7 @@ async function toutCharger(magasin: MagasinEnMemoire): Promise<void> {
 
 describe("loading", () => {
   it.each([
-    [{}, false, null, null, null],
+    [{}, false, undefined, undefined, undefined],
     [
       { ticket_format: "compact", ticket_qr: "oui", ticket_point_acces: "oui", ticket_point_acces_nom: "" },
       true,
@@ -36,7 +36,7 @@ describe("loading", () => {
       false,
       " Boutik ",
     ],
-    [{ ticket_qr: "OUI", ticket_point_acces: "peut-être" }, false, false, false, null],
+    [{ ticket_qr: "OUI", ticket_point_acces: "peut-être" }, false, false, false, undefined],
   ])("%j gives compact %s, qr %s, network %s, name %j", async (valeurs, compact, qr, reseau, nom) => {
     await toutCharger(new MagasinEnMemoire(valeurs));
     expect(PreferenceFormat.compact).toBe(compact);
@@ -51,8 +51,8 @@ describe("loading", () => {
     await expect(toutCharger(magasin)).resolves.toBeUndefined();
     expect([PreferenceFormat.compact, PreferenceQr.choix, PreferencePointAcces.choix]).toEqual([
       false,
-      null,
-      null,
+      undefined,
+      undefined,
     ]);
   });
 
@@ -61,7 +61,7 @@ describe("loading", () => {
     const lire = magasin.lire.bind(magasin);
     magasin.lire = (cle) => (cle === "ticket_point_acces" ? Promise.reject(new Error("x")) : lire(cle));
     await PreferencePointAcces.charger(magasin);
-    expect(PreferencePointAcces.choix).toBeNull();
+    expect(PreferencePointAcces.choix).toBeUndefined();
     expect(PreferencePointAcces.nomChoisi).toBe("Salle");
   });
 
@@ -90,10 +90,10 @@ describe("changes", () => {
       ticket_point_acces_nom: "",
     });
     await PreferenceFormat.definir(false);
-    await PreferenceQr.definir(null);
+    await PreferenceQr.definir(undefined);
     await PreferencePointAcces.rendreAuRouteur();
     expect(magasin.valeurs.size).toBe(0);
-    expect([PreferencePointAcces.choix, PreferencePointAcces.nomChoisi]).toEqual([null, null]);
+    expect([PreferencePointAcces.choix, PreferencePointAcces.nomChoisi]).toEqual([undefined, undefined]);
   });
 
   it("apply in memory at once, and stay when the write fails", async () => {
@@ -120,14 +120,14 @@ describe("changes", () => {
 describe("network name of a cell", () => {
   it.each([
     // choix, nomChoisi, showWifi, wifiName → printed
-    [null, null, true, " Boutik-WiFi ", "Boutik-WiFi"],
-    [null, null, false, "Boutik-WiFi", null],
-    [true, null, false, "Boutik-WiFi", "Boutik-WiFi"],
-    [false, "Salle", true, "Boutik-WiFi", null],
-    [true, "", true, "Boutik-WiFi", null],
-    [true, "   ", true, "Boutik-WiFi", null],
-    [null, " Salle ", true, "Boutik-WiFi", "Salle"],
-    [true, null, true, null, null],
+    [undefined, undefined, true, " Boutik-WiFi ", "Boutik-WiFi"],
+    [undefined, undefined, false, "Boutik-WiFi", undefined],
+    [true, undefined, false, "Boutik-WiFi", "Boutik-WiFi"],
+    [false, "Salle", true, "Boutik-WiFi", undefined],
+    [true, "", true, "Boutik-WiFi", undefined],
+    [true, "   ", true, "Boutik-WiFi", undefined],
+    [undefined, " Salle ", true, "Boutik-WiFi", "Salle"],
+    [true, undefined, true, undefined, undefined],
   ])("choix %s, name %j, branding %s %j → %j", async (choix, nom, showWifi, wifiName, attendu) => {
     await PreferencePointAcces.definir(choix);
     await PreferencePointAcces.definirNom(nom);
@@ -137,7 +137,7 @@ describe("network name of a cell", () => {
   it("keeps choix true when the chosen name is empty", async () => {
     await toutCharger(new MagasinEnMemoire({ ticket_point_acces: "oui", ticket_point_acces_nom: "" }));
     expect(PreferencePointAcces.choix).toBe(true);
-    expect(PreferencePointAcces.nom("Boutik-WiFi")).toBeNull();
+    expect(PreferencePointAcces.nom("Boutik-WiFi")).toBeUndefined();
   });
 });
 
@@ -146,7 +146,7 @@ describe("QR decision", () => {
     const magasin = new MagasinEnMemoire({ ticket_qr: "non" });
     await PreferenceQr.charger(magasin);
     expect(PreferenceQr.montre(true)).toBe(false);
-    await PreferenceQr.definir(null);
+    await PreferenceQr.definir(undefined);
     expect(magasin.valeurs.has("ticket_qr")).toBe(false);
     expect(PreferenceQr.montre(true)).toBe(true);
     expect(PreferenceQr.montre(false)).toBe(false);

@@ -15,8 +15,8 @@ export const CLE_QR = "ticket_qr";
 export const CLE_POINT_ACCES = "ticket_point_acces";
 export const CLE_POINT_ACCES_NOM = "ticket_point_acces_nom";
 
-/** true, false or none (null): none lets the router's branding decide. */
-export type Choix = boolean | null;
+/** true, false or none (undefined): none lets the router's branding decide. */
+export type Choix = boolean | undefined;
 
 let _magasin: MagasinSecurise | null = null;
 /** Keys changed since start-up: a load that ends after a change must not undo it. */
@@ -34,12 +34,12 @@ async function lire(
 }
 
 /** Writes `texte`, or deletes the key for none. */
-async function ecrire(cle: string, texte: string | null): Promise<void> {
+async function ecrire(cle: string, texte: string | undefined): Promise<void> {
   _changees.add(cle);
   const magasin = _magasin;
   if (!magasin) return;
   try {
-    if (texte === null) await magasin.effacer(cle);
+    if (texte === undefined) await magasin.effacer(cle);
     else await magasin.ecrire(cle, texte);
   } catch {
     // The value in memory applies until the app restarts.
@@ -47,17 +47,17 @@ async function ecrire(cle: string, texte: string | null): Promise<void> {
 }
 
 function choixLu(texte: string | null): Choix {
-  return texte === null ? null : texte === "oui";
+  return texte === null ? undefined : texte === "oui";
 }
 
-function texteDuChoix(choix: Choix): string | null {
-  return choix === null ? null : choix ? "oui" : "non";
+function texteDuChoix(choix: Choix): string | undefined {
+  return choix === undefined ? undefined : choix ? "oui" : "non";
 }
 
 const _compact = new Observable<boolean>(false);
-const _qr = new Observable<Choix>(null);
-const _pointAcces = new Observable<Choix>(null);
-const _nomChoisi = new Observable<string | null>(null);
+const _qr = new Observable<Choix>(undefined);
+const _pointAcces = new Observable<Choix>(undefined);
+const _nomChoisi = new Observable<string | undefined>(undefined);
 
 export class PreferenceFormat {
   static get compact(): boolean {
@@ -72,10 +72,10 @@ export class PreferenceFormat {
 
   static async definir(compact: boolean): Promise<void> {
     _compact.changer(compact);
-    await ecrire(CLE_FORMAT, compact ? "compact" : null);
+    await ecrire(CLE_FORMAT, compact ? "compact" : undefined);
   }
 
-  static ecouter(ecouteur: () => void): () => void {
+  static ecouter(this: void, ecouteur: () => void): () => void {
     return _compact.abonner(ecouteur);
   }
 }
@@ -88,7 +88,7 @@ export class PreferenceQr {
   static async charger(magasin: MagasinSecurise): Promise<void> {
     _magasin = magasin;
     const lu = await lire(magasin, CLE_QR);
-    if (!_changees.has(CLE_QR)) _qr.changer(lu.lu ? choixLu(lu.texte) : null);
+    if (!_changees.has(CLE_QR)) _qr.changer(lu.lu ? choixLu(lu.texte) : undefined);
   }
 
   static async definir(choix: Choix): Promise<void> {
@@ -101,7 +101,7 @@ export class PreferenceQr {
     return _qr.valeur ?? showQrDeLaMarque;
   }
 
-  static ecouter(ecouteur: () => void): () => void {
+  static ecouter(this: void, ecouteur: () => void): () => void {
     return _qr.abonner(ecouteur);
   }
 }
@@ -111,16 +111,17 @@ export class PreferencePointAcces {
     return _pointAcces.valeur;
   }
 
-  static get nomChoisi(): string | null {
+  static get nomChoisi(): string | undefined {
     return _nomChoisi.valeur;
   }
 
   static async charger(magasin: MagasinSecurise): Promise<void> {
     _magasin = magasin;
     const choix = await lire(magasin, CLE_POINT_ACCES);
-    if (!_changees.has(CLE_POINT_ACCES)) _pointAcces.changer(choix.lu ? choixLu(choix.texte) : null);
+    if (!_changees.has(CLE_POINT_ACCES)) _pointAcces.changer(choix.lu ? choixLu(choix.texte) : undefined);
     const nom = await lire(magasin, CLE_POINT_ACCES_NOM);
-    if (!_changees.has(CLE_POINT_ACCES_NOM)) _nomChoisi.changer(nom.lu ? nom.texte : null);
+    if (!_changees.has(CLE_POINT_ACCES_NOM))
+      _nomChoisi.changer(nom.lu ? (nom.texte ?? undefined) : undefined);
   }
 
   static async definir(choix: Choix): Promise<void> {
@@ -128,34 +129,36 @@ export class PreferencePointAcces {
     await PreferencePointAcces._ecrire(CLE_POINT_ACCES, texteDuChoix(choix));
   }
 
-  static async definirNom(nom: string | null): Promise<void> {
+  static async definirNom(nom: string | undefined): Promise<void> {
     _nomChoisi.changer(nom);
     await PreferencePointAcces._ecrire(CLE_POINT_ACCES_NOM, nom);
   }
 
   static async rendreAuRouteur(): Promise<void> {
-    await PreferencePointAcces.definir(null);
-    await PreferencePointAcces.definirNom(null);
+    await PreferencePointAcces.definir(undefined);
+    await PreferencePointAcces.definirNom(undefined);
   }
 
   /** The name to print: the chosen one when set, else the router's; trimmed; none when empty. */
-  static nom(nomDuRouteur: string | null | undefined): string | null {
+  static nom(nomDuRouteur: string | undefined): string | undefined {
     const nom = (_nomChoisi.valeur ?? nomDuRouteur ?? "").trim();
-    return nom === "" ? null : nom;
+    return nom === "" ? undefined : nom;
   }
 
   /** The network name a ticket cell prints, or none. */
-  static pourLaCase(showWifi: boolean, wifiName: string | null | undefined): string | null {
+  static pourLaCase(showWifi: boolean, wifiName: string | undefined): string | undefined {
     const choix = _pointAcces.valeur;
-    return choix === true || (choix === null && showWifi) ? PreferencePointAcces.nom(wifiName) : null;
+    return choix === true || (choix === undefined && showWifi)
+      ? PreferencePointAcces.nom(wifiName)
+      : undefined;
   }
 
-  static ecouter(ecouteur: () => void): () => void {
+  static ecouter(this: void, ecouteur: () => void): () => void {
     const fins = [_pointAcces.abonner(ecouteur), _nomChoisi.abonner(ecouteur)];
     return () => fins.forEach((fin) => fin());
   }
 
-  private static _ecrire(cle: string, texte: string | null): Promise<void> {
+  private static _ecrire(cle: string, texte: string | undefined): Promise<void> {
     return ecrire(cle, texte);
   }
 }
@@ -165,7 +168,7 @@ export function reinitialiserPreferencesTickets(): void {
   _magasin = null;
   _changees.clear();
   _compact.changer(false);
-  _qr.changer(null);
-  _pointAcces.changer(null);
-  _nomChoisi.changer(null);
+  _qr.changer(undefined);
+  _pointAcces.changer(undefined);
+  _nomChoisi.changer(undefined);
 }
