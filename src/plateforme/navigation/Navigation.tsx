@@ -146,7 +146,7 @@ export function RacineNavigation({ pile, retour, messages }: ProprietesRacine): 
   );
 }
 
-const DUREES: Record<Route["genre"], number> = { page: 300, dialogue: 150, feuille: 250 };
+const DUREES: Record<Route["genre"], number> = { page: 300, dialogue: 200, feuille: 250 };
 
 interface ProprietesPile {
   pile: PileNavigation;
@@ -273,6 +273,7 @@ function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): Re
         etat.sortante && styles.fonduSortie,
       )}
       inert={etat.inerte}
+      aria-hidden={etat.sortante || undefined}
       onClick={(e) => {
         if (e.target === e.currentTarget && route.options.fermableParLeFond !== false) route.fermer();
       }}
@@ -318,6 +319,7 @@ function CoucheFeuille({ route, etat }: { route: Route; etat: EtatCouche }): Rea
         etat.sortante && styles.fonduSortie,
       )}
       inert={etat.inerte}
+      aria-hidden={etat.sortante || undefined}
       style={{ paddingBottom: clavier }}
       onClick={(e) => {
         if (e.target === e.currentTarget && fermable) route.fermer();

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import styles from "./BoiteDeDialogue.module.css";
+
+interface Proprietes {
+  titre?: string;
+  /** The body: a text, or any view. */
+  contenu?: ReactNode;
+  /** Buttons, at the end of the last row (`ActionDialogue`s). */
+  actions?: ReactNode[];
+}
+
+/** The content of a dialog opened with `PileNavigation.dialogue`. */
+export function BoiteDeDialogue({ titre, contenu, actions }: Proprietes): ReactNode {
+  return (
+    <div className={styles.boite}>
+      {titre !== undefined && <h2 className={styles.titre}>{titre}</h2>}
+      {contenu !== undefined && <div className={styles.corps}>{contenu}</div>}
+      {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
+    </div>
+  );
+}
+
+interface ProprietesAction {
+  libelle: string;
+  action: () => void;
+  /** Red, for a destructive choice. */
+  danger?: boolean;
+}
+
+/** A dialog's text button. */
+export function ActionDialogue({ libelle, action, danger = false }: ProprietesAction): ReactNode {
+  return (
+    <button
+      type="button"
+      className={danger ? `${styles.action} ${styles.danger}` : styles.action}
+      onClick={action}
+    >
+      {libelle}
+    </button>
+  );
+}

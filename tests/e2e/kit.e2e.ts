@@ -1,0 +1,117 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** A finger dragged from (x, y) by dy, through the browser's real touch input (so it scrolls). */
+async function glisser(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  const pas = 12;
+  for (let i = 1; i <= pas; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (dy * i) / pas }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+async function ouvrir(page: Page): Promise<void> {
+  await page.goto("/?dev=kit");
+  await expect(page.getByTestId("kit")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test("the kit page, section by section", async ({ page }) => {
+  await ouvrir(page);
+  const kit = page.getByTestId("kit");
+  const hauteur = await kit.evaluate((e) => e.scrollHeight);
+  let n = 0;
+  for (let haut = 0; haut < hauteur; haut += 760) {
+    await kit.evaluate((e, h) => e.scrollTo(0, h), haut);
+    await page.screenshot({ path: `test-results/captures/kit-${String(++n).padStart(2, "0")}.png` });
+  }
+  expect(n).toBeGreaterThan(3);
+});
+
+test("dialogs, sheets and short messages on the kit page", async ({ page }) => {
+  await ouvrir(page);
+  await page.getByRole("button", { name: "Ouvrir un dialogue" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Imprimer une seconde fois ?");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/captures/kit-dialogue.png" });
+  await page.getByRole("button", { name: "Réimprimer" }).click();
+  await expect(page.getByTestId("resultat")).toHaveText("Dernier résultat : true");
+
+  await page.getByRole("button", { name: "Ouvrir une feuille" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Dépôt Yantala");
+  await page.getByRole("dialog").getByPlaceholder("Chercher un routeur").fill("depot");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/captures/kit-feuille.png" });
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: /Dépôt Yantala/ })
+    .click();
+  await expect(page.getByTestId("resultat")).toHaveText("Dernier résultat : Dépôt Yantala");
+
+  await page.getByRole("button", { name: "Pousser un écran" }).click();
+  await expect(page.getByRole("heading", { name: "Écran 1" })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: "test-results/captures/kit-ecran.png" });
+  await page.goBack();
+  await expect(page.getByTestId("resultat")).toHaveText("Dernier résultat : undefined");
+
+  await page.getByRole("button", { name: "Message avec action" }).click();
+  await expect(page.getByRole("status")).toContainText("La vente n'a pas abouti.");
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: "test-results/captures/kit-message.png" });
+});
+
+test("dragging the page closes the keyboard; scrolling a multi-line field does not", async ({ page }) => {
+  await ouvrir(page);
+  const champ = page.getByPlaceholder("Chercher un routeur");
+  await champ.tap();
+  await expect(champ).toBeFocused();
+  const boite = (await page.getByTestId("kit").boundingBox())!;
+  await glisser(page, boite.x + 200, boite.y + 600, -300);
+  await expect(champ).not.toBeFocused();
+
+  const zone = page.getByTestId("zone-texte");
+  await zone.scrollIntoViewIfNeeded();
+  await zone.tap();
+  await expect(zone).toBeFocused();
+  const z = (await zone.boundingBox())!;
+  await glisser(page, z.x + 100, z.y + z.height - 12, -(z.height - 30));
+  await expect.poll(() => zone.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  await expect(zone).toBeFocused();
+});
+
+test("a finger closes the keyboard when lifted outside the field, a mouse when pressed", async ({
+  page,
+  browser,
+}) => {
+  await ouvrir(page);
+  const champ = page.getByPlaceholder("Chercher un routeur");
+  await champ.tap();
+  await expect(champ).toBeFocused();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 300, y: 60 }] });
+  await expect(champ).toBeFocused();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(champ).not.toBeFocused();
+  await cdp.detach();
+
+  const contexte = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: false,
+    isMobile: false,
+  });
+  const bureau = await contexte.newPage();
+  await ouvrir(bureau);
+  const champBureau = bureau.getByPlaceholder("Chercher un routeur");
+  await champBureau.click();
+  await bureau.mouse.move(300, 60);
+  await bureau.mouse.down();
+  await expect(champBureau).not.toBeFocused();
+  await bureau.mouse.up();
+  await contexte.close();
+});
