@@ -78,6 +78,50 @@ function compteDeDemo(partiel: Partial<Compte> & Pick<Compte, "id" | "login">, m
   };
 }
 
+/** A confirmation code sent to an e-mail address, not yet typed back. */
+export interface ConfirmationEnAttente {
+  adresse: string;
+  code: string;
+  expireLe: number;
+}
+
+/** A password reset code, with the attempts made at it. */
+export interface Reinitialisation {
+  code: string;
+  expireLe: number;
+  essais: number;
+}
+
+export interface JetonDEnvoi {
+  compteId: string;
+  platform: string;
+  sales: boolean;
+  outages: boolean;
+}
+
+/** The shop's subscription as the stand-in reports it; tests and the development pages change it. */
+export interface AbonnementSim {
+  valide: boolean;
+  phase: string;
+  palier: string | null;
+  essai: boolean;
+  avertissement: { niveau: string; titre: string; message: string } | null;
+  descentePrevue: { vers: string; message: string } | null;
+  ticketsQuota: number | null;
+}
+
+function abonnementDeDemo(): AbonnementSim {
+  return {
+    valide: true,
+    phase: "active",
+    palier: "Boutique",
+    essai: false,
+    avertissement: null,
+    descentePrevue: null,
+    ticketsQuota: 2000,
+  };
+}
+
 export const comptes = new Domaine(() => ({
   parId: new Map<string, Compte>(
     [
@@ -97,6 +141,18 @@ export const comptes = new Domaine(() => ({
     ].map((c) => [c.id, c]),
   ),
   jetons: new Map<string, JetonEmis>(),
+  /** Moments of the sign-ups of this run: the stand-in has one client, so one "connection". */
+  inscriptions: [] as number[],
+  confirmations: new Map<string, ConfirmationEnAttente>(),
+  /** Moments of the confirmation codes requested, per account. */
+  demandesDAdresse: new Map<string, number[]>(),
+  reinitialisations: new Map<string, Reinitialisation>(),
+  /** Moments of the reset codes requested, per account. */
+  demandesDeReinitialisation: new Map<string, number[]>(),
+  jetonsDEnvoi: new Map<string, JetonDEnvoi>(),
+  /** One-time addresses of the merchant space. */
+  espaces: new Map<string, { compteId: string; expireLe: number }>(),
+  abonnements: new Map<string, AbonnementSim>([["op_demo", abonnementDeDemo()]]),
 }));
 
 export function compteParLogin(login: string): Compte | undefined {
@@ -113,6 +169,27 @@ export function emettreJeton(compte: Compte, maintenant = Date.now()): { jeton: 
 
 export function revoquerJeton(jeton: string): void {
   comptes.etat.jetons.delete(jeton);
+}
+
+/** Ends every session of the account but `sauf`; gives how many were ended. */
+export function revoquerJetonsDe(compteId: string, sauf: string | null = null): number {
+  let fermes = 0;
+  for (const [jeton, emis] of comptes.etat.jetons)
+    if (emis.compteId === compteId && jeton !== sauf) {
+      comptes.etat.jetons.delete(jeton);
+      fermes += 1;
+    }
+  return fermes;
+}
+
+/** The subscription of a shop; a new shop starts on the trial. */
+export function abonnementDuCommerce(operateurId: string): AbonnementSim {
+  let abonnement = comptes.etat.abonnements.get(operateurId);
+  if (!abonnement) {
+    abonnement = { ...abonnementDeDemo(), palier: "Découverte", essai: true, ticketsQuota: 200 };
+    comptes.etat.abonnements.set(operateurId, abonnement);
+  }
+  return abonnement;
 }
 
 export function jetonDe(request: Request): string | null {

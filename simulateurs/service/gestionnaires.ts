@@ -2,6 +2,7 @@ import { http, type RequestHandler } from "msw";
 import { gestionnairePannes } from "./pannes";
 import { ORIGINE } from "./origine";
 import { erreur, noter } from "./outils";
+import { gestionnairesDuCompte } from "./compte_gestionnaires";
 import { gestionnairesRouteurs } from "./routeurs";
 
 /** Notes every request for the tests, then lets it through. */
@@ -18,6 +19,7 @@ export const gestionnaires: RequestHandler[] = [
   journalisation,
   gestionnairePannes,
   // Families of endpoints:
+  ...gestionnairesDuCompte,
   ...gestionnairesRouteurs,
   inconnu,
 ];

@@ -1,6 +1,10 @@
 import { ErreurApi } from "./ErreurApi";
 import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
 import { versionApplication } from "../version";
+import * as compte from "./reponsesDuCompte";
+import { objetJson, texte } from "./modeles/lecture";
+import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
+import { horlogeSysteme, type Horloge } from "../plateforme/horloge";
 
 /** A JSON value as `JSON.parse` gives it. */
 export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
@@ -102,6 +106,12 @@ export function decoder(octets: Uint8Array, jeu: Jeu): string {
   return texte;
 }
 
+/**
+ * The token a refused request was sent with, kept beside the error: a late refusal of a token that is
+ * no longer current must not end a newer login. Only errors that end a session are recorded.
+ */
+const JETONS_REFUSES = new WeakMap<ErreurApi, string | null>();
+
 function estFauteDeProgrammation(erreur: unknown): boolean {
   return erreur instanceof FauteDeProgrammation;
 }
@@ -116,11 +126,14 @@ export class ClientApi {
   jeton: string | null = null;
   surMiseAJourExigee: (() => void) | null = null;
   private readonly _attendre: Attente;
+  /** Now and the local zone, for the dates the operations make themselves. */
+  readonly horloge: Horloge;
 
-  constructor(options: { base: string; clientHttp?: ClientHttp; attendre?: Attente }) {
+  constructor(options: { base: string; clientHttp?: ClientHttp; attendre?: Attente; horloge?: Horloge }) {
     this.base = options.base.replace(/\/+$/, "");
     this.clientHttp = options.clientHttp ?? ((entree, init) => fetch(entree, init));
     this._attendre = options.attendre ?? attenteReelle;
+    this.horloge = options.horloge ?? horlogeSysteme;
   }
 
   _url(chemin: string): string {
@@ -182,6 +195,8 @@ export class ClientApi {
 
   async _envoyer(requete: () => Promise<Response>, options: OptionsEnvoi = {}): Promise<Json | null> {
     const { delai = DELAI_ORDINAIRE, ecriture = false, phrasesDuPaiement = false } = options;
+    // The request below builds its headers now, so this is the token it carries.
+    const jetonEnvoye = this.jeton;
 
     // The time-out covers the whole exchange, reading included; a late reply is simply dropped.
     const echange = (async () => {
@@ -221,7 +236,16 @@ export class ClientApi {
         liberable = false;
       }
       if (reponse.status === 426 && code === "mise_a_jour_obligatoire") this.surMiseAJourExigee?.();
-      throw ErreurApi.depuisReponse(reponse.status, code, { liberable, messageServeur, phrasesDuPaiement });
+      const refus = ErreurApi.depuisReponse(reponse.status, code, {
+        liberable,
+        messageServeur,
+        phrasesDuPaiement,
+      });
+      if (!refus.sessionPerdue) throw refus;
+      // A copy per reply: the status table shares one instance between all requests.
+      const copie = new ErreurApi(refus.code, refus.message, refus);
+      JETONS_REFUSES.set(copie, jetonEnvoye);
+      throw copie;
     }
 
     let texte: string;
@@ -248,5 +272,163 @@ export class ClientApi {
     }
   }
 
+  /** The token the request that failed with `erreur` was sent with; undefined when not known. */
+  _jetonDeLaRequete(erreur: ErreurApi): string | null | undefined {
+    return JETONS_REFUSES.has(erreur) ? JETONS_REFUSES.get(erreur) : undefined;
+  }
+
   // Each family of operations follows in its own section below.
+
+  // --- Compte et service ---
+
+  /** Sets `jeton` from the reply; wrong credentials become "identifiants_refuses". */
+  async connexion(login: string, secret: string): Promise<compte.Ouverture> {
+    let valeur: Json | null;
+    try {
+      valeur = await this._post("/v1/login", { login, secret });
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.code === "non_authentifie")
+        throw ErreurApi.identifiantsRefuses;
+      throw erreur;
+    }
+    const ouverture = this._lire(valeur, true, (v) => compte.lireOuverture(v, this.horloge));
+    this.jeton = ouverture.jeton;
+    return ouverture;
+  }
+
+  /** The e-mail and phone are sent trimmed, and only when not blank. */
+  async inscription(
+    login: string,
+    secret: string,
+    email = "",
+    telephone = "",
+  ): Promise<compte.OuvertureInscription> {
+    const corps: ObjetJson = { login, secret };
+    if (email.trim() !== "") corps.email = email.trim();
+    if (telephone.trim() !== "") corps.phone = telephone.trim();
+    let valeur: Json | null;
+    try {
+      valeur = await this._post("/v1/signup", corps);
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.code === "trop_de_tentatives")
+        throw ErreurApi.tropDeCreations;
+      throw erreur;
+    }
+    const ouverture = this._lire(valeur, true, (v) => compte.lireInscription(v, this.horloge));
+    this.jeton = ouverture.jeton;
+    return ouverture;
+  }
+
+  /** Never fails: the user is logged out on this phone even when the service cannot be reached. */
+  async deconnexion(): Promise<void> {
+    try {
+      await this._post("/v1/logout");
+    } catch {
+      // Swallowed on purpose, whatever the failure.
+    } finally {
+      this.jeton = null;
+    }
+  }
+
+  async moi(): Promise<compte.Moi> {
+    const valeur = await this._get("/v1/me");
+    return this._lire(valeur, false, (v) => compte.lireMoi(v, this.horloge));
+  }
+
+  async demanderCodeDeReinitialisation(login: string): Promise<void> {
+    await this._recuperation("/v1/password/forgot", { login });
+  }
+
+  async reinitialiserMotDePasse(code: string, login: string, secret: string): Promise<void> {
+    await this._recuperation("/v1/password/reset", { login, code, secret });
+  }
+
+  private async _recuperation(chemin: string, corps: ObjetJson): Promise<void> {
+    try {
+      await this._post(chemin, corps);
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.code === "trop_de_tentatives")
+        throw ErreurApi.tropDeTentativesRecuperation;
+      throw erreur;
+    }
+  }
+
+  /** Gives how many other sessions the service closed. */
+  async changerMotDePasse(actuel: string, nouveau: string): Promise<number> {
+    const valeur = await this._post("/v1/account/password", { currentSecret: actuel, secret: nouveau });
+    return this._lire(valeur, true, (v) => compte.nombreOuZero(v, "sessionsFermees"));
+  }
+
+  /** The address goes as typed: the e-mail screen trims it before. */
+  async declarerAdresse(email: string): Promise<compte.AdresseDeclaree> {
+    const valeur = await this._post("/v1/account/email", { email });
+    return this._lire(valeur, true, (v) => compte.lireAdresseDeclaree(v, email));
+  }
+
+  async confirmerAdresse(code: string): Promise<string> {
+    const valeur = await this._post("/v1/account/email/verify", { code });
+    return this._lire(valeur, true, (v) => texte(objetJson(v, "confirmation"), "email"));
+  }
+
+  async declarerTelephone(telephone: string): Promise<string> {
+    const valeur = await this._put("/v1/account/phone", { phone: telephone.trim() });
+    return this._lire(valeur, true, (v) => compte.lireTelephoneDeclare(v, telephone));
+  }
+
+  async conditions(): Promise<ConditionsDUtilisation> {
+    const valeur = await this._get("/v1/account/conditions");
+    return this._lire(valeur, false, (v) => ConditionsDUtilisation.depuisJson(v));
+  }
+
+  async accepterConditions(version: string): Promise<void> {
+    await this._post("/v1/account/conditions", { version });
+  }
+
+  async apercuSuppression(): Promise<compte.ApercuSuppression> {
+    const valeur = await this._get("/v1/account/deletion");
+    return this._lire(valeur, false, compte.lireApercuSuppression);
+  }
+
+  /** Clears `jeton` once the service has answered; a refusal leaves it set. */
+  async supprimerCompte(): Promise<compte.CompteSupprime> {
+    const valeur = await this._delete("/v1/account", { confirmation: "SUPPRIMER" });
+    this.jeton = null;
+    return this._lire(valeur, true, compte.lireCompteSupprime);
+  }
+
+  async abonnement(): Promise<Abonnement> {
+    const valeur = await this._get("/v1/subscription");
+    return this._lire(valeur, false, (v) => Abonnement.depuisJson(v));
+  }
+
+  async assistance(): Promise<compte.Assistance> {
+    const valeur = await this._get("/v1/support");
+    return this._lire(valeur, false, compte.lireAssistance);
+  }
+
+  /** A one-time address of the shop's web space; anything but https on our own host is refused. */
+  async adresseEspaceCommercant(): Promise<string> {
+    const valeur = await this._post("/v1/espace/jeton");
+    const adresse = this._lire(valeur, true, (v) => compte.adresseEspaceAcceptee(v, this.base));
+    if (adresse === undefined) throw ErreurApi.reponseInattendue;
+    return adresse;
+  }
+
+  async deposerJetonDEnvoi(
+    jeton: string,
+    plateforme: string,
+    options: { ventes?: boolean; coupures?: boolean } = {},
+  ): Promise<void> {
+    const { ventes = true, coupures = true } = options;
+    await this._put("/v1/push-token", {
+      token: jeton,
+      platform: plateforme,
+      sales: ventes,
+      outages: coupures,
+    });
+  }
+
+  async retirerJetonDEnvoi(jeton: string): Promise<void> {
+    await this._delete("/v1/push-token", { token: jeton });
+  }
 }
