@@ -143,13 +143,19 @@ describe("short messages", () => {
     const { messages } = monter();
     act(() => messages.montrer("Code copié"));
     expect(screen.getByRole("status")).toHaveTextContent("Code copié");
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     act(() => messages.montrer("Deuxième", { secondes: 6 }));
     expect(screen.getAllByRole("status")).toHaveLength(1);
     expect(screen.getByRole("status")).toHaveTextContent("Deuxième");
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(screen.getByRole("status")).toHaveTextContent("Deuxième");
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByRole("status")).toBeNull();
   });
 
@@ -161,13 +167,17 @@ describe("short messages", () => {
         action: { libelle: "Réessayer", surAction: reessayer },
       }),
     );
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(reessayer).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("status")).toBeNull();
 
     act(() => messages.montrer("Encore", { action: { libelle: "Réessayer", surAction: reessayer } }));
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     fireEvent.click(screen.getByRole("button", { name: "Fermer le message" }));
     expect(screen.queryByRole("status")).toBeNull();
     expect(reessayer).toHaveBeenCalledTimes(1);
