@@ -1,6 +1,8 @@
 import { ErreurApi } from "./ErreurApi";
 import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
 import { versionApplication } from "../version";
+import * as routeurs from "./reponsesDesRouteurs";
+import * as modeles from "./modeles/index";
 import * as compte from "./reponsesDuCompte";
 import { objetJson, texte } from "./modeles/lecture";
 import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
@@ -278,6 +280,296 @@ export class ClientApi {
   }
 
   // Each family of operations follows in its own section below.
+
+  // --- Routeurs, forfaits et tickets ---
+
+  /** R: every router path starts here. */
+  private _r(routeurId: string): string {
+    return `/v1/routers/${segment(routeurId)}`;
+  }
+
+  _codeCherche(code: string | undefined): string {
+    return routeurs.partieCodeCherche(code);
+  }
+
+  _fenetre(mois: modeles.MoisDeVente | undefined): string {
+    return routeurs.partieFenetre(mois);
+  }
+
+  private get _fuseau(): modeles.Fuseau {
+    return this.horloge.fuseau;
+  }
+
+  private _maintenant(): modeles.DateHeure {
+    return modeles.DateHeure.maintenant(this._fuseau, this.horloge.maintenant());
+  }
+
+  async routeurs(): Promise<modeles.Routeur[]> {
+    const valeur = await this._get("/v1/routers");
+    return this._lire(valeur, false, (v) =>
+      routeurs
+        .listeRequise(modeles.objetJson(v, "réponse"), "routers")
+        .map((r) => modeles.Routeur.depuisJson(r)),
+    );
+  }
+
+  async supprimerRouteur(routeurId: string): Promise<void> {
+    await this._delete(this._r(routeurId));
+  }
+
+  async forfaits(routeurId: string, options: { inclureArchives?: boolean } = {}): Promise<modeles.Forfait[]> {
+    const inclureArchives = options.inclureArchives ?? false;
+    const valeur = await this._get(`${this._r(routeurId)}/plans${inclureArchives ? "?archived=true" : ""}`);
+    const forfaits = this._lire(valeur, false, (v) =>
+      routeurs
+        .listeRequise(modeles.objetJson(v, "réponse"), "plans")
+        .map((f) => modeles.Forfait.depuisJson(f)),
+    );
+    // The service may send archived plans anyway: they are not offered unless asked for.
+    return inclureArchives ? forfaits : forfaits.filter((f) => !f.archived);
+  }
+
+  /** Reads the whole catalogue first, archived plans included, so the new slug is unique on the router. */
+  async creerForfait(valeurs: routeurs.ValeursForfait): Promise<modeles.Forfait> {
+    const catalogue = await this.forfaits(valeurs.routeurId, { inclureArchives: true });
+    const slug = routeurs.slugDepuisNom(valeurs.nom.trim(), routeurs.slugsPris(catalogue));
+    const valeur = await this._post(
+      `${this._r(valeurs.routeurId)}/plans`,
+      routeurs.corpsDeCreation(valeurs, slug),
+    );
+    return this._lire(valeur, true, (v) =>
+      modeles.Forfait.depuisJson(modeles.objetJson(modeles.objetJson(v, "réponse").plan, "plan")),
+    );
+  }
+
+  async modifierForfait(
+    valeurs: routeurs.ValeursForfait & { readonly forfaitId: string },
+  ): Promise<modeles.Forfait> {
+    const valeur = await this._patch(
+      `${this._r(valeurs.routeurId)}/plans/${segment(valeurs.forfaitId)}`,
+      routeurs.corpsDeModification(valeurs),
+    );
+    return this._lire(valeur, true, (v) =>
+      modeles.Forfait.depuisJson(modeles.objetJson(modeles.objetJson(v, "réponse").plan, "plan")),
+    );
+  }
+
+  /** Archives the plan: it stays the label of the codes already sold. */
+  async retirerDeLaVente(forfaitId: string, routeurId: string): Promise<void> {
+    await this._delete(`${this._r(routeurId)}/plans/${segment(forfaitId)}`);
+  }
+
+  async derniersTickets(
+    routeurId: string,
+    options: { code?: string } = {},
+  ): Promise<routeurs.TicketsEtMarque> {
+    const valeur = await this._get(
+      `${this._r(routeurId)}/tickets?limit=2000${this._codeCherche(options.code)}`,
+    );
+    return this._lire(valeur, false, (v) => routeurs.lireDerniersTickets(v, this._fuseau));
+  }
+
+  async inventaire(
+    routeurId: string,
+    options: { mois?: modeles.MoisDeVente; code?: string } = {},
+  ): Promise<modeles.Inventaire> {
+    const valeur = await this._get(
+      `${this._r(routeurId)}/tickets/usage?limit=2000${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
+    );
+    return this._lire(valeur, false, (v) => modeles.Inventaire.depuisJson(v, this._fuseau));
+  }
+
+  /** Never fails on a service error: the current month stands in for an empty or missing list. */
+  async moisDesTickets(routeurId: string): Promise<modeles.MoisDeVente[]> {
+    const maintenant = this._maintenant();
+    const courant = () => [modeles.MoisDeVente.courant(this._fuseau, maintenant)];
+    let valeur: Json | null;
+    try {
+      valeur = await this._get(
+        `${this._r(routeurId)}/tickets/months?tz=${routeurs.decalageEnMinutes(this._fuseau, maintenant)}`,
+      );
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi) return courant();
+      throw erreur;
+    }
+    const liste = modeles.estObjet(valeur) && Array.isArray(valeur.months) ? valeur.months : [];
+    const mois = liste
+      .filter(modeles.estObjet)
+      .map((m) => modeles.MoisDeVente.depuisJson(m, this._fuseau))
+      .filter((m): m is modeles.MoisDeVente => m !== undefined);
+    return mois.length > 0 ? mois : courant();
+  }
+
+  async lotsEnStock(routeurId: string): Promise<modeles.LotEnStock[]> {
+    const valeur = await this._get(`${this._r(routeurId)}/tickets/batches`);
+    return this._lire(valeur, false, (v) => {
+      const o = modeles.objetJson(v, "réponse");
+      const lots = Array.isArray(o.batches) ? (o.batches as unknown[]) : [];
+      return lots.filter(modeles.estObjet).map((l) => modeles.LotEnStock.depuisJson(l, this._fuseau));
+    });
+  }
+
+  async ticketsAImprimer(
+    routeurId: string,
+    lotId: string | undefined,
+    options: { forfaitId?: string; nouveaux?: boolean } = {},
+  ): Promise<routeurs.TicketsAImprimer> {
+    const requete = routeurs.requeteOptionnelle({
+      batch: lotId,
+      plan: options.forfaitId,
+      new: options.nouveaux ? "1" : undefined,
+    });
+    const valeur = await this._get(`${this._r(routeurId)}/tickets/printable${requete}`);
+    return this._lire(valeur, false, (v) => routeurs.lireTicketsAImprimer(v, this._fuseau));
+  }
+
+  /**
+   * Records printed codes in chunks of at most 1000, one after the other. Never fails: false says that
+   * some codes are not marked printed (the chunks sent before the failure stay recorded).
+   */
+  async noterImpression(routeurId: string, ticketIds: readonly string[]): Promise<boolean> {
+    for (let debut = 0; debut < ticketIds.length; debut += routeurs.LOT_D_IMPRESSION) {
+      try {
+        await this._post(`${this._r(routeurId)}/tickets/printed`, {
+          ticketIds: ticketIds.slice(debut, debut + routeurs.LOT_D_IMPRESSION),
+        });
+      } catch {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * Asks for the whole quantity; the service stops at the quota and answers a partial batch. Service
+   * errors come back inside the result; a service without the batch endpoint gets one request per code.
+   */
+  async creerTickets(
+    forfaitId: string,
+    quantite: number,
+    routeurId: string,
+    options: { onProgres?: (cree: number) => void } = {},
+  ): Promise<routeurs.ResultatLot> {
+    let valeur: Json | null;
+    let lu: { tickets: modeles.Ticket[]; marque: modeles.Marque; erreur: string | undefined };
+    try {
+      valeur = await this._post(`${this._r(routeurId)}/tickets/batch`, {
+        planId: forfaitId,
+        quantite,
+        suiviImpression: true,
+      });
+      lu = this._lire(valeur, true, (v) => {
+        const o = modeles.objetJson(v, "réponse");
+        return {
+          tickets: routeurs.ticketsDe(o, this._fuseau),
+          marque: routeurs.marqueDe(o),
+          erreur: typeof o.erreur === "string" && o.erreur !== "" ? o.erreur : undefined,
+        };
+      });
+    } catch (erreur) {
+      if (!(erreur instanceof ErreurApi)) throw erreur;
+      if (erreur.code === "introuvable")
+        return this._creerTicketsUnParUn(forfaitId, quantite, routeurId, options);
+      return new routeurs.ResultatLot({ tickets: [], erreur, quantite });
+    }
+    options.onProgres?.(lu.tickets.length);
+    return new routeurs.ResultatLot({
+      tickets: lu.tickets,
+      erreur: lu.erreur === undefined ? undefined : ErreurApi.lotIncomplet(lu.erreur),
+      quantite,
+      marque: lu.marque,
+    });
+  }
+
+  private async _creerTicketsUnParUn(
+    forfaitId: string,
+    quantite: number,
+    routeurId: string,
+    options: { onProgres?: (cree: number) => void },
+  ): Promise<routeurs.ResultatLot> {
+    const tickets: modeles.Ticket[] = [];
+    let marque = new modeles.Marque();
+    for (let i = 1; i <= quantite; i++) {
+      try {
+        const valeur = await this._post(`${this._r(routeurId)}/tickets`, {
+          planId: forfaitId,
+          suiviImpression: true,
+        });
+        const lu = this._lire(valeur, true, (v) => {
+          const o = modeles.objetJson(v, "réponse");
+          return {
+            ticket: modeles.Ticket.depuisJson(modeles.objetJson(o.ticket, "ticket"), this._fuseau),
+            marque: modeles.estObjet(o.branding) ? modeles.Marque.depuisJson(o.branding) : undefined,
+          };
+        });
+        tickets.push(lu.ticket);
+        if (lu.marque !== undefined) marque = lu.marque;
+      } catch (erreur) {
+        if (!(erreur instanceof ErreurApi)) throw erreur;
+        return new routeurs.ResultatLot({ tickets, erreur, quantite, marque });
+      }
+      options.onProgres?.(tickets.length);
+    }
+    return new routeurs.ResultatLot({ tickets, quantite, marque });
+  }
+
+  async revoquerTicket(routeurId: string, ticketId: string): Promise<routeurs.ResultatRevocation> {
+    const valeur = await this._post(`${this._r(routeurId)}/tickets/${segment(ticketId)}/revoke`);
+    return this._lire(valeur, true, (v) => routeurs.lireRevocation(v, this._fuseau));
+  }
+
+  async libererAppareil(routeurId: string, ticketId: string): Promise<routeurs.ResultatLiberation> {
+    const valeur = await this._post(`${this._r(routeurId)}/tickets/${segment(ticketId)}/liberer`);
+    return this._lire(valeur, true, routeurs.lireLiberation);
+  }
+
+  async comptoir(routeurId: string): Promise<modeles.EtatComptoir> {
+    const valeur = await this._get(`${this._r(routeurId)}/counter`);
+    return this._lire(valeur, false, (v) => modeles.EtatComptoir.depuisJson(v));
+  }
+
+  async vendreAuComptoir(routeurId: string, forfaitId: string): Promise<modeles.VenteAuComptoir> {
+    const valeur = await this._post(`${this._r(routeurId)}/counter/sell`, { planId: forfaitId });
+    // The undo window starts when the answer is read.
+    return this._lire(valeur, true, (v) =>
+      modeles.VenteAuComptoir.depuisJson(v, this._fuseau, this._maintenant()),
+    );
+  }
+
+  /** Undoes a counter sale within its undo window. */
+  async rendreAuComptoir(routeurId: string, ticketId: string): Promise<void> {
+    await this._post(`${this._r(routeurId)}/counter/${segment(ticketId)}/unsell`);
+  }
+
+  /** The shop-wide feed of first logins; none from a service that does not have it. */
+  async premieresConnexions(curseur?: string): Promise<modeles.PremieresConnexions | undefined> {
+    const paires: [string, string][] = [["limit", "50"]];
+    if (curseur !== undefined) paires.push(["after", curseur]);
+    let valeur: Json | null;
+    try {
+      valeur = await this._get(`/v1/first-connections?${routeurs.requetePaires(paires)}`);
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.code === "introuvable") return undefined;
+      throw erreur;
+    }
+    return this._lire(valeur, false, (v) => modeles.PremieresConnexions.depuisJson(v));
+  }
+
+  async surveillance(routeurId: string): Promise<modeles.Surveillance> {
+    const valeur = await this._get(`${this._r(routeurId)}/monitoring`);
+    return this._lire(valeur, false, (v) => modeles.Surveillance.depuisJson(v, this._fuseau));
+  }
+
+  async marque(routeurId: string): Promise<modeles.Marque> {
+    const valeur = await this._get(`${this._r(routeurId)}/branding`);
+    return this._lire(valeur, false, (v) => routeurs.marqueDe(modeles.objetJson(v, "réponse")));
+  }
+
+  /** The hotspot address used in ticket QR links; none when the router has none. */
+  async portail(routeurId: string): Promise<modeles.Portail | undefined> {
+    const valeur = await this._get(`${this._r(routeurId)}/portal`);
+    return this._lire(valeur, false, (v) => modeles.Portail.depuisJson(v));
+  }
 
   // --- Compte et service ---
 
