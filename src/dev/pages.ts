@@ -6,4 +6,5 @@ import type { ComponentType } from "react";
  */
 export const pagesDeDeveloppement: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import("./PageKit"),
+  tickets: () => import("./PageTickets"),
 };
