@@ -42,10 +42,9 @@ describe("ouvrirWhatsApp", () => {
     const lanceur = new LanceurDeLiensEnMemoire({ externe: new Error("aucune app") });
     const montrer = vi.fn();
     await ouvrirWhatsApp({ lanceur, messages: { montrer }, lisible }, "Sujet", "22790000000");
-    expect(montrer).toHaveBeenCalledWith(
-      "WhatsApp n'a pas pu être ouvert. Écrivez-nous au «22790000000».",
-      8000,
-    );
+    expect(montrer).toHaveBeenCalledWith("WhatsApp n'a pas pu être ouvert. Écrivez-nous au «22790000000».", {
+      secondes: 8,
+    });
     await expect(ouvrirWhatsApp({ lanceur, lisible }, "Sujet", "22790000000")).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { LanceurDeLiens } from "../plateforme/lanceurDeLiens";
+import type { MessagesCourts } from "../plateforme/navigation/MessagesCourts";
 
 /** The first line is the subject; the user goes on after "Bonjour, ". */
 export function messageWhatsApp(sujet: string): string {
@@ -17,7 +18,7 @@ export function lienWhatsApp(message: string, numero: string): string {
 export interface ContexteWhatsApp {
   lanceur: LanceurDeLiens;
   /** The screen's short-message area, when it has one. */
-  messages?: { montrer(texte: string, dureeMs: number): void } | null;
+  messages?: Pick<MessagesCourts, "montrer"> | null;
   /** The number as users read it (`telephoneLisible`). */
   lisible: (numero: string) => string;
 }
@@ -38,8 +39,7 @@ export async function ouvrirWhatsApp(
       // An attempt that throws counts as not opened.
     }
   }
-  messages?.montrer(
-    "WhatsApp n'a pas pu être ouvert. Écrivez-nous au " + contexte.lisible(numero) + ".",
-    8000,
-  );
+  messages?.montrer("WhatsApp n'a pas pu être ouvert. Écrivez-nous au " + contexte.lisible(numero) + ".", {
+    secondes: 8,
+  });
 }
