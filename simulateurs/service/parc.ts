@@ -1,3 +1,4 @@
+import { abonnementDuCommerce } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { erreur, Reponse } from "./outils";
 
@@ -489,14 +490,18 @@ export function exigerPret(routeur: RouteurSim): void {
     throw new Reponse(erreur(409, "routeur_pas_pret", "L'installation de ce routeur n'est pas terminée."));
 }
 
-/** The ticket quota of a shop's subscription; tests lower it to stop a batch partway. */
+/**
+ * The ticket quota of a shop: the ceiling is the subscription's (the accounts' part of the stand-in; none
+ * means no ceiling), the count is kept here. Tests lower the ceiling to stop a batch partway.
+ */
 export function quotaDuCommerce(operateurId: string): QuotaSim {
-  let quota = parc.etat.quotas.get(operateurId);
-  if (!quota) {
-    quota = { quota: 200, utilises: 0 };
-    parc.etat.quotas.set(operateurId, quota);
+  let compte = parc.etat.quotas.get(operateurId);
+  if (!compte) {
+    compte = { quota: 0, utilises: 0 };
+    parc.etat.quotas.set(operateurId, compte);
   }
-  return quota;
+  compte.quota = abonnementDuCommerce(operateurId).ticketsQuota ?? Number.POSITIVE_INFINITY;
+  return compte;
 }
 
 export function fixerQuota(
@@ -504,7 +509,14 @@ export function fixerQuota(
   quota: number,
   utilises = quotaDuCommerce(operateurId).utilises,
 ): void {
+  abonnementDuCommerce(operateurId).ticketsQuota = quota;
   parc.etat.quotas.set(operateurId, { quota, utilises });
+}
+
+/** Sales are stopped while the subscription is not valid or is in its grace or frozen phase. */
+export function venteArretee(operateurId: string): boolean {
+  const abonnement = abonnementDuCommerce(operateurId);
+  return !abonnement.valide || abonnement.phase === "grace" || abonnement.phase === "gele";
 }
 
 /** A new code on the router, counted against the quota; the caller checked that some quota is left. */

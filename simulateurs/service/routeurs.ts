@@ -12,8 +12,13 @@ import {
   type ForfaitSim,
   type RouteurSim,
   type TicketSim,
+  venteArretee,
 } from "./parc";
 import { nouvelId } from "./etat";
+import { mesuresDuCommerce } from "./compte_gestionnaires";
+
+// The subscription's figures count the codes made here.
+mesuresDuCommerce.ticketsConsommes = (operateurId) => quotaDuCommerce(operateurId).utilises;
 
 /** The endpoints of the shop's routers, their plans and codes, the counter and the first-connections feed. */
 
@@ -253,6 +258,14 @@ const MESSAGE_QUOTA = (q: { quota: number }) =>
   `Vous avez utilisé les ${q.quota} tickets de votre formule. Passez à une formule supérieure pour en créer d'autres.`;
 
 function exigerQuota(operateurId: string): void {
+  if (venteArretee(operateurId))
+    throw new Reponse(
+      erreur(
+        402,
+        "abonnement_inactif",
+        "Votre abonnement est suspendu : la création de tickets est arrêtée.",
+      ),
+    );
   const quota = quotaDuCommerce(operateurId);
   if (quota.utilises >= quota.quota)
     throw new Reponse(erreur(402, "quota_tickets_atteint", MESSAGE_QUOTA(quota)));

@@ -7,7 +7,7 @@ import { MoisDeVente } from "./modeles/usage";
 import type { ValeursForfait } from "./reponsesDesRouteurs";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { ORIGINE, programmerPanne, requetesRecues } from "../../simulateurs/service";
-import { comptes, emettreJeton } from "../../simulateurs/service/comptes";
+import { abonnementDuCommerce, comptes, emettreJeton } from "../../simulateurs/service/comptes";
 import { fixerQuota, parc, simulerPremiereConnexion } from "../../simulateurs/service/parc";
 
 const R = "/v1/routers/r_plateau";
@@ -386,6 +386,16 @@ describe("creerTickets", () => {
     expect(lot.tickets).toEqual([]);
     expect(lot.erreur?.code).toBe("limite_atteinte");
     expect(lot.marque.footerNote).toBe("Conservez le ticket pendant le service");
+  });
+
+  it("a frozen subscription stops the creation", async () => {
+    abonnementDuCommerce("op_demo").phase = "gele";
+    const lot = await client().creerTickets("f_1h", 5, "r_plateau");
+    expect(lot.tickets).toEqual([]);
+    expect(lot.erreur).toMatchObject({
+      code: "limite_atteinte",
+      message: "Votre abonnement est suspendu : la création de tickets est arrêtée.",
+    });
   });
 
   it("a broken connection comes back as a write-time network error", async () => {
