@@ -4,3 +4,4 @@ export { reinitialiser, nouvelId, Domaine } from "./etat";
 export { requetesRecues, derniereRequete, viderJournal, type RequeteRecue } from "./outils";
 export { ORIGINE } from "./origine";
 export { DEMO } from "./comptes";
+export { fixerQuota, simulerPremiereConnexion, quotaDuCommerce } from "./parc";
