@@ -4,6 +4,8 @@ import { ORIGINE } from "./origine";
 import { erreur, noter } from "./outils";
 import { gestionnairesDuCompte } from "./compte_gestionnaires";
 import { gestionnairesRouteurs } from "./routeurs";
+import { gestionnairesAdministration } from "./administration";
+import { gestionnairesEquipePaiement } from "./equipe_paiement";
 
 /** Notes every request for the tests, then lets it through. */
 const journalisation = http.all(`${ORIGINE}/*`, async ({ request }) => {
@@ -21,5 +23,7 @@ export const gestionnaires: RequestHandler[] = [
   // Families of endpoints:
   ...gestionnairesDuCompte,
   ...gestionnairesRouteurs,
+  ...gestionnairesAdministration,
+  ...gestionnairesEquipePaiement,
   inconnu,
 ];

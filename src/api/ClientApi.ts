@@ -3,10 +3,26 @@ import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
 import { versionApplication } from "../version";
 import * as routeurs from "./reponsesDesRouteurs";
 import * as modeles from "./modeles/index";
-import * as compte from "./reponsesDuCompte";
-import { objetJson, texte } from "./modeles/lecture";
-import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
+import * as admin from "./reponsesAdministration";
+import * as equipe from "./reponsesEquipe";
+import { CataloguePaiement, DemandePaiement, DevisPaiement, type Paiement } from "./paiement";
+import { decalageHoraire } from "./modeles/formats";
+import type { ProfilCompte } from "./modeles/compte";
+import { EtatParrainage, type Filleul, type MembreEquipe } from "./modeles/equipe";
+import { Rapport, RapportDuParc } from "./modeles/rapports";
+import {
+  FichePortail,
+  type ChoixNettoyageMikhmon,
+  type GabaritPortail,
+  type LigneDeCopie,
+  type NettoyageMikhmon,
+  type PreparationVente,
+  type Redemarrage,
+} from "./modeles/services";
 import { horlogeSysteme, type Horloge } from "../plateforme/horloge";
+import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
+import { objetJson, texte } from "./modeles/lecture";
+import * as compte from "./reponsesDuCompte";
 
 /** A JSON value as `JSON.parse` gives it. */
 export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
@@ -570,6 +586,338 @@ export class ClientApi {
     const valeur = await this._get(`${this._r(routeurId)}/portal`);
     return this._lire(valeur, false, (v) => modeles.Portail.depuisJson(v));
   }
+
+  // --- Administration des routeurs et rapports ---
+
+  private _routeur(routeurId: string): string {
+    return `/v1/routers/${segment(routeurId)}`;
+  }
+
+  async changerFormeDuCode(routeurId: string, numerique: boolean): Promise<admin.FormeDuCodeChangee> {
+    const valeur = await this._put(`${this._routeur(routeurId)}/pin-format`, {
+      pinFormat: numerique ? "numerique" : "alphanumerique",
+    });
+    return this._lire(valeur, true, admin.lireFormeDuCode);
+  }
+
+  /** The service carries the unsold codes over to the new mode: it may take long. */
+  async changerModeDeConnexion(routeurId: string, parCode: boolean): Promise<admin.ModeDeConnexionChange> {
+    const valeur = await this._put(
+      `${this._routeur(routeurId)}/connexion-mode`,
+      { connexionMode: parCode ? "code" : "aucun" },
+      { delai: DELAI_LONG },
+    );
+    return this._lire(valeur, true, admin.lireModeDeConnexion);
+  }
+
+  async fichePortail(routeurId: string): Promise<FichePortail> {
+    const valeur = await this._get(`${this._routeur(routeurId)}/portal/template`);
+    return this._lire(valeur, false, (v) => FichePortail.depuisJson(v, this.horloge.fuseau));
+  }
+
+  /** An image left as `_ImagePortailInchangee` is not sent; none removes it. */
+  async enregistrerPortail(routeurId: string, portail: admin.TextesDuPortail): Promise<GabaritPortail> {
+    const corps: ObjetJson = {
+      title: portail.title,
+      heading: portail.heading,
+      message: portail.message,
+      buttonLabel: portail.buttonLabel,
+      footerNote: portail.footerNote,
+      colorBackground: portail.colorBackground,
+      colorText: portail.colorText,
+      colorAccent: portail.colorAccent,
+      showPlans: portail.showPlans,
+    };
+    if (portail.logoImage !== admin._ImagePortailInchangee) corps.logoImage = portail.logoImage;
+    if (portail.backgroundImage !== admin._ImagePortailInchangee)
+      corps.backgroundImage = portail.backgroundImage;
+    const valeur = await this._put(`${this._routeur(routeurId)}/portal/template`, corps);
+    return this._lire(valeur, true, (v) => admin.lireGabarit(v, this.horloge.fuseau));
+  }
+
+  async appliquerPortail(routeurId: string): Promise<admin.PortailApplique> {
+    const valeur = await this._post(`${this._routeur(routeurId)}/portal/apply`);
+    return this._lire(valeur, true, (v) => admin.lirePortailApplique(v, this.horloge.fuseau));
+  }
+
+  async restaurerPortail(routeurId: string): Promise<admin.PortailRestaure> {
+    const valeur = await this._post(`${this._routeur(routeurId)}/portal/restore`);
+    return this._lire(valeur, true, (v) => admin.lirePortailRestaure(v, this.horloge.fuseau));
+  }
+
+  async preparationVente(routeurId: string): Promise<admin.EtatDeLaPreparation> {
+    const valeur = await this._get(`${this._routeur(routeurId)}/preparation`);
+    return this._lire(valeur, false, (v) => admin.lireEtatDeLaPreparation(v, this.horloge.fuseau));
+  }
+
+  /** `cle` none makes an open network. */
+  async lancerPreparationVente(
+    routeurId: string,
+    cle: string | null,
+    ssid: string,
+  ): Promise<PreparationVente> {
+    const valeur = await this._post(`${this._routeur(routeurId)}/preparation`, { ssid, cle });
+    return this._lire(valeur, true, (v) => admin.lirePreparationLancee(v, this.horloge.fuseau));
+  }
+
+  async redemarrage(routeurId: string): Promise<Redemarrage | undefined> {
+    const valeur = await this._get(`${this._routeur(routeurId)}/redemarrage`);
+    return this._lire(valeur, false, admin.lireRedemarrageEventuel);
+  }
+
+  async redemarrer(routeurId: string): Promise<Redemarrage> {
+    const valeur = await this._post(`${this._routeur(routeurId)}/redemarrage`);
+    return this._lire(valeur, true, admin.lireRedemarrageLance);
+  }
+
+  /** The service reads the whole router: it may take long. */
+  async inventaireMikhmon(routeurId: string): Promise<admin.EtatMikhmon> {
+    const valeur = await this._get(`${this._routeur(routeurId)}/mikhmon`, { delai: DELAI_LONG });
+    return this._lire(valeur, false, (v) => admin.lireEtatMikhmon(v, this.horloge.fuseau));
+  }
+
+  async nettoyageMikhmon(routeurId: string): Promise<NettoyageMikhmon | undefined> {
+    const valeur = await this._get(`${this._routeur(routeurId)}/mikhmon/nettoyage`);
+    return this._lire(valeur, false, admin.lireNettoyageEventuel);
+  }
+
+  async nettoyerMikhmon(routeurId: string, choix: ChoixNettoyageMikhmon): Promise<NettoyageMikhmon> {
+    const valeur = await this._post(`${this._routeur(routeurId)}/mikhmon/nettoyer`, choix.versJson());
+    return this._lire(valeur, true, admin.lireNettoyageLance);
+  }
+
+  /** The phone's offset goes along so that the service cuts the days where the shop lives. */
+  async rapport(routeurId: string, debut: modeles.DateHeure, fin: modeles.DateHeure): Promise<Rapport> {
+    const decalage = this.horloge.fuseau.decalageMinutes(this.horloge.maintenant()) * 60;
+    const requete = routeurs.requetePaires([
+      ["since", debut.enRequete()],
+      ["until", fin.enRequete()],
+      ["tz", decalageHoraire(decalage)],
+    ]);
+    const valeur = await this._get(`${this._routeur(routeurId)}/report?${requete}`);
+    return this._lire(valeur, false, (v) =>
+      Rapport.depuisJson(v, this.horloge.fuseau, this.horloge.maintenant()),
+    );
+  }
+
+  /** `planIds` none copies every plan; it is sent only with `plans`. */
+  async copierVersRouteurs(
+    cibles: readonly string[],
+    planIds: readonly string[] | null,
+    plans: boolean,
+    portail: boolean,
+    routeurSource: string,
+  ): Promise<readonly LigneDeCopie[]> {
+    const corps: ObjetJson = { targets: [...cibles], plans, portal: portail };
+    if (plans && planIds !== null) corps.planIds = [...planIds];
+    const valeur = await this._post(`${this._routeur(routeurSource)}/copy`, corps);
+    return this._lire(valeur, true, admin.lireCopies);
+  }
+
+  async rapportDuParc(debut: modeles.DateHeure, fin: modeles.DateHeure): Promise<RapportDuParc> {
+    const requete = routeurs.requetePaires([
+      ["since", debut.enRequete()],
+      ["until", fin.enRequete()],
+    ]);
+    const valeur = await this._get(`/v1/report?${requete}`);
+    return this._lire(valeur, false, (v) =>
+      RapportDuParc.depuisJson(v, this.horloge.fuseau, this.horloge.maintenant()),
+    );
+  }
+
+  // --- Fin de l'administration des routeurs et rapports ---
+
+  // --- Provisionnement, équipe, parrainage et paiement ---
+
+  async demarrerProvisionnement(routeur: {
+    readonly nom: string;
+    readonly numeroDeSerie: string;
+    readonly boardName?: string | null;
+    readonly versionRouterOs: string;
+    /** The router expected to be provisioned again. */
+    readonly routeurAttendu?: string | null;
+    readonly clePublique?: string | null;
+    /** Release the router from the other management service that still follows it. */
+    readonly libererAilleurs?: boolean;
+  }): Promise<equipe.ProvisionnementDemarre> {
+    const corps: ObjetJson = { name: routeur.nom, serialNumber: routeur.numeroDeSerie };
+    if (routeur.boardName != null) corps.boardName = routeur.boardName;
+    corps.routerosVersion = routeur.versionRouterOs;
+    if (routeur.routeurAttendu != null) corps.expectedRouterId = routeur.routeurAttendu;
+    if (routeur.clePublique != null) corps.routerPublicKey = routeur.clePublique;
+    if (routeur.libererAilleurs === true) corps.releaseElsewhere = true;
+    const valeur = await this._post("/v1/provisioning/start", corps);
+    return this._lire(valeur, true, equipe.lireDemarrage);
+  }
+
+  /** A server fault here means the router is set up but not yet reached: a relaunch creates nothing twice. */
+  async terminerProvisionnement(
+    clePublique: string,
+    motDePasseService: string,
+    portRest: number,
+    routeurId: string,
+  ): Promise<equipe.ProvisionnementTermine> {
+    let valeur: Json | null;
+    try {
+      valeur = await this._post("/v1/provisioning/complete", {
+        routerId: routeurId,
+        servicePassword: motDePasseService,
+        routerPublicKey: clePublique,
+        restPort: Math.trunc(portRest),
+        policies: [...equipe.POLITIQUES_DU_COMPTE_DE_SERVICE],
+      });
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.code === "erreur_serveur")
+        throw ErreurApi.verificationImpossible;
+      throw erreur;
+    }
+    return this._lire(valeur, true, equipe.lireFinDeProvisionnement);
+  }
+
+  async signalerEchecProvisionnement(echec: {
+    readonly clePublique?: string | null;
+    readonly etape: string;
+    readonly message: string;
+    readonly motDePasseService?: string | null;
+    readonly portRest?: number | null;
+    readonly routeurId: string;
+  }): Promise<equipe.EchecSignale> {
+    const corps: ObjetJson = {
+      routerId: echec.routeurId,
+      step: echec.etape,
+      message: equipe.couper(echec.message, 500),
+    };
+    if (echec.motDePasseService != null) corps.servicePassword = echec.motDePasseService;
+    if (echec.clePublique != null) corps.routerPublicKey = echec.clePublique;
+    if (echec.portRest != null) corps.restPort = Math.trunc(echec.portRest);
+    const valeur = await this._post("/v1/provisioning/rescue", corps);
+    return this._lire(valeur, true, equipe.lireEchecSignale);
+  }
+
+  /** Sent before any router id exists; the reply is not read. */
+  async signalerEchecDeConnexion(echec: {
+    readonly detail?: string | null;
+    readonly etape: string;
+    readonly hote: string;
+    readonly message: string;
+    readonly plateforme: string;
+    readonly versionRouterOs?: string | null;
+  }): Promise<void> {
+    const corps: ObjetJson = { step: echec.etape, message: equipe.couper(echec.message, 500) };
+    if (echec.detail != null) corps.detail = equipe.couper(echec.detail, 4000);
+    corps.host = echec.hote;
+    if (echec.versionRouterOs != null) corps.routerosVersion = echec.versionRouterOs;
+    corps.appVersion = versionApplication;
+    corps.platform = echec.plateforme;
+    await this._post("/v1/provisioning/connection-failure", corps);
+  }
+
+  async equipe(): Promise<readonly MembreEquipe[]> {
+    const valeur = await this._get("/v1/team");
+    return this._lire(valeur, false, (v) => equipe.lireMembres(v, this.horloge.fuseau));
+  }
+
+  async creerMembre(
+    login: string,
+    secret: string,
+    nomAffiche: string,
+    profil: ProfilCompte,
+  ): Promise<MembreEquipe> {
+    const corps: ObjetJson = { login, secret };
+    if (nomAffiche.trim() !== "") corps.displayName = nomAffiche.trim();
+    corps.role = profil.fil;
+    const valeur = await this._post("/v1/team", corps);
+    return this._lire(valeur, true, (v) => equipe.lireMembre(v, this.horloge.fuseau));
+  }
+
+  async modifierMembre(
+    membreId: string,
+    changements: { readonly nomAffiche?: string; readonly profil?: ProfilCompte },
+  ): Promise<MembreEquipe> {
+    const corps: ObjetJson = {};
+    if (changements.nomAffiche !== undefined) corps.displayName = changements.nomAffiche.trim();
+    if (changements.profil !== undefined) corps.role = changements.profil.fil;
+    const valeur = await this._patch(`/v1/team/${segment(membreId)}`, corps);
+    return this._lire(valeur, true, (v) => equipe.lireMembre(v, this.horloge.fuseau));
+  }
+
+  /** Cuts the member's access; the member stays listed and can be restored. */
+  async revoquerMembre(membreId: string): Promise<MembreEquipe> {
+    const valeur = await this._delete(`/v1/team/${segment(membreId)}`);
+    return this._lire(valeur, true, (v) => equipe.lireMembre(v, this.horloge.fuseau));
+  }
+
+  async reactiverMembre(membreId: string): Promise<MembreEquipe> {
+    const valeur = await this._post(`/v1/team/${segment(membreId)}/restore`);
+    return this._lire(valeur, true, (v) => equipe.lireMembre(v, this.horloge.fuseau));
+  }
+
+  async poserMotDePasse(membreId: string, secret: string): Promise<void> {
+    await this._post(`/v1/team/${segment(membreId)}/password`, { secret });
+  }
+
+  async parrainage(): Promise<EtatParrainage> {
+    const valeur = await this._get("/v1/parrainage");
+    return this._lire(valeur, false, (v) => EtatParrainage.depuisJson(v, this.horloge.fuseau));
+  }
+
+  async filleuls(): Promise<readonly Filleul[]> {
+    const valeur = await this._get("/v1/parrainage/filleuls");
+    return this._lire(valeur, false, (v) => equipe.lireFilleuls(v, this.horloge.fuseau));
+  }
+
+  async inviterAuParrainage(email: string): Promise<void> {
+    await this._post("/v1/parrainage/invitations", { email: email.trim() });
+  }
+
+  /** Gives the sponsor's name. */
+  async accepterInvitationParrainage(invitationId: string): Promise<string> {
+    const valeur = await this._post(`/v1/parrainage/invitations/${segment(invitationId)}/accepter`);
+    return this._lire(valeur, true, equipe.lireParrain);
+  }
+
+  /** Gives the sponsor's name. */
+  async lierParrain(code: string): Promise<string> {
+    const valeur = await this._post("/v1/parrainage/lier", { code });
+    return this._lire(valeur, true, equipe.lireParrain);
+  }
+
+  /** Gives the shop's new referral code. */
+  async regenererCodeParrainage(): Promise<string> {
+    const valeur = await this._post("/v1/parrainage/code/regenerer");
+    return this._lire(valeur, true, equipe.lireNouveauCode);
+  }
+
+  async catalogueDePaiement(): Promise<CataloguePaiement> {
+    const valeur = await this._get("/v1/paiement?carte=1", { phrasesDuPaiement: true });
+    return CataloguePaiement.depuisJson(valeur, this.horloge.fuseau);
+  }
+
+  async devisDePaiement(formule: string): Promise<DevisPaiement> {
+    const valeur = await this._post("/v1/paiement/devis", { formule }, { phrasesDuPaiement: true });
+    return DevisPaiement.depuisJson(valeur, this.horloge.fuseau);
+  }
+
+  async demanderPaiement(demande: equipe.DemandeDePaiement): Promise<DemandePaiement> {
+    const corps: ObjetJson = { formule: demande.formule, montant: Math.trunc(demande.montant) };
+    if (demande.moyen != null) corps.moyen = demande.moyen;
+    if (demande.telephone != null) corps.telephone = demande.telephone;
+    corps.solde = demande.solde;
+    corps.offre = demande.offre;
+    if (demande.remise != null) corps.remise = demande.remise;
+    if (demande.garder != null) corps.garder = [...demande.garder];
+    corps.accepte = demande.accepte;
+    const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
+    return new DemandePaiement({ paiement: equipe.lirePaiement(valeur, this.horloge.fuseau) });
+  }
+
+  /** The reference travels as one path segment, whatever it holds. */
+  async suivrePaiement(reference: string): Promise<Paiement> {
+    const valeur = await this._get(`/v1/paiement/${segment(reference)}`, { phrasesDuPaiement: true });
+    return equipe.lirePaiement(valeur, this.horloge.fuseau);
+  }
+
+  // --- Fin du provisionnement, de l'équipe, du parrainage et du paiement ---
 
   // --- Compte et service ---
 
