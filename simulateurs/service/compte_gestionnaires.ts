@@ -16,6 +16,7 @@ import {
 } from "./comptes";
 import { nouvelId } from "./etat";
 import { ORIGINE } from "./origine";
+import { parc, quotaDuCommerce } from "./parc";
 import { erreur, objetDuCorps, repondre, Reponse } from "./outils";
 
 /**
@@ -71,13 +72,20 @@ export const CONDITIONS = {
 
 export const ASSISTANCE = { email: "assistance@borvane.test", whatsapp: "22796112233" };
 
-/**
- * What the accounts cannot know alone (tickets counted, what a deletion removes); the routers' part
- * of the stand-in may plug its own counts in here.
- */
+/** What the accounts do not keep themselves comes from the shop's routers. */
 export const mesuresDuCommerce = {
-  ticketsConsommes: (_operateurId: string): number => 412,
-  aSupprimer: (_operateurId: string) => ({ routeurs: 0, tarifs: 0, tickets: 0 }),
+  ticketsConsommes: (operateurId: string): number => quotaDuCommerce(operateurId).utilises,
+  aSupprimer: (operateurId: string) => {
+    const routeurs = [...parc.etat.routeurs.values()].filter((r) => r.operateurId === operateurId);
+    const ids = new Set(routeurs.map((r) => r.id));
+    const compter = (elements: Iterable<{ routeurId: string }>) =>
+      [...elements].filter((e) => ids.has(e.routeurId)).length;
+    return {
+      routeurs: routeurs.length,
+      tarifs: compter(parc.etat.forfaits.values()),
+      tickets: compter(parc.etat.tickets.values()),
+    };
+  },
 };
 
 const LIMITE_INSCRIPTIONS_PAR_HEURE = 5;

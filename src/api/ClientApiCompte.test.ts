@@ -213,7 +213,13 @@ const CAS: Cas[] = [
     methode: "GET",
     chemin: "/v1/account/deletion",
     corps: () => null,
-    verifier: (r) => expect(r).toMatchObject({ login: "demo", portee: "operateur" }),
+    verifier: (r) => {
+      const apercu = r as Awaited<ReturnType<ClientApi["apercuSuppression"]>>;
+      expect(apercu).toMatchObject({ login: "demo", portee: "operateur" });
+      expect(
+        [apercu.routeurs, apercu.tarifs, apercu.tickets].every((n) => Number.isInteger(n) && n > 0),
+      ).toBe(true);
+    },
   },
   {
     nom: "supprimerCompte",
