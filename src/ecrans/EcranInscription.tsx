@@ -1,0 +1,198 @@
+import { useRef, useState, type ReactNode } from "react";
+import { ArrowLeft, Lock, Mail, Phone, User } from "lucide-react";
+import { ErreurApi } from "../api/ErreurApi";
+import type { Session } from "../api/Session";
+import { normaliserTelephone } from "../api/telephone";
+import { useRoute } from "../plateforme/navigation/Navigation";
+import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
+import { couleurs } from "../theme";
+import { BarreHaute } from "../widgets/BarreHaute";
+import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
+import { BoutonRond } from "../widgets/BoutonRond";
+import { useControleurTexte } from "../widgets/ControleurTexte";
+import { BandeauErreur } from "../widgets/etats";
+import { NoteDeChamp } from "../widgets/NoteDeChamp";
+import { Saisie } from "../widgets/Saisie";
+import { TitreEcran } from "../widgets/TitreEcran";
+import { BoutonOeil } from "./BoutonOeil";
+import { adresseUtilisable } from "./EcranAdresse";
+import { defilerEnHaut } from "./defilerEnHaut";
+import styles from "./entree.module.css";
+
+const _motifIdentifiant = /^[a-z0-9](?:[a-z0-9._-]{1,30}[a-z0-9])$/;
+
+/**
+ * The account identifier rule, also that of new team members: 3 to 32 ASCII lower-case letters,
+ * digits, ".", "_" and "-", beginning and ending with a letter or a digit. Applied to the trimmed,
+ * lower-cased text.
+ */
+export function _identifiantValide(identifiant: string): boolean {
+  return _motifIdentifiant.test(identifiant.trim().toLowerCase());
+}
+
+interface Formulaire {
+  identifiant: string;
+  motDePasse: string;
+  confirmation: string;
+  telephone: string;
+  email: string;
+}
+
+/** The first local fault of the sign-up form, in the order users read it, or null. */
+export function _fauteDeSaisie(f: Formulaire): string | null {
+  if (f.identifiant === "") return "Choisissez un identifiant.";
+  if (!_identifiantValide(f.identifiant))
+    return "Identifiant refusé. Utilisez entre 3 et 32 caractères : des lettres, des chiffres, un point, un tiret ou un tiret bas. Il doit commencer et finir par une lettre ou un chiffre.";
+  if (f.motDePasse.length < 8) return "Le mot de passe doit faire au moins 8 caractères.";
+  if (f.confirmation !== f.motDePasse) return "Les deux mots de passe ne sont pas identiques.";
+  const telephone = f.telephone.trim();
+  if (telephone === "") return "Saisissez votre numéro de téléphone.";
+  if (normaliserTelephone(telephone) === undefined)
+    return "Ce numéro ne se lit pas. Tapez les huit chiffres d'un numéro du Niger, ou le numéro complet avec son indicatif, par exemple +229 97 12 34 56.";
+  const email = f.email.trim();
+  if (email === "") return "Saisissez votre adresse e-mail.";
+  if (!adresseUtilisable(email))
+    return "Cette adresse ne ressemble pas à une adresse e-mail. Vérifiez l'arobase et le point du domaine.";
+  return null;
+}
+
+/** Creates a shop's account from the phone; the session opens and the app root takes over. */
+export function EcranInscription({ session }: { session: Session }): ReactNode {
+  const route = useRoute();
+  const encoreAffiche = useEncoreAffiche();
+  const identifiant = useControleurTexte();
+  const motDePasse = useControleurTexte();
+  const confirmation = useControleurTexte();
+  const telephone = useControleurTexte();
+  const email = useControleurTexte();
+  const [occupe, setOccupe] = useState(false);
+  const [masques, setMasques] = useState(true);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const defilement = useRef<HTMLDivElement>(null);
+
+  const _montrerLErreur = (): void => defilerEnHaut(defilement.current);
+
+  const _creer = async (): Promise<void> => {
+    const login = identifiant.texte.trim().toLowerCase();
+    const secret = motDePasse.texte;
+    const faute = _fauteDeSaisie({
+      identifiant: login,
+      motDePasse: secret,
+      confirmation: confirmation.texte,
+      telephone: telephone.texte,
+      email: email.texte,
+    });
+    if (faute !== null) {
+      setErreur(new ErreurApi("saisie", faute));
+      _montrerLErreur();
+      return;
+    }
+    setOccupe(true);
+    setErreur(null);
+    try {
+      await session.inscription(login, secret, email.texte.trim(), telephone.texte.trim());
+      if (encoreAffiche()) route?.fermer();
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      // Not handed to the session: nobody is logged in yet, so nothing can be lost.
+      if (encoreAffiche()) {
+        setErreur(e);
+        _montrerLErreur();
+      }
+    } finally {
+      if (encoreAffiche()) setOccupe(false);
+    }
+  };
+
+  const oeil = <BoutonOeil masque={masques} basculer={() => setMasques((m) => !m)} pluriel />;
+
+  return (
+    <div className={styles.ecran}>
+      <BarreHaute
+        enfants={[
+          <BoutonRond
+            key="retour"
+            icone={ArrowLeft}
+            libelle="Retour à la connexion"
+            action={occupe ? undefined : () => route?.fermer()}
+          />,
+        ]}
+      />
+      <div ref={defilement} className={styles.defilement}>
+        <div className={styles.formulaire}>
+          <div className={styles.titre}>
+            <TitreEcran titre="Créer un compte" sousTitre="" fond={couleurs.panneauSombre} marge={0} />
+          </div>
+          {erreur && <BandeauErreur erreur={erreur} />}
+          <div className={styles.champ} data-testid="champ_identifiant">
+            <Saisie
+              controleur={identifiant}
+              icone={User}
+              indication="Identifiant"
+              actif={!occupe}
+              actionClavier="suivant"
+            />
+            <NoteDeChamp texte="Lettres, chiffres, point, tiret. Exemple : boutique-tera" />
+          </div>
+          <div className={styles.champ} data-testid="champ_mot_de_passe">
+            <Saisie
+              controleur={motDePasse}
+              icone={Lock}
+              indication="Mot de passe"
+              masque={masques}
+              actif={!occupe}
+              actionClavier="suivant"
+              bouton={oeil}
+            />
+            <NoteDeChamp texte="Au moins 8 caractères." />
+          </div>
+          <div className={styles.champ} data-testid="champ_confirmation">
+            <Saisie
+              controleur={confirmation}
+              icone={Lock}
+              indication="Confirmez le mot de passe"
+              masque={masques}
+              actif={!occupe}
+              actionClavier="suivant"
+            />
+          </div>
+          <div className={styles.champ} data-testid="champ_telephone">
+            <Saisie
+              controleur={telephone}
+              icone={Phone}
+              indication="Téléphone"
+              clavier="telephone"
+              actif={!occupe}
+              actionClavier="suivant"
+            />
+            <NoteDeChamp texte="Pour vous joindre vite si un routeur se tait. Huit chiffres pour le Niger ; pour un autre pays, commencez par + et l'indicatif." />
+          </div>
+          <div className={styles.champ} data-testid="champ_email">
+            <Saisie
+              controleur={email}
+              icone={Mail}
+              indication="Adresse e-mail"
+              clavier="email"
+              actif={!occupe}
+              actionClavier="terminer"
+              quandValide={occupe ? undefined : () => void _creer()}
+            />
+            <NoteDeChamp texte="Pour retrouver votre mot de passe si vous l'oubliez, et recevoir les avis du compte : routeur ajouté, échéance, paiement." />
+          </div>
+          <p className={styles.paragraphe}>
+            Un code de confirmation partira vers cette adresse, à saisir à l'écran suivant ou plus tard. Tant
+            qu'il n'est pas saisi, il n'y a pas de réinitialisation automatique : notez bien votre mot de
+            passe.
+          </p>
+        </div>
+      </div>
+      <div className={styles.pied}>
+        <BoutonPleineLargeur
+          libelle={occupe ? "Création du compte…" : "Créer mon compte"}
+          habit="principal"
+          action={occupe ? undefined : () => void _creer()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,210 @@
+import { useState, type ReactNode } from "react";
+import { ArrowLeft, Lock, Mail, User } from "lucide-react";
+import { ErreurApi } from "../api/ErreurApi";
+import type { Session } from "../api/Session";
+import { useRoute } from "../plateforme/navigation/Navigation";
+import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
+import { couleurs } from "../theme";
+import { BarreHaute } from "../widgets/BarreHaute";
+import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
+import { BoutonRond } from "../widgets/BoutonRond";
+import { useControleurTexte } from "../widgets/ControleurTexte";
+import { BandeauErreur, BandeauInfo, BandeauSucces } from "../widgets/etats";
+import { NoteDeChamp } from "../widgets/NoteDeChamp";
+import { Saisie } from "../widgets/Saisie";
+import { TitreEcran } from "../widgets/TitreEcran";
+import { BoutonOeil } from "./BoutonOeil";
+import styles from "./entree.module.css";
+
+type _Etape = "identifiant" | "code";
+
+/** The first local fault of the code step, or null; `code` is already trimmed. */
+export function _fauteDeSaisie(code: string, motDePasse: string, confirmation: string): string | null {
+  if (code === "") return "Saisissez le code reçu par courriel.";
+  if (motDePasse.length < 8) return "Le nouveau mot de passe doit faire au moins 8 caractères.";
+  if (confirmation !== motDePasse) return "Les deux mots de passe ne sont pas identiques.";
+  return null;
+}
+
+interface Proprietes {
+  session: Session;
+  /** What the login screen's identifier field held, as typed. */
+  identifiant: string;
+}
+
+/** Sets a new password with a code sent to the account's confirmed address, then logs in with it. */
+export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }: Proprietes): ReactNode {
+  const route = useRoute();
+  const encoreAffiche = useEncoreAffiche();
+  const [etape, setEtape] = useState<_Etape>("identifiant");
+  const _identifiant = useControleurTexte(identifiantRecu);
+  const code = useControleurTexte();
+  const motDePasse = useControleurTexte();
+  const confirmation = useControleurTexte();
+  const [occupe, setOccupe] = useState(false);
+  const [masques, setMasques] = useState(true);
+  const [erreur, setErreur] = useState<ErreurApi | null>(null);
+  const [reinitialise, setReinitialise] = useState(false);
+
+  const _demanderLeCode = async (): Promise<void> => {
+    const login = _identifiant.texte.trim().toLowerCase();
+    if (login === "") {
+      setErreur(new ErreurApi("saisie", "Saisissez votre identifiant."));
+      return;
+    }
+    setOccupe(true);
+    setErreur(null);
+    try {
+      await session.api.demanderCodeDeReinitialisation(login);
+      if (encoreAffiche()) setEtape("code");
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (encoreAffiche()) setErreur(e);
+    } finally {
+      if (encoreAffiche()) setOccupe(false);
+    }
+  };
+
+  const _changer = async (): Promise<void> => {
+    const login = _identifiant.texte.trim().toLowerCase();
+    const secret = motDePasse.texte;
+    // Sent untrimmed: the service ignores blanks and letter case.
+    const saisi = code.texte;
+    const faute = _fauteDeSaisie(saisi.trim(), secret, confirmation.texte);
+    if (faute !== null) {
+      setErreur(new ErreurApi("saisie", faute));
+      return;
+    }
+    setOccupe(true);
+    setErreur(null);
+    try {
+      await session.api.reinitialiserMotDePasse(saisi, login, secret);
+      if (encoreAffiche()) setReinitialise(true);
+      await session.connexion(login, secret);
+      if (encoreAffiche()) route?.fermer();
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) throw e;
+      if (encoreAffiche()) setErreur(e);
+    } finally {
+      if (encoreAffiche()) setOccupe(false);
+    }
+  };
+
+  const oeil = <BoutonOeil masque={masques} basculer={() => setMasques((m) => !m)} pluriel />;
+
+  return (
+    <div className={styles.ecran}>
+      <BarreHaute
+        enfants={[
+          <BoutonRond
+            key="retour"
+            icone={ArrowLeft}
+            libelle="Retour à la connexion"
+            action={occupe ? undefined : () => route?.fermer()}
+          />,
+        ]}
+      />
+      <div className={styles.defilement}>
+        {etape === "identifiant" ? (
+          <div className={styles.formulaire}>
+            <div className={styles.titre}>
+              <TitreEcran
+                titre="Mot de passe oublié"
+                sousTitre="Le code part vers l'adresse e-mail confirmée du compte. Sans adresse confirmée, la réinitialisation passe par votre fournisseur."
+                fond={couleurs.panneauSombre}
+                marge={0}
+              />
+            </div>
+            {erreur && <BandeauErreur erreur={erreur} />}
+            <div className={styles.champ} data-testid="champ_identifiant">
+              <Saisie
+                controleur={_identifiant}
+                icone={User}
+                indication="Identifiant"
+                actif={!occupe}
+                actionClavier="terminer"
+                quandValide={occupe ? undefined : () => void _demanderLeCode()}
+              />
+              <NoteDeChamp texte="Celui avec lequel vous vous connectez, pas votre adresse e-mail." />
+            </div>
+          </div>
+        ) : (
+          <div className={styles.formulaire}>
+            <div className={styles.titre}>
+              <TitreEcran titre="Nouveau mot de passe" fond={couleurs.panneauSombre} marge={0} />
+            </div>
+            {erreur ? (
+              <BandeauErreur erreur={erreur} />
+            ) : (
+              <BandeauInfo texte="Si ce compte existe et porte une adresse confirmée, un code vient de lui être envoyé. Il est valable une heure." />
+            )}
+            <div className={styles.champ} data-testid="champ_code">
+              <Saisie
+                controleur={code}
+                icone={Mail}
+                indication="Code reçu"
+                actif={!occupe}
+                actionClavier="suivant"
+              />
+              <NoteDeChamp texte="Huit caractères. Les espaces et les majuscules sont sans importance." />
+            </div>
+            <div className={styles.champ} data-testid="champ_mot_de_passe">
+              <Saisie
+                controleur={motDePasse}
+                icone={Lock}
+                indication="Nouveau mot de passe"
+                masque={masques}
+                actif={!occupe}
+                actionClavier="suivant"
+                bouton={oeil}
+              />
+              <NoteDeChamp texte="Au moins 8 caractères." />
+            </div>
+            <div className={styles.champ} data-testid="champ_confirmation">
+              <Saisie
+                controleur={confirmation}
+                icone={Lock}
+                indication="Confirmez le mot de passe"
+                masque={masques}
+                actif={!occupe}
+                actionClavier="terminer"
+                quandValide={occupe ? undefined : () => void _changer()}
+              />
+            </div>
+            {/* Not while the automatic login runs: it has not failed yet. */}
+            {reinitialise && !occupe && (
+              <BandeauSucces texte="Votre mot de passe a bien été changé. La connexion automatique n'a pas abouti : revenez en arrière et connectez-vous avec le nouveau mot de passe." />
+            )}
+            <BoutonPleineLargeur
+              libelle="Corriger l'identifiant"
+              habit="fantomeClair"
+              action={
+                occupe
+                  ? undefined
+                  : () => {
+                      setEtape("identifiant");
+                      setErreur(null);
+                    }
+              }
+            />
+          </div>
+        )}
+      </div>
+      <div className={styles.pied}>
+        {etape === "identifiant" ? (
+          <BoutonPleineLargeur
+            libelle={occupe ? "Envoi du code…" : "Envoyer le code"}
+            habit="principal"
+            action={occupe ? undefined : () => void _demanderLeCode()}
+          />
+        ) : (
+          <BoutonPleineLargeur
+            libelle={occupe ? "Changement en cours…" : "Changer le mot de passe"}
+            habit="principal"
+            action={occupe ? undefined : () => void _changer()}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
