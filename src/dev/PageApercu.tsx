@@ -1,0 +1,37 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { Session } from "../api/Session";
+import { EcranApercu } from "../ecrans/EcranApercu";
+import { PreferenceFormat } from "../impression/preferencesTickets";
+import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
+import { RacineNavigation } from "../plateforme/navigation/Navigation";
+import { PileNavigation } from "../plateforme/navigation/PileNavigation";
+import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
+import { DEMO, ORIGINE } from "../../simulateurs/service";
+
+/**
+ * Development page: the ticket preview of the demo shop's first plan, pushed over a placeholder.
+ * `?dev=apercu&routeur=r_demo&compact=1` for another router or the compact format.
+ */
+export default function PageApercu(): ReactNode {
+  const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Création</p>));
+  const [retour] = useState(retourParDefaut);
+  useEffect(() => {
+    const parametres = new URLSearchParams(window.location.search);
+    const id = parametres.get("routeur") ?? "r_plateau";
+    // Strict mode runs this twice in development: only the run still current pushes the screen.
+    let courant = true;
+    void (async () => {
+      await PreferenceFormat.definir(parametres.get("compact") === "1");
+      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire() });
+      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
+      const [forfait] = await session.api.forfaits(id);
+      if (courant && routeur && forfait)
+        void pile.pousser(<EcranApercu session={session} routeur={routeur} forfait={forfait} />);
+    })();
+    return () => {
+      courant = false;
+    };
+  }, [pile]);
+  return <RacineNavigation pile={pile} retour={retour} />;
+}
