@@ -245,20 +245,47 @@ function Etats(): ReactNode {
 
 function Tirer(): ReactNode {
   const [tirages, setTirages] = useState(0);
+  const [listes, setListes] = useState(0);
+  const attendre = () => new Promise((r) => setTimeout(r, 2000));
+  const zone = {
+    height: 260,
+    background: "var(--couleur-blanc)",
+    borderRadius: 16,
+    overflow: "hidden",
+  } as const;
   return (
-    <Bloc2 id="tirer" titre="TirerPourRafraichir (remplir)">
-      <div
-        data-testid="zone-tirer"
-        style={{ height: 260, background: "var(--couleur-blanc)", borderRadius: 16, overflow: "hidden" }}
-      >
+    <Bloc2 id="tirer" titre="TirerPourRafraichir">
+      <div data-testid="zone-tirer" style={zone}>
         <TirerPourRafraichir
           remplir
           quandTire={async () => {
             setTirages((n) => n + 1);
-            await new Promise((r) => setTimeout(r, 800));
+            await attendre();
           }}
         >
           <EtatVide titre="Tirez vers le bas" texte={`Actualisé ${tirages} fois`} />
+        </TirerPourRafraichir>
+      </div>
+      <div data-testid="zone-liste" style={zone}>
+        <TirerPourRafraichir
+          quandTire={async () => {
+            setListes((n) => n + 1);
+            await attendre();
+          }}
+        >
+          <div data-testid="liste" style={{ height: 260, overflowY: "auto" }}>
+            <p className={styles.note} style={{ padding: 16 }}>
+              Liste actualisée {listes} fois
+            </p>
+            {Array.from({ length: 30 }, (_, i) => (
+              <p
+                key={i}
+                style={{ margin: 0, padding: "12px 16px", borderTop: "1px solid var(--couleur-separateur)" }}
+              >
+                Ticket n° {i + 1}
+              </p>
+            ))}
+          </div>
         </TirerPourRafraichir>
       </div>
     </Bloc2>
@@ -415,9 +442,9 @@ function PetitesVues(): ReactNode {
 function Jour(): ReactNode {
   const pile = usePileRacine();
   const [jour, setJour] = useState<Date | null>(null);
-  const aujourdhui = new Date();
-  const dernier = jourLocal(aujourdhui.getFullYear(), aujourdhui.getMonth() + 1, aujourdhui.getDate());
-  const premier = jourLocal(dernier.getFullYear(), dernier.getMonth() - 1, 1);
+  // Fixed bounds, so the page looks the same whatever the day.
+  const premier = jourLocal(2025, 3, 1);
+  const dernier = jourLocal(2025, 3, 10);
   return (
     <Bloc2 id="jour" titre="dialogue_de_jour">
       <BoutonPleineLargeur
