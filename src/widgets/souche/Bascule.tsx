@@ -25,6 +25,8 @@ export function Bascule({
       <button
         type="button"
         className={choisie ? `${styles.moitie} ${styles.choisie}` : styles.moitie}
+        // The label as given: the upper case is only drawn.
+        aria-label={libelle}
         aria-pressed={choisie}
         aria-disabled={!actif || undefined}
         onClick={() => {
