@@ -1,12 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { GlobalWorkerOptions, getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import urlTravailleur from "pdfjs-dist/legacy/build/pdf.worker.min.mjs?url";
 import urlSans from "pdfjs-dist/standard_fonts/LiberationSans-Regular.ttf?url";
 import urlSansGras from "pdfjs-dist/standard_fonts/LiberationSans-Bold.ttf?url";
 import urlMonoGras from "pdfjs-dist/standard_fonts/FoxitFixedBold.pfb?url";
 import styles from "./FeuillePdf.module.css";
 
-GlobalWorkerOptions.workerSrc = urlTravailleur;
+/** pdf.js is large: it is loaded the first time a document is shown, not with the app. */
+async function chargerPdfJs() {
+  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  pdfjs.GlobalWorkerOptions.workerSrc = urlTravailleur;
+  return pdfjs;
+}
 
 /**
  * Our sheets use only Helvetica, Helvetica-Bold and Courier-Bold, not embedded. Their stand-ins come
@@ -48,18 +52,22 @@ export function FeuillePdf({ octets, enAttente }: Proprietes): ReactNode {
     const conteneur = pages.current;
     if (!conteneur) return;
     let fini = false;
-    const tache = getDocument({
-      // pdf.js takes over the buffer it is given.
-      data: octets.slice(),
-      BinaryDataFactory: PolicesEmbarquees,
-      useWorkerFetch: false,
-      useSystemFonts: false,
-      useWasm: false,
-      isEvalSupported: false,
-    });
+    let tache: { destroy(): Promise<void> } | undefined;
     void (async () => {
       try {
-        const doc = await tache.promise;
+        const { getDocument } = await chargerPdfJs();
+        if (fini) return;
+        const chargement = getDocument({
+          // pdf.js takes over the buffer it is given.
+          data: octets.slice(),
+          BinaryDataFactory: PolicesEmbarquees,
+          useWorkerFetch: false,
+          useSystemFonts: false,
+          useWasm: false,
+          isEvalSupported: false,
+        });
+        tache = chargement;
+        const doc = await chargement.promise;
         const largeurDispo = (surface.current?.clientWidth ?? 390) - 2 * MARGE;
         const toiles: HTMLCanvasElement[] = [];
         for (let n = 1; n <= doc.numPages; n++) {
@@ -89,7 +97,7 @@ export function FeuillePdf({ octets, enAttente }: Proprietes): ReactNode {
     return () => {
       fini = true;
       conteneur.replaceChildren();
-      void tache.destroy();
+      void tache?.destroy();
     };
   }, [octets]);
 
