@@ -3,7 +3,7 @@ import { ErreurApi } from "./api/ErreurApi";
 import type { Marque } from "./api/modeles/routeurs";
 import type { Routeur } from "./api/modeles/routeurs";
 import type { MagasinSecurise } from "./plateforme/magasinSecurise";
-import { Observable } from "./plateforme/observable";
+import { Observable } from "./plateforme/observableDeBase";
 
 /** What the fleet needs of the `Session`: its client, the signed-in user, and the hand-off of errors. */
 export interface SessionDuParc {

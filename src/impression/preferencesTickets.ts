@@ -1,4 +1,4 @@
-import { Observable } from "../plateforme/observable";
+import { Observable } from "../plateforme/observableDeBase";
 import type { MagasinSecurise } from "../plateforme/magasinSecurise";
 
 /**
