@@ -31,6 +31,33 @@ export default tseslint.config(
     },
   },
   {
+    // The core runs unchanged in Node, the browser and the phone: it gets its platform services as arguments.
+    files: [
+      "src/api/**/*.ts",
+      "src/impression/**/*.ts",
+      "src/secours/**/*.ts",
+      "src/routeros/**/*.ts",
+      "src/notifications/**/*.ts",
+      "src/parc_routeurs.ts",
+    ],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["react", "react-dom", "react/*", "react-dom/*"],
+              message: "Le cœur n'importe pas React.",
+            },
+            { group: ["@capacitor/*", "@aparajita/*"], message: "Le cœur reçoit ses services en arguments." },
+            { group: ["**/plateforme/observable"], message: "Prendre plateforme/observableDeBase." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
   },
