@@ -1,0 +1,71 @@
+import { expect, test } from "@playwright/test";
+
+const CAPTURES = "test-results/captures";
+
+test.describe("the entry screens", () => {
+  test("login screen: refusal, then a real login with the demo account", async ({ page }) => {
+    await page.goto("/?dev=entree");
+    await expect(page.getByText("Votre wifi devient des tickets.", { exact: false })).toBeVisible();
+    const logo = page.locator("img").first();
+    await expect(logo).toHaveJSProperty("complete", true);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await logo.boundingBox()).toMatchObject({ width: 96, height: 96 });
+    await expect(page.getByRole("button", { name: "Nous écrire sur WhatsApp" })).toBeVisible();
+    await expect(page.getByText("Version 1.60.0 (89)")).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/connexion.png` });
+
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Saisissez votre identifiant et votre mot de passe.");
+
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("faux-secret");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await expect(page.getByRole("alert")).toHaveText("Identifiant ou mot de passe incorrect.");
+    await page.screenshot({ path: `${CAPTURES}/connexion-refusee.png` });
+
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).press("Enter");
+    // The demo owner has accepted the terms and confirmed an address: the placeholder of the shell.
+    await expect(page.getByRole("heading", { name: "Connecté" })).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/connecte.png` });
+  });
+
+  test("the logo is 52 px on a screen under 720 px high, 96 px at 720", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 719 });
+    await page.goto("/?dev=entree");
+    const logo = page.locator("img").first();
+    await expect(logo).toBeVisible();
+    expect(await logo.boundingBox()).toMatchObject({ width: 52, height: 52 });
+    await page.screenshot({ path: `${CAPTURES}/connexion-court.png` });
+    await page.setViewportSize({ width: 390, height: 720 });
+    await expect.poll(async () => (await logo.boundingBox())?.width).toBe(96);
+  });
+
+  test("sign-up screen: the first fault only, then the account is created", async ({ page }) => {
+    await page.goto("/?dev=entree");
+    await page.getByRole("button", { name: "Créer un compte" }).click();
+    await expect(page.getByRole("heading", { name: "Créer un compte" })).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/inscription.png` });
+
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("ab");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("court");
+    await page.getByRole("button", { name: "Créer mon compte" }).click();
+    await expect(page.getByRole("alert")).toHaveText(/^Identifiant refusé\./);
+    await page.screenshot({ path: `${CAPTURES}/inscription-faute.png` });
+
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("  Boutique-Tera ");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("secret-tera");
+    await page.getByRole("textbox", { name: "Confirmez le mot de passe", exact: true }).fill("secret-tera");
+    await page.getByRole("textbox", { name: "Téléphone", exact: true }).fill("96 11 22 33");
+    await page.getByRole("textbox", { name: "Adresse e-mail", exact: true }).fill("awa@tera.ne");
+    await page.getByRole("textbox", { name: "Adresse e-mail", exact: true }).press("Enter");
+    // A new account has not accepted the terms yet.
+    await expect(page.getByRole("heading", { name: "Conditions d'utilisation" })).toBeVisible();
+    await expect(page.getByText("1. Le service")).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/conditions.png` });
+    await page.getByTestId("case_conditions").click();
+    await page.getByRole("button", { name: "Accepter" }).click();
+    await expect(page.getByText(/est parti vers awa@tera\.ne\./)).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/adresse-code.png` });
+  });
+});
