@@ -31,7 +31,7 @@ const HEURE = 60 * MINUTE;
 export const CONDITIONS = {
   version: "2026-06",
   anciennes: ["2025-11", "2026-01"],
-  enVigueur: "en vigueur depuis le 1er juin 2026",
+  enVigueur: "1er juin 2026",
   sections: [
     {
       titre: "Le service",

@@ -8,4 +8,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   kit: () => import("./PageKit"),
   entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
+  apercu: () => import("./PageApercu"),
 };
