@@ -17,6 +17,7 @@ import { EcranInscription } from "./EcranInscription";
 import { EcranMotDePasseOublie } from "./EcranMotDePasseOublie";
 import { sujetNousEcrire } from "./reglages";
 import styles from "./EcranConnexion.module.css";
+import { useIconesClaires } from "../plateforme/barreDEtat";
 
 interface Proprietes {
   session: Session;
@@ -29,6 +30,7 @@ interface Proprietes {
  * changes the session and the app root puts the next screen in its place.
  */
 export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNode {
+  useIconesClaires();
   const pile = usePile();
   const encoreAffiche = useEncoreAffiche();
   const identifiant = useControleurTexte();

@@ -18,6 +18,7 @@ import { BoutonOeil } from "./BoutonOeil";
 import { adresseUtilisable } from "./EcranAdresse";
 import { defilerEnHaut } from "./defilerEnHaut";
 import styles from "./entree.module.css";
+import { useIconesClaires } from "../plateforme/barreDEtat";
 
 const _motifIdentifiant = /^[a-z0-9](?:[a-z0-9._-]{1,30}[a-z0-9])$/;
 
@@ -58,6 +59,7 @@ export function _fauteDeSaisie(f: Formulaire): string | null {
 
 /** Creates a shop's account from the phone; the session opens and the app root takes over. */
 export function EcranInscription({ session }: { session: Session }): ReactNode {
+  useIconesClaires();
   const route = useRoute();
   const encoreAffiche = useEncoreAffiche();
   const identifiant = useControleurTexte();

@@ -15,6 +15,7 @@ import { Saisie } from "../widgets/Saisie";
 import { TitreEcran } from "../widgets/TitreEcran";
 import { BoutonOeil } from "./BoutonOeil";
 import styles from "./entree.module.css";
+import { useIconesClaires } from "../plateforme/barreDEtat";
 
 type _Etape = "identifiant" | "code";
 
@@ -34,6 +35,7 @@ interface Proprietes {
 
 /** Sets a new password with a code sent to the account's confirmed address, then logs in with it. */
 export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }: Proprietes): ReactNode {
+  useIconesClaires();
   const route = useRoute();
   const encoreAffiche = useEncoreAffiche();
   const [etape, setEtape] = useState<_Etape>("identifiant");
