@@ -2,6 +2,8 @@ import { useState, type ReactNode } from "react";
 import { Users } from "lucide-react";
 import { ErreurApi } from "../api/ErreurApi";
 import { Avertissement } from "../api/modeles/compte";
+import { Routeur } from "../api/modeles/routeurs";
+import { Ticket } from "../api/modeles/ticket";
 import { useMouvementReduit } from "../plateforme/mouvementReduit";
 import { usePileRacine } from "../plateforme/navigation/Navigation";
 import { BandeauDemonstration } from "../widgets/BandeauDemonstration";
@@ -384,15 +386,31 @@ function Souches(): ReactNode {
   );
 }
 
+function ticket(pin: string): Ticket {
+  return new Ticket({ id: `t_${pin}`, pin, planId: "f_kit", state: "provisioned", comptoir: false });
+}
+
+function routeur(name: string, provisioningState: string): Routeur {
+  return new Routeur({
+    id: `r_${name}`,
+    name,
+    provisioningState,
+    simulated: false,
+    pinNumerique: false,
+    needsUpgrade: false,
+    connexionParCode: false,
+  });
+}
+
 function PetitesVues(): ReactNode {
   const [champ] = useState(() => new ChampNombre({ texte: "20" }));
   return (
     <>
       <Bloc2 id="code" titre="CodeAffiche">
-        <CodeAffiche ticket={{ pin: "48213907" }} taille={42} avecCopie />
-        <CodeAffiche ticket={{ pin: "ab12cd" }} taille={42} barre avecCopie />
-        <CodeAffiche ticket={{ pin: "k7m2p9x4q8w3z6" }} taille={42} />
-        <CodeAffiche ticket={{ pin: "48213907" }} taille={20} alignement="debut" />
+        <CodeAffiche ticket={ticket("48213907")} taille={42} avecCopie />
+        <CodeAffiche ticket={ticket("ab12cd")} taille={42} barre avecCopie />
+        <CodeAffiche ticket={ticket("k7m2p9x4q8w3z6")} taille={42} />
+        <CodeAffiche ticket={ticket("48213907")} taille={20} alignement="debut" />
       </Bloc2>
       <Bloc2 id="cartes" titre="CarteChiffre">
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 11 }}>
@@ -402,17 +420,13 @@ function PetitesVues(): ReactNode {
       </Bloc2>
       <Bloc2 id="pastilles" titre="PastilleRouteur">
         <PastilleRouteur
-          routeur={{ name: "Boutique Plateau", provisioningState: "active" }}
+          routeur={routeur("Boutique Plateau", "active")}
           operateur="Chez Moussa"
           action={() => {}}
         />
-        <PastilleRouteur
-          routeur={{ name: "Kiosque", provisioningState: "pending" }}
-          operateur=""
-          action={() => {}}
-        />
-        <PastilleRouteur routeur={{ name: "Dépôt", provisioningState: "failed" }} operateur="" />
-        <PastilleRouteur routeur={{ name: "Gare", provisioningState: "inconnu" }} operateur="" />
+        <PastilleRouteur routeur={routeur("Kiosque", "pending")} operateur="" action={() => {}} />
+        <PastilleRouteur routeur={routeur("Dépôt", "failed")} operateur="" />
+        <PastilleRouteur routeur={routeur("Gare", "inconnu")} operateur="" />
       </Bloc2>
       <Bloc2 id="secondaire" titre="BoutonSecondaire, BandeauDemonstration, BulleWhatsApp">
         <BoutonSecondaire action={() => {}}>Fermer</BoutonSecondaire>

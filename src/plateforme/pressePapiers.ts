@@ -33,9 +33,12 @@ class PressePapiersNavigateur implements PressePapiers {
   }
 }
 
+/** For tests: keeps what was written, or refuses with `refus` when it is set. */
 export class PressePapiersEnMemoire implements PressePapiers {
   contenu: string | null = null;
+  constructor(public refus: Error | null = null) {}
   ecrire(texte: string): Promise<void> {
+    if (this.refus) return Promise.reject(this.refus);
     this.contenu = texte;
     return Promise.resolve();
   }

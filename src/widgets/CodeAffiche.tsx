@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { Copy } from "lucide-react";
 import { mentionDuCode } from "../api/modeles/formats";
+import type { Ticket } from "../api/modeles/ticket";
 import { usePressePapiers } from "../plateforme/pressePapiers";
 import { useMessages } from "../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
@@ -9,7 +10,7 @@ import styles from "./CodeAffiche.module.css";
 
 interface ProprietesCodeAffiche {
   /** The ticket whose `pin` is shown. */
-  ticket: { readonly pin: string };
+  ticket: Ticket;
   /** Font size (42 or 20 in the app). */
   taille: number;
   avecCopie?: boolean;

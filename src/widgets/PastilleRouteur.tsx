@@ -1,16 +1,11 @@
 import type { ReactNode } from "react";
 import { ChevronRight } from "lucide-react";
+import type { Routeur } from "../api/modeles/routeurs";
 import styles from "./PastilleRouteur.module.css";
-
-/** What the pill reads of a `Routeur`. */
-export interface RouteurDeLaPastille {
-  readonly name: string;
-  readonly provisioningState: string;
-}
 
 /** The pill's text: the grey part and the ink part, in reading order. */
 export function texteDeLaPastille(
-  routeur: RouteurDeLaPastille,
+  routeur: Pick<Routeur, "name" | "provisioningState">,
   operateur: string,
 ): { gris: boolean; texte: string }[] {
   switch (routeur.provisioningState) {
@@ -40,7 +35,7 @@ export function texteDeLaPastille(
 }
 
 interface ProprietesPastille {
-  routeur: RouteurDeLaPastille;
+  routeur: Routeur;
   /** The shop's name. */
   operateur: string;
   action?: () => void;

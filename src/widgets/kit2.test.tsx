@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { ErreurApi } from "../api/ErreurApi";
 import { Avertissement } from "../api/modeles/compte";
+import { Routeur } from "../api/modeles/routeurs";
+import { Ticket } from "../api/modeles/ticket";
 import { LanceurDeLiensEnMemoire, ContexteLanceurDeLiens } from "../plateforme/lanceurDeLiens";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
@@ -130,11 +132,16 @@ describe("state views and banners", () => {
 });
 
 describe("small shared views", () => {
+  const ticket = (pin: string) =>
+    new Ticket({ id: "t1", pin, planId: "f1", state: "revoked", comptoir: false });
+  const routeur = (name: string, provisioningState: string) =>
+    Routeur.depuisJson({ id: "r1", name, provisioningState });
+
   it("copies the pin of a struck-through code and says so", async () => {
     const pressePapiers = new PressePapiersEnMemoire();
     dansLApp(
       <ContextePressePapiers.Provider value={pressePapiers}>
-        <CodeAffiche ticket={{ pin: "ab12cd" }} taille={42} avecCopie barre />
+        <CodeAffiche ticket={ticket("ab12cd")} taille={42} avecCopie barre />
       </ContextePressePapiers.Provider>,
     );
     expect(screen.getByText("ab12cd").className).toMatch(/barre/);
@@ -144,9 +151,39 @@ describe("small shared views", () => {
     expect(pressePapiers.contenu).toBe("ab12cd");
   });
 
+  it("says nothing was copied when the clipboard refuses the code", async () => {
+    const pressePapiers = new PressePapiersEnMemoire(new Error("refusé"));
+    const ecrire = vi.spyOn(pressePapiers, "ecrire");
+    dansLApp(
+      <ContextePressePapiers.Provider value={pressePapiers}>
+        <CodeAffiche ticket={ticket("48213907")} taille={42} avecCopie />
+      </ContextePressePapiers.Provider>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Copier le code" }));
+    await act(async () => {
+      await (ecrire.mock.results[0]?.value as Promise<void>).catch(() => undefined);
+    });
+    expect(ecrire).toHaveBeenCalledWith("48213907");
+    expect(screen.queryByText("Code copié")).toBeNull();
+  });
+
+  it.each([
+    ["active", "Chez Awa", "Plateau · Chez Awa"],
+    ["active", "", "Plateau"],
+    ["pending", "Chez Awa", "Installation en cours — pas encore de tickets possibles · Plateau"],
+    ["failed", "", "L'installation n'a pas abouti — contactez votre fournisseur · Plateau"],
+    ["Active", "Chez Awa", "Pas encore prêt à vendre · Plateau"],
+  ])("reads a router in state %s (shop %j) as %j", (etat, operateur, texte) => {
+    const { container } = render(
+      <PastilleRouteur routeur={routeur("Plateau", etat)} operateur={operateur} />,
+    );
+    expect(container).toHaveTextContent(texte, { normalizeWhitespace: false });
+    expect(container.querySelector(".pret") !== null).toBe(etat === "active");
+  });
+
   it("reads a router in an unknown state as not ready, with no chevron and no button", () => {
     const { container } = render(
-      <PastilleRouteur routeur={{ name: "Gare", provisioningState: "inconnu" }} operateur="Chez Awa" />,
+      <PastilleRouteur routeur={routeur("Gare", "inconnu")} operateur="Chez Awa" />,
     );
     expect(container).toHaveTextContent("Pas encore prêt à vendre · Gare");
     expect(screen.queryByRole("button")).toBeNull();
@@ -156,13 +193,7 @@ describe("small shared views", () => {
 
   it("names the shop after an active router, in grey", () => {
     const action = vi.fn();
-    render(
-      <PastilleRouteur
-        routeur={{ name: "Plateau", provisioningState: "active" }}
-        operateur="Chez Awa"
-        action={action}
-      />,
-    );
+    render(<PastilleRouteur routeur={routeur("Plateau", "active")} operateur="Chez Awa" action={action} />);
     fireEvent.click(screen.getByRole("button"));
     expect(screen.getByRole("button")).toHaveTextContent("Plateau · Chez Awa");
     expect(action).toHaveBeenCalled();
