@@ -319,9 +319,14 @@ describe("login and sign-up", () => {
     expect(api.jeton).toBeNull();
   });
 
-  it("a login whose connection breaks fails in the write form", async () => {
-    programmerPanne({ genre: "reseau" });
-    expect(await echec(client().connexion("demo", "x"))).toBe(ErreurApi.reseau(true));
+  it.each([
+    ["breaks", { genre: "reseau" } as const],
+    ["times out", { genre: "delai" } as const],
+  ])("a login whose connection %s fails in the write form", async (_nom, panne) => {
+    programmerPanne(panne);
+    const api = new ClientApi({ base: ORIGINE, attendre: () => Promise.resolve() });
+    expect(await echec(api.connexion("demo", "x"))).toBe(ErreurApi.reseau(true));
+    expect(api.jeton).toBeNull();
   });
 
   it.each([
