@@ -105,6 +105,16 @@ export function ChampFormulaire({
     };
     const ancienne: ValeurSaisie = { texte: controleur.texte, debut: -1, fin: -1 };
     for (const f of formateurs ?? []) valeur = f.formater(ancienne, valeur);
+    caret.current = null;
+    if (valeur.texte === controleur.texte) {
+      // A refused edit leaves the text as it was: no redraw follows, so the old text and the
+      // formatter's caret are put back here, and nobody is told of a change.
+      if (el.value !== valeur.texte) {
+        el.value = valeur.texte;
+        if (valeur.fin >= 0) el.setSelectionRange(valeur.debut, valeur.fin);
+      }
+      return;
+    }
     if (valeur.texte !== el.value) caret.current = valeur.fin >= 0 ? valeur.fin : valeur.texte.length;
     controleur.changer(valeur.texte);
     quandChange?.(valeur.texte);

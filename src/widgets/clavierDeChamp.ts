@@ -53,12 +53,15 @@ export function surToucheEntree(
   valider?.();
   const champ = e.currentTarget;
   if (action === "suivant") {
+    // Fields of covered pages, dialogs' backgrounds or read-only fields cannot take the input.
     const champs = [
-      ...document.querySelectorAll<HTMLElement>("input:not([disabled]), textarea:not([disabled])"),
-    ];
-    const suivant = champs[champs.indexOf(champ) + 1];
-    if (suivant) suivant.focus();
-    else champ.blur();
+      ...document.querySelectorAll<HTMLElement>(
+        "input:not([disabled]):not([readonly]), textarea:not([disabled]):not([readonly])",
+      ),
+    ].filter((c) => c === champ || !c.closest("[inert]"));
+    champs[champs.indexOf(champ) + 1]?.focus();
+    // No next field, or one that refused the focus (a hidden tab's): the keyboard closes.
+    if (document.activeElement === champ) champ.blur();
   } else {
     champ.blur();
   }

@@ -61,7 +61,10 @@ test("dialogs, sheets and short messages on the kit page", async ({ page }) => {
   await expect(page.getByTestId("resultat")).toHaveText("Dernier résultat : undefined");
 
   await page.getByRole("button", { name: "Message avec action" }).click();
-  await expect(page.getByRole("status")).toContainText("La vente n'a pas abouti.");
+  // The kit page shows other live regions (loading view, banners): the short message is the one with its text.
+  const message = page.getByRole("status").filter({ hasText: "La vente n'a pas abouti." });
+  await expect(message).toBeVisible();
+  await expect(message.getByRole("button", { name: "Réessayer" })).toBeVisible();
   await page.waitForTimeout(300);
   await page.screenshot({ path: "test-results/captures/kit-message.png" });
 });

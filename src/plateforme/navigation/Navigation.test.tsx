@@ -101,7 +101,10 @@ describe("navigation stacks", () => {
     const onglet = new PileNavigation(<p>Racine de l'onglet</p>);
     const cache = new PileNavigation(<p>Onglet caché</p>);
     const pris = vi.fn(() => true);
+    const coquille = vi.fn(() => true);
     function Coquille(): ReactNode {
+      // The shell's own back action (back to the home tab...) comes after its tab's stack.
+      useSurRetour(coquille);
       return (
         <>
           <Pile pile={onglet} />
@@ -121,6 +124,9 @@ describe("navigation stacks", () => {
     act(() => retour.declencher());
     expect(onglet.routes).toHaveLength(1);
     expect(cache.routes).toHaveLength(2);
+    expect(coquille).not.toHaveBeenCalled();
+    act(() => retour.declencher());
+    expect(coquille).toHaveBeenCalledTimes(1);
 
     act(() => void onglet.pousser(<Formulaire />));
     act(() => retour.declencher());

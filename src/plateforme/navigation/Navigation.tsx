@@ -168,9 +168,11 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
 
   useEffect(() => {
     if (pile === nav.pileRacine) return;
+    // The stack's pushed routes lie above the screen that holds it: they go back before that
+    // screen's own handler (the shell's), and after the handlers of those routes' screens.
     return nav.intercepter({
       route: parent,
-      profondeur: profondeur(parent),
+      profondeur: profondeur(parent) + 0.5,
       gerer: () => pile.actif && pile.retirer(),
     });
   }, [nav, pile, parent]);

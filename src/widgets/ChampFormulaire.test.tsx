@@ -1,0 +1,84 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ChampFormulaire } from "./ChampFormulaire";
+import { ControleurTexte } from "./ControleurTexte";
+import { ControleurFormulaire, Formulaire } from "./Formulaire";
+import { NombreDecimal } from "./formateurs";
+
+describe("ChampFormulaire", () => {
+  it("a refused character changes nothing, and the next ones land where the caret is", async () => {
+    const controleur = new ControleurTexte();
+    const quandChange = vi.fn();
+    render(
+      <ChampFormulaire
+        controleur={controleur}
+        libelle="Prix"
+        formateurs={[new NombreDecimal(0)]}
+        quandChange={quandChange}
+      />,
+    );
+    const entree = screen.getByRole<HTMLInputElement>("textbox", { name: "Prix" });
+    await userEvent.type(entree, "12a34");
+    expect(entree).toHaveValue("1234");
+    expect(controleur.texte).toBe("1234");
+    expect(entree.selectionStart).toBe(4);
+    expect(quandChange.mock.calls.map(([t]) => t as string)).toEqual(["1", "12", "123", "1234"]);
+  });
+
+  it("the next key skips fields that cannot take the input, and closes the keyboard after the last", async () => {
+    const quandValide = vi.fn();
+    render(
+      <>
+        <ChampFormulaire
+          controleur={new ControleurTexte("ab")}
+          libelle="Nom"
+          actionClavier="suivant"
+          quandValide={quandValide}
+        />
+        <ChampFormulaire controleur={new ControleurTexte()} libelle="Bloqué" actif={false} />
+        <div inert>
+          <input aria-label="Page couverte" />
+        </div>
+        <input aria-label="Lecture seule" readOnly />
+        <ChampFormulaire controleur={new ControleurTexte()} libelle="Prix" actionClavier="suivant" />
+      </>,
+    );
+    await userEvent.type(screen.getByRole("textbox", { name: "Nom" }), "{Enter}");
+    expect(quandValide).toHaveBeenCalledWith("ab");
+    const prix = screen.getByRole("textbox", { name: "Prix" });
+    expect(prix).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    expect(prix).not.toHaveFocus();
+    expect(document.body).toHaveFocus();
+  });
+
+  it("shows the validator's message when the form is validated, and stays labelled when inactive", () => {
+    const controleur = new ControleurTexte();
+    const formulaire = new ControleurFormulaire();
+    const { rerender } = render(
+      <Formulaire controleur={formulaire}>
+        <ChampFormulaire
+          controleur={controleur}
+          libelle="Nom du forfait"
+          validateur={(t) => (t.trim() === "" ? "Donnez un nom." : null)}
+        />
+      </Formulaire>,
+    );
+    let valide = true;
+    act(() => {
+      valide = formulaire.valider();
+    });
+    expect(valide).toBe(false);
+    expect(screen.getByRole("textbox", { name: "Nom du forfait" })).toHaveAccessibleDescription(
+      "Donnez un nom.",
+    );
+
+    rerender(
+      <Formulaire controleur={formulaire}>
+        <ChampFormulaire controleur={controleur} libelle="Nom du forfait" actif={false} />
+      </Formulaire>,
+    );
+    expect(screen.getByRole("textbox", { name: "Nom du forfait" })).toBeDisabled();
+    expect(screen.getByText("NOM DU FORFAIT")).toBeInTheDocument();
+  });
+});
