@@ -66,7 +66,17 @@ export default function PageEntree(): ReactNode {
   const [session] = useState(
     () => new Session({ base: import.meta.env.VITE_ORIGINE_SERVICE, magasin: magasinParDefaut() }),
   );
-  const [pile] = useState(() => new PileNavigation(<Accueil session={session} />));
+  // "&ecran=mise-a-jour" shows the forced-update screen, which otherwise needs a 426 from the service.
+  const [pile] = useState(
+    () =>
+      new PileNavigation(
+        new URLSearchParams(location.search).get("ecran") === "mise-a-jour" ? (
+          <EcranMiseAJour />
+        ) : (
+          <Accueil session={session} />
+        ),
+      ),
+  );
   const [retour] = useState(retourParDefaut);
 
   useEffect(() => installerClavier(), []);

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Lock, User } from "lucide-react";
 import { ErreurApi } from "../api/ErreurApi";
 import type { Session } from "../api/Session";
-import logo from "../assets/borvane/logo-seuil.svg";
+import logo from "../assets/borvane/logo-seuil.png";
 import { usePile } from "../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
 import { useObservable } from "../plateforme/observable";

@@ -1,6 +1,11 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 
 const CAPTURES = "test-results/captures";
+
+/** Waits until a pushed page has finished rising, so that a capture shows it alone. */
+async function auRepos(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+}
 
 test.describe("the entry screens", () => {
   test("login screen: refusal, then a real login with the demo account", async ({ page }) => {
@@ -45,6 +50,7 @@ test.describe("the entry screens", () => {
     await page.goto("/?dev=entree");
     await page.getByRole("button", { name: "Créer un compte" }).click();
     await expect(page.getByRole("heading", { name: "Créer un compte" })).toBeVisible();
+    await auRepos(page);
     await page.screenshot({ path: `${CAPTURES}/inscription.png` });
 
     await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("ab");
@@ -52,6 +58,17 @@ test.describe("the entry screens", () => {
     await page.getByRole("button", { name: "Créer mon compte" }).click();
     await expect(page.getByRole("alert")).toHaveText(/^Identifiant refusé\./);
     await page.screenshot({ path: `${CAPTURES}/inscription-faute.png` });
+
+    // A fault found from the bottom of the form brings the form back up to its banner.
+    const formulaire = page
+      .getByRole("heading", { name: "Créer un compte" })
+      .locator("xpath=ancestor::div[contains(@class, 'defilement')]");
+    await page.getByRole("textbox", { name: "Adresse e-mail", exact: true }).fill("faux");
+    await formulaire.evaluate((e) => (e.scrollTop = e.scrollHeight));
+    await expect.poll(() => formulaire.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    await page.getByRole("textbox", { name: "Adresse e-mail", exact: true }).press("Enter");
+    await expect.poll(() => formulaire.evaluate((e) => e.scrollTop)).toBe(0);
+    await expect(page.getByRole("alert")).toBeInViewport();
 
     await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("  Boutique-Tera ");
     await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("secret-tera");
@@ -67,5 +84,36 @@ test.describe("the entry screens", () => {
     await page.getByRole("button", { name: "Accepter" }).click();
     await expect(page.getByText(/est parti vers awa@tera\.ne\./)).toBeVisible();
     await page.screenshot({ path: `${CAPTURES}/adresse-code.png` });
+  });
+
+  test("forgotten password: the code step, and a wrong code refused", async ({ page }) => {
+    await page.goto("/?dev=entree");
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(" Demo ");
+    await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
+    await expect(page.getByRole("heading", { name: "Mot de passe oublié" })).toBeVisible();
+    await expect(page.getByRole("textbox", { name: "Identifiant", exact: true })).toHaveValue(" Demo ");
+    await auRepos(page);
+    await page.screenshot({ path: `${CAPTURES}/oubli.png` });
+
+    await page.getByRole("button", { name: "Envoyer le code" }).click();
+    await expect(page.getByRole("heading", { name: "Nouveau mot de passe" })).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/oubli-code.png` });
+    await page.getByRole("textbox", { name: "Code reçu", exact: true }).fill("abcd efgh");
+    await page.getByRole("textbox", { name: "Nouveau mot de passe", exact: true }).fill("nouveau-secret");
+    await page
+      .getByRole("textbox", { name: "Confirmez le mot de passe", exact: true })
+      .fill("nouveau-secret");
+    await page.getByRole("textbox", { name: "Confirmez le mot de passe", exact: true }).press("Enter");
+    await expect(page.getByRole("alert")).toHaveText(
+      "Ce code est incorrect ou a expiré. Vérifiez-le, ou demandez-en un nouveau.",
+    );
+    await page.screenshot({ path: `${CAPTURES}/oubli-refuse.png` });
+  });
+
+  test("forced update screen", async ({ page }) => {
+    await page.goto("/?dev=entree&ecran=mise-a-jour");
+    await expect(page.getByRole("heading", { name: "Mise à jour obligatoire" })).toBeVisible();
+    await expect(page.getByText(/depuis le site borvane\.test pour continuer\./)).toBeVisible();
+    await page.screenshot({ path: `${CAPTURES}/mise-a-jour.png` });
   });
 });
