@@ -10,6 +10,7 @@ import "@fontsource/archivo/900.css";
 import "@fontsource-variable/martian-mono/wght.css";
 import "./theme.css";
 import { installerTheme } from "./theme";
+import { installerClavier } from "./clavier";
 
 function Ouverture(): ReactNode {
   return (
@@ -28,6 +29,7 @@ function Ouverture(): ReactNode {
 
 async function demarrer(): Promise<void> {
   installerTheme();
+  installerClavier();
   const racine = createRoot(document.getElementById("racine")!);
   let contenu: ReactNode = <Ouverture />;
   if (import.meta.env.DEV) {

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Session } from "../api/Session";
-import { installerClavier } from "../clavier";
 import { EcranAdresse } from "../ecrans/EcranAdresse";
 import { EcranConditions } from "../ecrans/EcranConditions";
 import { EcranConnexion } from "../ecrans/EcranConnexion";
@@ -79,7 +78,6 @@ export default function PageEntree(): ReactNode {
   );
   const [retour] = useState(retourParDefaut);
 
-  useEffect(() => installerClavier(), []);
   useEffect(() => {
     // As the root does: a session that ends, or an update required, closes every pushed screen.
     const desabonner = session.abonner(() => {

@@ -1,5 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { installerClavier } from "../clavier";
+import { useState, type ComponentType, type ReactNode } from "react";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
@@ -37,6 +36,5 @@ function Contenu(): ReactNode {
 export default function PageKit(): ReactNode {
   const [pile] = useState(() => new PileNavigation(<Contenu />));
   const [retour] = useState(retourParDefaut);
-  useEffect(() => installerClavier(), []);
   return <RacineNavigation pile={pile} retour={retour} />;
 }
