@@ -14,6 +14,7 @@ import {
   lireUnJour,
   minuit,
 } from "./jour";
+import { NOMS_DES_MOIS } from "../api/modeles/formats";
 import { useSaisieFormatee } from "./saisieFormatee";
 import styles from "./dialogueDeJour.module.css";
 
@@ -36,20 +37,6 @@ export async function demanderUnJour(
 }
 
 const MASQUE = [new MasqueDeDate()];
-const MOIS = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
-];
 const JOURS = ["L", "M", "M", "J", "V", "S", "D"];
 const JOURS_LONGS = ["lundi", "mardi", "mercredi", "jeudi", "vendredi", "samedi", "dimanche"];
 
@@ -177,7 +164,7 @@ function Calendrier({ choisi, premier, dernier, quandChoisi }: ProprietesCalendr
         className={noms.filter(Boolean).join(" ")}
         disabled={!permis}
         aria-pressed={estChoisi}
-        aria-label={`${JOURS_LONGS[(decalage + j - 1) % 7]} ${j} ${MOIS[mois.mois]} ${mois.annee}`}
+        aria-label={`${JOURS_LONGS[(decalage + j - 1) % 7]} ${j} ${NOMS_DES_MOIS[mois.mois]} ${mois.annee}`}
         onClick={() => quandChoisi(d)}
       >
         {j}
@@ -189,7 +176,7 @@ function Calendrier({ choisi, premier, dernier, quandChoisi }: ProprietesCalendr
     <div className={styles.calendrier}>
       <div className={styles.enteteMois}>
         <span className={styles.nomMois} aria-live="polite">
-          {MOIS[mois.mois]} {mois.annee}
+          {NOMS_DES_MOIS[mois.mois]} {mois.annee}
         </span>
         <button
           type="button"

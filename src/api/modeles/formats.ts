@@ -39,6 +39,22 @@ function dixiemes(t: bigint): string {
 
 const deux = (n: number): string => String(n).padStart(2, "0");
 
+/** The French month names, January first. */
+export const NOMS_DES_MOIS: readonly string[] = [
+  "janvier",
+  "février",
+  "mars",
+  "avril",
+  "mai",
+  "juin",
+  "juillet",
+  "août",
+  "septembre",
+  "octobre",
+  "novembre",
+  "décembre",
+];
+
 /** The text form of a JSON value: a text unchanged, a number in decimal, true or false as words. */
 export function formeTexte(v: unknown): string {
   if (typeof v === "string") return v;

@@ -4,7 +4,7 @@
  */
 
 import { DateHeure, fuseauSysteme, type Fuseau } from "./dates.ts";
-import { dureeLisible, entierTolerant, momentLisible } from "./formats.ts";
+import { dureeLisible, entierTolerant, momentLisible, NOMS_DES_MOIS } from "./formats.ts";
 import {
   booleenOuRien,
   date,
@@ -326,21 +326,6 @@ export class Inventaire implements ChampsInventaire {
     return mesureLisible(this.mesureA);
   }
 }
-
-const NOMS_DES_MOIS = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
-];
 
 export interface ChampsMoisDeVente {
   readonly annee: number;
