@@ -1,25 +1,14 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Forfait, ModeDuree } from "../api/modeles/forfait.ts";
 import { Marque } from "../api/modeles/routeurs.ts";
 import { CarreQr } from "../impression/CarreQr";
 import { CaseCompacteDessinee, CaseDessinee } from "../impression/CasesDessinees";
+import { forfaitDExemple } from "../impression/exemples";
 import { FeuillePdf } from "../impression/FeuillePdf";
 import { construireApercuPdf, construirePdf, ticketDExemple } from "../impression/pdf_tickets";
 import { EtatChargement } from "../widgets/etats";
 
 /** Development page: the drawn cells beside the real PDF they mirror. `?dev=tickets&n=40` for a sheet. */
-const forfait = new Forfait({
-  id: "apercu",
-  name: "Forfait 30 minutes",
-  slug: "30-minutes",
-  durationSeconds: 1800,
-  priceMinor: 500,
-  currency: "XOF",
-  archived: false,
-  durationMode: ModeDuree.ecoule,
-  sharedUsers: 1,
-  bindDevice: false,
-});
+const forfait = forfaitDExemple();
 const marque = new Marque({ shopName: "Boutique Élégance", showWifi: true, wifiName: "Élégance WiFi" });
 
 export default function PageTickets(): ReactNode {

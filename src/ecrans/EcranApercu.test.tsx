@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Session } from "../api/Session";
-import { Forfait, ModeDuree } from "../api/modeles/forfait.ts";
 import { Routeur } from "../api/modeles/routeurs.ts";
+import { forfaitDExemple } from "../impression/exemples";
 import { lirePdf, type PageLue } from "../impression/pdfLu";
 import { PreferenceFormat, reinitialiserPreferencesTickets } from "../impression/preferencesTickets";
 import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
@@ -23,18 +23,7 @@ vi.mock("../impression/FeuillePdf", () => ({
   },
 }));
 
-const forfait = new Forfait({
-  id: "f_apercu",
-  name: "Forfait 30 minutes",
-  slug: "30-minutes",
-  durationSeconds: 1800,
-  priceMinor: 500,
-  currency: "XOF",
-  archived: false,
-  durationMode: ModeDuree.ecoule,
-  sharedUsers: 1,
-  bindDevice: false,
-});
+const forfait = forfaitDExemple({ id: "f_apercu" });
 
 function routeur(id: string, pinNumerique: boolean): Routeur {
   return new Routeur({

@@ -1,10 +1,10 @@
 import { render, screen, within } from "@testing-library/react";
 import { act } from "react";
-import { Forfait, ModeDuree } from "../api/modeles/forfait.ts";
 import { Marque, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
 import { CarreQr, cheminQr } from "./CarreQr";
 import { CaseCompacteDessinee, CaseDessinee } from "./CasesDessinees";
+import { forfaitDExemple } from "./exemples";
 import { PreferencePointAcces, PreferenceQr, reinitialiserPreferencesTickets } from "./preferencesTickets";
 import { matriceQr } from "./qr";
 import { lireQr } from "./qrLu";
@@ -14,18 +14,7 @@ vi.mock("./qr", async (original) => {
   return { ...vrai, matriceQr: vi.fn(vrai.matriceQr) };
 });
 
-const forfait = new Forfait({
-  id: "apercu",
-  name: "Forfait 30 minutes",
-  slug: "30-minutes",
-  durationSeconds: 1800,
-  priceMinor: 500,
-  currency: "XOF",
-  archived: false,
-  durationMode: ModeDuree.ecoule,
-  sharedUsers: 1,
-  bindDevice: false,
-});
+const forfait = forfaitDExemple();
 const ticket = (pin = "4518302") =>
   new Ticket({ id: "apercu", pin, planId: "apercu", state: "provisioned", comptoir: false });
 const marque = (c: ChampsMarque = {}) => new Marque({ shopName: "Chez Awa", ...c });

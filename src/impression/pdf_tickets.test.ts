@@ -1,5 +1,5 @@
 import { PDFDocument, StandardFonts } from "pdf-lib";
-import { Forfait, ModeDuree, type ChampsForfait } from "../api/modeles/forfait.ts";
+import type { ChampsForfait, Forfait } from "../api/modeles/forfait.ts";
 import { Marque, Portail, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
 import { PartageEnMemoire } from "../plateforme/partage";
@@ -13,6 +13,7 @@ import {
   tailleDuPin,
   tailleDuPinCompact,
 } from "./pdf_tickets";
+import { forfaitDExemple } from "./exemples";
 import { lirePdf, type PageLue } from "./pdfLu";
 import {
   PreferenceFormat,
@@ -23,19 +24,7 @@ import {
 import { lireQr } from "./qrLu";
 
 function forfait(champs: Partial<ChampsForfait> = {}): Forfait {
-  return new Forfait({
-    id: "f30",
-    name: "Forfait 30 minutes",
-    slug: "30-minutes",
-    durationSeconds: 1800,
-    priceMinor: 500,
-    currency: "XOF",
-    archived: false,
-    durationMode: ModeDuree.ecoule,
-    sharedUsers: 1,
-    bindDevice: false,
-    ...champs,
-  });
+  return forfaitDExemple({ id: "f30", ...champs });
 }
 
 function ticket(pin: string, planId = "f30", durationSeconds?: number): Ticket {
