@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi, type Attente } from "./ClientApi";
-import { ErreurApi } from "./ErreurApi";
+import { client, derniere, echec } from "./essais";
 import { DateHeure, fuseauFixe } from "./modeles/dates";
 import { ChoixNettoyageMikhmon, LigneDeCopie } from "./modeles/services";
 import { _ImagePortailInchangee, type TextesDuPortail } from "./reponsesAdministration";
-import { HorlogeReglable } from "../plateforme/horloge";
-import { ORIGINE, programmerPanne, requetesRecues } from "../../simulateurs/service";
+import { programmerPanne } from "../../simulateurs/service";
 import {
   avancerLeTemps,
   DUREE_ETAPE_NETTOYAGE_S,
@@ -13,38 +12,10 @@ import {
   DUREE_REDEMARRAGE_S,
   fixerDernierContact,
 } from "../../simulateurs/service/administration";
-import { comptes, emettreJeton } from "../../simulateurs/service/comptes";
 import { parc } from "../../simulateurs/service/parc";
 
 const R = "/v1/routers/r_plateau";
 const niamey = fuseauFixe(60);
-
-function client(options: { compte?: string; decalage?: number; attendre?: Attente } = {}): ClientApi {
-  const api = new ClientApi({
-    base: ORIGINE,
-    horloge: new HorlogeReglable(Date.now(), fuseauFixe(options.decalage ?? 60)),
-    ...(options.attendre ? { attendre: options.attendre } : {}),
-  });
-  const compte = comptes.etat.parId.get(options.compte ?? "u_demo");
-  if (!compte) throw new Error("compte de démonstration absent");
-  api.jeton = emettreJeton(compte).jeton;
-  return api;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    if (e instanceof ErreurApi) return e;
-    throw e;
-  }
-  throw new Error("aucune erreur");
-}
-
-const derniere = () => {
-  const { methode, chemin, requete, corps } = requetesRecues()[requetesRecues().length - 1];
-  return { methode, chemin, requete, corps };
-};
 
 const PORTAIL: TextesDuPortail = {
   title: "Kalley WiFi",

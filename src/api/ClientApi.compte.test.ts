@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
 import { ErreurApi } from "./ErreurApi";
+import { echec } from "./essais";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { DEMO, derniereRequete, ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";
@@ -15,16 +16,6 @@ async function connecte(): Promise<ClientApi> {
   const api = client();
   await api.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
   return api;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    if (e instanceof ErreurApi) return e;
-    throw e;
-  }
-  throw new Error("aucune erreur");
 }
 
 const UTILISATEUR = {

@@ -1,38 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { ErreurApi } from "./ErreurApi";
+import { client, derniere, echec } from "./essais";
 import { ProfilCompte } from "./modeles/compte";
-import { fuseauFixe } from "./modeles/dates";
 import { StatutFilleul } from "./modeles/equipe";
-import { HorlogeReglable } from "../plateforme/horloge";
-import { ORIGINE, programmerPanne, requetesRecues } from "../../simulateurs/service";
+import { ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { avancerLeTemps } from "../../simulateurs/service/administration";
-import { comptes, compteParLogin, emettreJeton } from "../../simulateurs/service/comptes";
+import { compteParLogin } from "../../simulateurs/service/comptes";
 import { ATTENTE_PAIEMENT_S } from "../../simulateurs/service/equipe_paiement";
 import { parc } from "../../simulateurs/service/parc";
-
-function client(compteId = "u_demo"): ClientApi {
-  const api = new ClientApi({ base: ORIGINE, horloge: new HorlogeReglable(Date.now(), fuseauFixe(60)) });
-  const compte = comptes.etat.parId.get(compteId);
-  if (!compte) throw new Error("compte absent");
-  api.jeton = emettreJeton(compte).jeton;
-  return api;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    if (e instanceof ErreurApi) return e;
-    throw e;
-  }
-  throw new Error("aucune erreur");
-}
-
-const derniere = () => {
-  const { methode, chemin, requete, corps } = requetesRecues()[requetesRecues().length - 1];
-  return { methode, chemin, requete, corps };
-};
 
 const DEMARRAGE = { nom: "Kiosque Gare", numeroDeSerie: "HF9071AB2", versionRouterOs: "7.16.2" };
 
@@ -361,7 +336,7 @@ describe("team", () => {
   });
 
   it("refuses the team to a seller, and a bad token", async () => {
-    expect((await echec(client("u_vendeur").equipe())).code).toBe("profil_insuffisant");
+    expect((await echec(client({ compte: "u_vendeur" }).equipe())).code).toBe("profil_insuffisant");
     const api = client();
     api.jeton = "perime";
     expect(await echec(api.equipe())).toMatchObject({ code: "non_authentifie", sessionPerdue: true });

@@ -1,37 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { ErreurApi } from "./ErreurApi";
+import { client, echec } from "./essais";
 import { fuseauFixe } from "./modeles/dates";
 import { ModeDuree } from "./modeles/forfait";
 import { MoisDeVente } from "./modeles/usage";
 import type { ValeursForfait } from "./reponsesDesRouteurs";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { ORIGINE, programmerPanne, requetesRecues } from "../../simulateurs/service";
-import { abonnementDuCommerce, comptes, emettreJeton } from "../../simulateurs/service/comptes";
+import { abonnementDuCommerce } from "../../simulateurs/service/comptes";
 import { fixerQuota, parc, simulerPremiereConnexion } from "../../simulateurs/service/parc";
 
 const R = "/v1/routers/r_plateau";
-
-function client(options: { compte?: string; decalage?: number } = {}): ClientApi {
-  const api = new ClientApi({
-    base: ORIGINE,
-    horloge: new HorlogeReglable(Date.now(), fuseauFixe(options.decalage ?? 60)),
-  });
-  const compte = comptes.etat.parId.get(options.compte ?? "u_demo");
-  if (!compte) throw new Error("compte de démonstration absent");
-  api.jeton = emettreJeton(compte).jeton;
-  return api;
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    if (e instanceof ErreurApi) return e;
-    throw e;
-  }
-  throw new Error("aucune erreur");
-}
 
 /** What the stand-in received, without the headers. */
 const envois = () =>

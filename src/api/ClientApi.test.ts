@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ClientApi, jeuDeCaracteres, segment } from "./ClientApi";
 import { ErreurApi } from "./ErreurApi";
+import { echec } from "./essais";
 import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
 import { encoderComposante, requeteOptionnelle, requetePaires } from "./requetes";
 import { lisible, versionLisible } from "../version";
@@ -10,16 +11,6 @@ const CHEMIN = "/v1/essai";
 
 function client(options: Partial<ConstructorParameters<typeof ClientApi>[0]> = {}): ClientApi {
   return new ClientApi({ base: ORIGINE, ...options });
-}
-
-async function echec(promesse: Promise<unknown>): Promise<ErreurApi> {
-  try {
-    await promesse;
-  } catch (e) {
-    if (e instanceof ErreurApi) return e;
-    throw e;
-  }
-  throw new Error("aucune erreur");
 }
 
 const latin1 = (texte: string) => Uint8Array.from(texte, (c) => c.charCodeAt(0));
