@@ -2,13 +2,16 @@ import { http, HttpResponse } from "msw";
 import { authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { ORIGINE } from "./origine";
-import { erreur, objetDuCorps, repondre, Reponse } from "./outils";
+import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import {
+  contexte,
   exigerPret,
   parc,
   routeurDuCommerce,
+  routeurJson,
   TEMPS,
   type ForfaitSim,
+  type Params,
   type RouteurSim,
   type TicketSim,
 } from "./parc";
@@ -21,7 +24,6 @@ import {
  */
 
 const R = `${ORIGINE}/v1/routers/:routeur`;
-type Params = Record<string, string | readonly string[] | undefined>;
 
 const { MINUTE, JOUR } = TEMPS;
 
@@ -202,43 +204,10 @@ export function fixerDernierContact(routeurId: string, instant: number | null): 
   else administration.etat.derniersContacts.set(routeurId, instant);
 }
 
-const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
-
-function invalide(message: string): Reponse {
-  return new Reponse(erreur(400, "requete_invalide", message));
-}
-
-async function corpsJson(request: Request): Promise<Record<string, unknown>> {
-  const texte = await request.text();
-  try {
-    return objetDuCorps(texte === "" ? null : JSON.parse(texte));
-  } catch (e) {
-    if (e instanceof Reponse) throw e;
-    throw invalide("Le corps n'est pas du JSON.");
-  }
-}
-
-function contexte(request: Request, params: Params): { compte: Compte; routeur: RouteurSim } {
-  const compte = authentifier(request);
-  return { compte, routeur: routeurDuCommerce(compte.operateurId, params.routeur) };
-}
-
 function contexteProprietaire(request: Request, params: Params): { compte: Compte; routeur: RouteurSim } {
   const compte = authentifier(request);
   exigerProprietaire(compte);
   return { compte, routeur: routeurDuCommerce(compte.operateurId, params.routeur) };
-}
-
-function routeurJson(r: RouteurSim) {
-  return {
-    id: r.id,
-    name: r.name,
-    provisioningState: r.provisioningState,
-    simulated: r.simulated,
-    pinFormat: r.pinFormat,
-    needsUpgrade: r.needsUpgrade,
-    connexionMode: r.connexionMode,
-  };
 }
 
 function ticketsDe(routeurId: string): TicketSim[] {

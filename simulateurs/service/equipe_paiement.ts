@@ -13,7 +13,7 @@ import {
 } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { ORIGINE } from "./origine";
-import { erreur, objetDuCorps, repondre, Reponse } from "./outils";
+import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import { parc, routeurDuCommerce, TEMPS, type RouteurSim } from "./parc";
 
 /**
@@ -253,22 +253,6 @@ function graine() {
 }
 
 const etat = new Domaine(graine);
-
-const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
-
-function invalide(message: string): Reponse {
-  return new Reponse(erreur(400, "requete_invalide", message));
-}
-
-async function corpsJson(request: Request): Promise<Record<string, unknown>> {
-  const texte = await request.text();
-  try {
-    return objetDuCorps(texte === "" ? {} : JSON.parse(texte));
-  } catch (e) {
-    if (e instanceof Reponse) throw e;
-    throw invalide("Le corps n'est pas du JSON.");
-  }
-}
 
 function proprietaire(request: Request): Compte {
   const compte = authentifier(request);
@@ -591,7 +575,7 @@ export const gestionnairesEquipePaiement = [
     repondre(async () => {
       const compte = authentifier(request);
       exigerProprietaire(compte);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const nom = texteRequis(corps, "name");
       const serie = texteRequis(corps, "serialNumber");
       texteRequis(corps, "routerosVersion");
@@ -644,7 +628,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/provisioning/complete`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const routeur = routeurEnProvisionnement(compte, corps.routerId);
       texteRequis(corps, "servicePassword");
       texteRequis(corps, "routerPublicKey");
@@ -663,7 +647,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/provisioning/rescue`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const routeur = routeurEnProvisionnement(compte, corps.routerId);
       texteRequis(corps, "step");
       const message = texteRequis(corps, "message");
@@ -679,7 +663,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/provisioning/connection-failure`, ({ request }) =>
     repondre(async () => {
       authentifier(request);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       texteRequis(corps, "step");
       texteRequis(corps, "host");
       texteRequis(corps, "appVersion");
@@ -702,7 +686,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/team`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const login = corps.login;
       if (typeof login !== "string" || login.trim() === "")
         throw new Reponse(erreur(400, "identifiant_manquant", "Identifiant requis."));
@@ -736,7 +720,7 @@ export const gestionnairesEquipePaiement = [
     repondre(async () => {
       const compte = proprietaire(request);
       const membre = membreDuCommerce(compte, params.membre);
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const role = corps.role === undefined ? undefined : exigerRole(corps.role);
       const nom = texteFacultatif(corps, "displayName");
       if (
@@ -783,7 +767,7 @@ export const gestionnairesEquipePaiement = [
     repondre(async () => {
       const compte = proprietaire(request);
       const membre = membreDuCommerce(compte, params.membre);
-      await poserMotDePasse(membre, exigerSecret((await corpsJson(request)).secret));
+      await poserMotDePasse(membre, exigerSecret((await corpsJson(request, {})).secret));
       if (membre.id !== compte.id) revoquerJetonsDe(membre.id);
       return new HttpResponse(null, { status: 204 });
     }),
@@ -814,7 +798,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/parrainage/invitations`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const email = (await corpsJson(request)).email;
+      const email = (await corpsJson(request, {})).email;
       if (typeof email !== "string" || !EMAIL.test(email))
         throw new Reponse(erreur(400, "email_invalide", "Adresse e-mail invalide."));
       const p = parrainageDe(compte.operateurId);
@@ -845,7 +829,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/parrainage/lier`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const code = (await corpsJson(request)).code;
+      const code = (await corpsJson(request, {})).code;
       if (typeof code !== "string" || code.trim() === "")
         throw new Reponse(erreur(400, "code_absent", "Code absent."));
       const p = parrainageDe(compte.operateurId);
@@ -879,7 +863,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/paiement/devis`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const formule = formuleDe((await corpsJson(request)).formule);
+      const formule = formuleDe((await corpsJson(request, {})).formule);
       return HttpResponse.json(devisJson(compte.operateurId, formule));
     }),
   ),
@@ -898,7 +882,7 @@ export const gestionnairesEquipePaiement = [
         );
       etat.etat.demandesRecentes.set(operateurId, [...recentes, maintenant()]);
 
-      const corps = await corpsJson(request);
+      const corps = await corpsJson(request, {});
       const formule = formuleDe(corps.formule);
       if (corps.accepte !== true)
         throw refusDePaiement(

@@ -78,3 +78,21 @@ export function objetDuCorps(corps: unknown): Record<string, unknown> {
     throw new Reponse(erreur(400, "requete_invalide", "Le corps attendu est un objet JSON."));
   return corps as Record<string, unknown>;
 }
+
+export const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
+
+/** A 400 "requete_invalide" reply to throw. */
+export function invalide(message: string): Reponse {
+  return new Reponse(erreur(400, "requete_invalide", message));
+}
+
+/** The request's JSON object; an empty body stands for `vide`, by default refused as no object. */
+export async function corpsJson(request: Request, vide: unknown = null): Promise<Record<string, unknown>> {
+  const texte = await request.text();
+  try {
+    return objetDuCorps(texte === "" ? vide : JSON.parse(texte));
+  } catch (e) {
+    if (e instanceof Reponse) throw e;
+    throw invalide("Le corps n'est pas du JSON.");
+  }
+}

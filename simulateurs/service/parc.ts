@@ -1,4 +1,4 @@
-import { abonnementDuCommerce } from "./comptes";
+import { abonnementDuCommerce, authentifier, type Compte } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { erreur, Reponse } from "./outils";
 
@@ -483,6 +483,28 @@ export function routeurDuCommerce(
   if (!routeur || routeur.operateurId !== operateurId)
     throw new Reponse(erreur(404, "routeur_retire", "Ce routeur n'est plus sur le service."));
   return routeur;
+}
+
+/** A router as the service's replies give it. */
+export function routeurJson(r: RouteurSim) {
+  return {
+    id: r.id,
+    name: r.name,
+    provisioningState: r.provisioningState,
+    simulated: r.simulated,
+    pinFormat: r.pinFormat,
+    needsUpgrade: r.needsUpgrade,
+    connexionMode: r.connexionMode,
+  };
+}
+
+/** A request path's parameters, as MSW gives them. */
+export type Params = Record<string, string | readonly string[] | undefined>;
+
+/** The signed-in account and its router named in the path. */
+export function contexte(request: Request, params: Params): { compte: Compte; routeur: RouteurSim } {
+  const compte = authentifier(request);
+  return { compte, routeur: routeurDuCommerce(compte.operateurId, params.routeur) };
 }
 
 export function exigerPret(routeur: RouteurSim): void {

@@ -1,14 +1,15 @@
 import { http, HttpResponse } from "msw";
-import { authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
+import { authentifier, comptes, exigerProprietaire } from "./comptes";
 import { ORIGINE } from "./origine";
-import { erreur, objetDuCorps, repondre, Reponse } from "./outils";
+import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import {
+  contexte,
   creerCode,
   DELAI_RETOUR_SECONDES,
   exigerPret,
   parc,
   quotaDuCommerce,
-  routeurDuCommerce,
+  routeurJson,
   type ForfaitSim,
   type RouteurSim,
   type TicketSim,
@@ -27,31 +28,6 @@ const LIMITE_LISTE = 2000;
 const LIMITE_IMPRIMABLES = 500;
 const LOT_MAX = 500;
 const LOT_IMPRESSION_MAX = 1000;
-
-type Params = { routeur?: string | readonly string[]; [cle: string]: string | readonly string[] | undefined };
-
-const iso = (ms: number | null): string | null => (ms === null ? null : new Date(ms).toISOString());
-
-function invalide(message: string): Reponse {
-  return new Reponse(erreur(400, "requete_invalide", message));
-}
-
-async function corpsJson(request: Request): Promise<Record<string, unknown>> {
-  const texte = await request.text();
-  if (texte === "") return objetDuCorps(null);
-  try {
-    return objetDuCorps(JSON.parse(texte));
-  } catch (e) {
-    if (e instanceof Reponse) throw e;
-    throw invalide("Le corps n'est pas du JSON.");
-  }
-}
-
-/** The signed-in account and its router named in the path. */
-function contexte(request: Request, params: Params): { compte: Compte; routeur: RouteurSim } {
-  const compte = authentifier(request);
-  return { compte, routeur: routeurDuCommerce(compte.operateurId, params.routeur) };
-}
 
 function forfaitDe(routeur: RouteurSim, id: unknown): ForfaitSim | undefined {
   const forfait = typeof id === "string" ? parc.etat.forfaits.get(id) : undefined;
@@ -81,18 +57,6 @@ function nomDe(compteId: string): string {
 }
 
 // ---- replies ----
-
-function routeurJson(r: RouteurSim) {
-  return {
-    id: r.id,
-    name: r.name,
-    provisioningState: r.provisioningState,
-    simulated: r.simulated,
-    pinFormat: r.pinFormat,
-    needsUpgrade: r.needsUpgrade,
-    connexionMode: r.connexionMode,
-  };
-}
 
 function forfaitJson(f: ForfaitSim) {
   return {
