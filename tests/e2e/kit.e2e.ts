@@ -1,28 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
-
-/** A finger dragged from (x, y) by dy, through the browser's real touch input (so it scrolls). */
-async function glisser(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const pas = 12;
-  for (let i = 1; i <= pas; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / pas }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
-
-async function ouvrir(page: Page): Promise<void> {
-  await page.goto("/?dev=kit");
-  await expect(page.getByTestId("kit")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
+import { expect, test } from "@playwright/test";
+import { glisser, ouvrirLeKit } from "./kit.outils";
 
 test("the kit page, section by section", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const kit = page.getByTestId("kit");
   const hauteur = await kit.evaluate((e) => e.scrollHeight);
   let n = 0;
@@ -34,7 +14,7 @@ test("the kit page, section by section", async ({ page }) => {
 });
 
 test("dialogs, sheets and short messages on the kit page", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   await page.getByRole("button", { name: "Ouvrir un dialogue" }).click();
   await expect(page.getByRole("dialog")).toContainText("Imprimer une seconde fois ?");
   await page.waitForTimeout(300);
@@ -70,7 +50,7 @@ test("dialogs, sheets and short messages on the kit page", async ({ page }) => {
 });
 
 test("dragging the page closes the keyboard; scrolling a multi-line field does not", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const champ = page.getByPlaceholder("Chercher un routeur");
   await champ.tap();
   await expect(champ).toBeFocused();
@@ -92,7 +72,7 @@ test("a finger closes the keyboard when lifted outside the field, a mouse when p
   page,
   browser,
 }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const champ = page.getByPlaceholder("Chercher un routeur");
   await champ.tap();
   await expect(champ).toBeFocused();
@@ -109,7 +89,7 @@ test("a finger closes the keyboard when lifted outside the field, a mouse when p
     isMobile: false,
   });
   const bureau = await contexte.newPage();
-  await ouvrir(bureau);
+  await ouvrirLeKit(bureau);
   const champBureau = bureau.getByPlaceholder("Chercher un routeur");
   await champBureau.click();
   await bureau.mouse.move(300, 60);

@@ -1,12 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { glisser, ouvrirLeKit } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
-
-async function ouvrir(page: Page): Promise<void> {
-  await page.goto("/?dev=kit");
-  await expect(page.getByTestId("kit")).toBeVisible();
-  await page.evaluate(() => document.fonts.ready);
-}
 
 async function capturer(page: Page, id: string): Promise<Locator> {
   const section = page.locator(`#kit2-${id}`);
@@ -20,21 +15,11 @@ async function tirer(page: Page, zone: Locator, dy: number): Promise<void> {
   const boite = (await zone.boundingBox())!;
   const x = boite.x + boite.width / 2;
   const y = boite.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const pas = 10;
-  for (let i = 1; i <= pas; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (dy * i) / pas }],
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await glisser(page, x, y, dy, 10);
 }
 
 test("chips, panels, banners, state views and stub views at phone size", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   for (const id of ["puces", "total", "encre", "jauges", "erreur", "vide", "bandeaux", "avertissements"]) {
     await capturer(page, id);
   }
@@ -85,7 +70,7 @@ test("chips, panels, banners, state views and stub views at phone size", async (
 });
 
 test("the ruler follows a finger and the switch changes side", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const section = page.locator("#kit2-reglette");
   await section.scrollIntoViewIfNeeded();
   const regle = section.getByRole("slider", { name: "Utilisateurs par ticket" });
@@ -109,7 +94,7 @@ test("the ruler follows a finger and the switch changes side", async ({ page }) 
 
 test("the pulse stays still when the system asks for reduced motion", async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const section = await capturer(page, "releve");
   await expect(page.getByTestId("mouvement")).toHaveText(/point immobile/);
   await expect(section.locator('[data-anime="false"]')).toHaveCount(4);
@@ -119,7 +104,7 @@ test("the pulse stays still when the system asks for reduced motion", async ({ p
 });
 
 test("pull-to-refresh runs once per pull on a short page", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const zone = page.getByTestId("zone-tirer");
   await zone.scrollIntoViewIfNeeded();
   const texte = zone.getByText(/Actualisé \d+ fois/);
@@ -143,7 +128,7 @@ test("pull-to-refresh runs once per pull on a short page", async ({ page }) => {
 });
 
 test("pull-to-refresh over a list refreshes only when the list is at its top", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const zone = page.getByTestId("zone-liste");
   await zone.scrollIntoViewIfNeeded();
   const liste = page.getByTestId("liste");
@@ -162,7 +147,7 @@ test("pull-to-refresh over a list refreshes only when the list is at its top", a
 });
 
 test("the day dialog: typed or picked, within its bounds", async ({ page }) => {
-  await ouvrir(page);
+  await ouvrirLeKit(page);
   const section = page.locator("#kit2-jour");
   await section.scrollIntoViewIfNeeded();
   await section.getByRole("button", { name: "Choisir un jour" }).tap();

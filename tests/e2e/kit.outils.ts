@@ -1,0 +1,22 @@
+import { expect, type Page } from "@playwright/test";
+
+/** Opens the design kit's development page, its fonts loaded. */
+export async function ouvrirLeKit(page: Page): Promise<void> {
+  await page.goto("/?dev=kit");
+  await expect(page.getByTestId("kit")).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+/** A finger dragged from (x, y) by dy in `pas` moves, through the browser's real touch input (so it scrolls). */
+export async function glisser(page: Page, x: number, y: number, dy: number, pas = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= pas; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (dy * i) / pas }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
