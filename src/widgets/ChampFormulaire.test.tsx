@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { ChampFormulaire } from "./ChampFormulaire";
 import { ControleurTexte } from "./ControleurTexte";
@@ -23,6 +23,36 @@ describe("ChampFormulaire", () => {
     expect(controleur.texte).toBe("1234");
     expect(entree.selectionStart).toBe(4);
     expect(quandChange.mock.calls.map(([t]) => t as string)).toEqual(["1", "12", "123", "1234"]);
+  });
+
+  it("leaves the keyboard's composition alone, formats once it ends, and follows the controller", () => {
+    const controleur = new ControleurTexte("5");
+    const quandChange = vi.fn();
+    render(
+      <ChampFormulaire
+        controleur={controleur}
+        libelle="Prix"
+        formateurs={[new NombreDecimal(0)]}
+        quandChange={quandChange}
+      />,
+    );
+    const entree = screen.getByRole<HTMLInputElement>("textbox", { name: "Prix" });
+    expect(entree).toHaveValue("5");
+    entree.focus();
+    fireEvent.compositionStart(entree);
+    fireEvent.input(entree, { target: { value: "50a" }, isComposing: true });
+    // Rewriting the text mid-composition makes Android keyboards type the composed letters again.
+    expect(entree).toHaveValue("50a");
+    fireEvent.input(entree, { target: { value: "50a0" }, isComposing: true });
+    fireEvent.compositionEnd(entree);
+    expect([entree.value, controleur.texte]).toEqual(["500", "500"]);
+    expect(entree.selectionStart).toBe(3);
+    expect(quandChange).toHaveBeenLastCalledWith("500");
+
+    quandChange.mockClear();
+    act(() => controleur.changer("75"));
+    expect(entree).toHaveValue("75");
+    expect(quandChange).not.toHaveBeenCalled();
   });
 
   it("the next key skips fields that cannot take the input, and closes the keyboard after the last", async () => {

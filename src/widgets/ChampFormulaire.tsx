@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useEffect,
   useId,
   useImperativeHandle,
@@ -8,13 +9,13 @@ import {
   type ReactNode,
   type Ref,
 } from "react";
-import { useObservable } from "../plateforme/observable";
 import { couleurs } from "../theme";
 import type { ControleurTexte } from "./ControleurTexte";
 import { Etiquette } from "./Etiquette";
 import { useFormulaire } from "./Formulaire";
-import type { FormateurDeSaisie, ValeurSaisie } from "./formateurs";
+import type { FormateurDeSaisie } from "./formateurs";
 import { attributsClavier, surToucheEntree, type ActionClavier, type TypeClavier } from "./clavierDeChamp";
+import { useSaisieFormatee } from "./saisieFormatee";
 import styles from "./ChampFormulaire.module.css";
 
 /** Automatic capitalisation of the keyboard. */
@@ -66,12 +67,19 @@ export function ChampFormulaire({
   dense = false,
   validateur,
 }: Proprietes): ReactNode {
-  const texte = useObservable(controleur);
   const [erreur, setErreur] = useState<string | null>(null);
   const formulaire = useFormulaire();
   const id = useId();
   const interne = useRef<HTMLInputElement | null>(null);
-  const caret = useRef<number | null>(null);
+  // The input is left to the binding, which keeps the keyboard's compositions whole.
+  const lier = useSaisieFormatee(controleur, formateurs, quandChange);
+  const attacher = useCallback(
+    (el: HTMLInputElement | null) => {
+      interne.current = el;
+      lier(el);
+    },
+    [lier],
+  );
   const attributs = attributsClavier(clavier, actionClavier);
 
   const dernierValidateur = useRef(validateur);
@@ -87,38 +95,7 @@ export function ChampFormulaire({
     });
   }, [formulaire, controleur]);
 
-  // A formatter may move the caret: put it back where it said once the text is drawn.
-  useLayoutEffect(() => {
-    if (caret.current !== null && interne.current && document.activeElement === interne.current) {
-      interne.current.setSelectionRange(caret.current, caret.current);
-    }
-    caret.current = null;
-  });
-
   useImperativeHandle(foyer, () => interne.current!, []);
-
-  const changer = (el: HTMLInputElement): void => {
-    let valeur: ValeurSaisie = {
-      texte: el.value,
-      debut: el.selectionStart ?? -1,
-      fin: el.selectionEnd ?? -1,
-    };
-    const ancienne: ValeurSaisie = { texte: controleur.texte, debut: -1, fin: -1 };
-    for (const f of formateurs ?? []) valeur = f.formater(ancienne, valeur);
-    caret.current = null;
-    if (valeur.texte === controleur.texte) {
-      // A refused edit leaves the text as it was: no redraw follows, so the old text and the
-      // formatter's caret are put back here, and nobody is told of a change.
-      if (el.value !== valeur.texte) {
-        el.value = valeur.texte;
-        if (valeur.fin >= 0) el.setSelectionRange(valeur.debut, valeur.fin);
-      }
-      return;
-    }
-    if (valeur.texte !== el.value) caret.current = valeur.fin >= 0 ? valeur.fin : valeur.texte.length;
-    controleur.changer(valeur.texte);
-    quandChange?.(valeur.texte);
-  };
 
   const aideId = aide !== undefined ? `${id}-aide` : undefined;
   const erreurId = erreur !== null ? `${id}-erreur` : undefined;
@@ -134,7 +111,7 @@ export function ChampFormulaire({
           .join(" ")}
       >
         <input
-          ref={interne}
+          ref={attacher}
           id={id}
           className={styles.entree}
           {...attributs}
@@ -148,8 +125,6 @@ export function ChampFormulaire({
           aria-describedby={[erreurId, aideId].filter(Boolean).join(" ") || undefined}
           placeholder={indication}
           disabled={!actif}
-          value={texte}
-          onChange={(e) => changer(e.target)}
           onKeyDown={(e) =>
             surToucheEntree(e, actionClavier, quandValide && (() => quandValide(controleur.texte)))
           }

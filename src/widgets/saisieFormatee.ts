@@ -10,15 +10,19 @@ function lire(el: HTMLInputElement): ValeurSaisie {
  * Binds an input (left uncontrolled) to a controller through formatters. While the keyboard is
  * composing a word (Android keyboards compose even digits) the text is left as the keyboard wrote
  * it: rewriting it then makes the keyboard type the composed letters twice. The formatters run
- * when the composition ends, and on every plain edit.
+ * when the composition ends, and on every plain edit. `quandChange` hears every change the user
+ * makes to the controller's text (an edit the formatters refuse changes nothing).
  */
 export function useSaisieFormatee(
   controleur: ControleurTexte,
   formateurs: readonly FormateurDeSaisie[] = [],
+  quandChange?: (texte: string) => void,
 ): RefCallback<HTMLInputElement> {
   const derniers = useRef(formateurs);
+  const dernierRappel = useRef(quandChange);
   useLayoutEffect(() => {
     derniers.current = formateurs;
+    dernierRappel.current = quandChange;
   });
   const nettoyer = useRef<(() => void) | null>(null);
 
@@ -31,6 +35,12 @@ export function useSaisieFormatee(
       let precedente = lire(el);
       let compose = false;
 
+      const changer = (texte: string): void => {
+        if (texte === controleur.texte) return;
+        controleur.changer(texte);
+        dernierRappel.current?.(texte);
+      };
+
       const appliquer = (): void => {
         const nouvelle = lire(el);
         const v = appliquerFormateurs(derniers.current, precedente, nouvelle);
@@ -39,11 +49,11 @@ export function useSaisieFormatee(
           if (el.ownerDocument.activeElement === el && v.fin >= 0) el.setSelectionRange(v.debut, v.fin);
         }
         precedente = v;
-        controleur.changer(v.texte);
+        changer(v.texte);
       };
       const surSaisie = (e: Event): void => {
         if (compose || (e as InputEvent).isComposing) {
-          controleur.changer(el.value);
+          changer(el.value);
           return;
         }
         appliquer();
@@ -62,11 +72,14 @@ export function useSaisieFormatee(
       };
 
       el.addEventListener("input", surSaisie);
+      // A bare change event (a script's, an autofill's) is an edit too, as it is for React's onChange.
+      el.addEventListener("change", surSaisie);
       el.addEventListener("compositionstart", surDebut);
       el.addEventListener("compositionend", surFin);
       const desabonner = controleur.abonner(surControleur);
       nettoyer.current = () => {
         el.removeEventListener("input", surSaisie);
+        el.removeEventListener("change", surSaisie);
         el.removeEventListener("compositionstart", surDebut);
         el.removeEventListener("compositionend", surFin);
         desabonner();
