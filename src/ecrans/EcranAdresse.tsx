@@ -3,7 +3,6 @@ import { ArrowLeft, LogOut, MailCheck } from "lucide-react";
 import { ErreurApi } from "../api/ErreurApi";
 import type { Session } from "../api/Session";
 import { useMessages, usePileRacine, useRoute } from "../plateforme/navigation/Navigation";
-import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
 import { useObservable } from "../plateforme/observable";
 import { BarreHaute, Espace } from "../widgets/BarreHaute";
 import { ActionDialogue, BoiteDeDialogue } from "../widgets/BoiteDeDialogue";
@@ -20,6 +19,7 @@ import { Quai } from "../widgets/Quai";
 import { Section } from "../widgets/Section";
 import { TitreEcran } from "../widgets/TitreEcran";
 import { sujetNousEcrire } from "./reglages";
+import { useOperation } from "./useOperation";
 import styles from "./EcranAdresse.module.css";
 
 /**
@@ -49,7 +49,6 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
   const route = useRoute();
   const pileRacine = usePileRacine();
   const messages = useMessages();
-  const encoreAffiche = useEncoreAffiche();
   useObservable(session);
   const whatsapp = useObservable(session.whatsapp);
 
@@ -66,8 +65,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
   const code = useControleurTexte();
   const [dernierEnvoi, setDernierEnvoi] = useState<string | null>(depart.enAttente);
   const [_envoiTente, setEnvoiTente] = useState(depart.enAttente !== null || depart.refuse !== null);
-  const [occupe, setOccupe] = useState(false);
-  const [erreur, setErreur] = useState<ErreurApi | null>(() =>
+  const { occupe, erreur, setErreur, encoreAffiche, lancer } = useOperation(() =>
     depart.refuse ? new ErreurApi("envoi_refuse", depart.refuse.message) : null,
   );
 
@@ -90,28 +88,23 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
       );
       return;
     }
-    setOccupe(true);
-    setErreur(null);
-    try {
-      const reponse = await session.api.declarerAdresse(texte);
-      session.adresseEnvoyee(reponse.adresse);
-      if (encoreAffiche()) {
-        setDernierEnvoi(reponse.adresse);
-        setEtape("code");
-        setEnvoiTente(true);
-      }
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (encoreAffiche()) {
-        setErreur(e);
+    await lancer(
+      async () => {
+        const reponse = await session.api.declarerAdresse(texte);
+        session.adresseEnvoyee(reponse.adresse);
+        if (encoreAffiche()) {
+          setDernierEnvoi(reponse.adresse);
+          setEtape("code");
+          setEnvoiTente(true);
+        }
+      },
+      async (e) => {
         // A malformed address never reached the mail service: it is not a sending attempt.
-        if (e.code !== "adresse_invalide") setEnvoiTente(true);
-      }
-      await session.traiter(e);
-      if (e.code === "adresse_deja_confirmee") await session.rafraichirUtilisateur();
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+        if (encoreAffiche() && e.code !== "adresse_invalide") setEnvoiTente(true);
+        await session.traiter(e);
+        if (e.code === "adresse_deja_confirmee") await session.rafraichirUtilisateur();
+      },
+    );
   };
 
   const _confirmer = async (): Promise<void> => {
@@ -120,26 +113,21 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
       setErreur(new ErreurApi("saisie", "Saisissez le code reçu par courriel."));
       return;
     }
-    setOccupe(true);
-    setErreur(null);
     const mandatoire = obligatoire;
-    try {
-      // Sent as typed: the service ignores blanks and letter case.
-      const confirmee = await session.api.confirmerAdresse(saisi);
-      const zone = encoreAffiche() ? messages : null;
-      await session.adresseConfirmee(confirmee);
-      if (!mandatoire) {
-        if (!encoreAffiche()) return;
-        route?.fermer();
-      }
-      zone?.montrer("Adresse confirmée : " + confirmee, { secondes: 5 });
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (encoreAffiche()) setErreur(e);
-      await session.traiter(e);
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+    await lancer(
+      async () => {
+        // Sent as typed: the service ignores blanks and letter case.
+        const confirmee = await session.api.confirmerAdresse(saisi);
+        const zone = encoreAffiche() ? messages : null;
+        await session.adresseConfirmee(confirmee);
+        if (!mandatoire) {
+          if (!encoreAffiche()) return;
+          route?.fermer();
+        }
+        zone?.montrer("Adresse confirmée : " + confirmee, { secondes: 5 });
+      },
+      (e) => session.traiter(e),
+    );
   };
 
   const _seDeconnecter = async (): Promise<void> => {

@@ -4,7 +4,6 @@ import { ErreurApi } from "../api/ErreurApi";
 import type { Session } from "../api/Session";
 import logo from "../assets/borvane/logo-seuil.png";
 import { usePile } from "../plateforme/navigation/Navigation";
-import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
 import { useObservable } from "../plateforme/observable";
 import { versionLisible } from "../version";
 import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
@@ -16,6 +15,7 @@ import { BoutonOeil } from "./BoutonOeil";
 import { EcranInscription } from "./EcranInscription";
 import { EcranMotDePasseOublie } from "./EcranMotDePasseOublie";
 import { sujetNousEcrire } from "./reglages";
+import { useOperation } from "./useOperation";
 import styles from "./EcranConnexion.module.css";
 import { useIconesClaires } from "../plateforme/barreDEtat";
 
@@ -32,12 +32,10 @@ interface Proprietes {
 export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNode {
   useIconesClaires();
   const pile = usePile();
-  const encoreAffiche = useEncoreAffiche();
+  const { occupe, erreur, setErreur, lancer } = useOperation();
   const identifiant = useControleurTexte();
   const motDePasse = useControleurTexte();
-  const [occupe, setOccupe] = useState(false);
   const [masque, setMasque] = useState(true);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [tentative, setTentative] = useState(false);
   const whatsapp = useObservable(session.whatsapp);
 
@@ -53,17 +51,8 @@ export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNod
       setErreur(new ErreurApi("champs_vides", "Saisissez votre identifiant et votre mot de passe."));
       return;
     }
-    setOccupe(true);
-    setErreur(null);
     setTentative(true);
-    try {
-      await session.connexion(login, secret);
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (encoreAffiche()) setErreur(e);
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+    await lancer(() => session.connexion(login, secret));
   };
 
   return (

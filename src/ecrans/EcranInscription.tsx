@@ -1,10 +1,9 @@
 import { useRef, useState, type ReactNode } from "react";
-import { ArrowLeft, Lock, Mail, Phone, User } from "lucide-react";
+import { ArrowLeft, Mail, Phone, User } from "lucide-react";
 import { ErreurApi } from "../api/ErreurApi";
 import type { Session } from "../api/Session";
 import { normaliserTelephone } from "../api/telephone";
 import { useRoute } from "../plateforme/navigation/Navigation";
-import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
 import { couleurs } from "../theme";
 import { BarreHaute } from "../widgets/BarreHaute";
 import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
@@ -14,9 +13,10 @@ import { BandeauErreur } from "../widgets/etats";
 import { NoteDeChamp } from "../widgets/NoteDeChamp";
 import { Saisie } from "../widgets/Saisie";
 import { TitreEcran } from "../widgets/TitreEcran";
-import { BoutonOeil } from "./BoutonOeil";
+import { ChampsMotDePasse } from "./ChampsMotDePasse";
 import { adresseUtilisable } from "./EcranAdresse";
 import { defilerEnHaut } from "./defilerEnHaut";
+import { useOperation } from "./useOperation";
 import styles from "./entree.module.css";
 import { useIconesClaires } from "../plateforme/barreDEtat";
 
@@ -61,15 +61,13 @@ export function _fauteDeSaisie(f: Formulaire): string | null {
 export function EcranInscription({ session }: { session: Session }): ReactNode {
   useIconesClaires();
   const route = useRoute();
-  const encoreAffiche = useEncoreAffiche();
+  const { occupe, erreur, setErreur, encoreAffiche, lancer } = useOperation();
   const identifiant = useControleurTexte();
   const motDePasse = useControleurTexte();
   const confirmation = useControleurTexte();
   const telephone = useControleurTexte();
   const email = useControleurTexte();
-  const [occupe, setOccupe] = useState(false);
   const [masques, setMasques] = useState(true);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const defilement = useRef<HTMLDivElement>(null);
 
   const _montrerLErreur = (): void => defilerEnHaut(defilement.current);
@@ -89,24 +87,12 @@ export function EcranInscription({ session }: { session: Session }): ReactNode {
       _montrerLErreur();
       return;
     }
-    setOccupe(true);
-    setErreur(null);
-    try {
+    // A refusal is not handed to the session: nobody is logged in yet, so nothing can be lost.
+    await lancer(async () => {
       await session.inscription(login, secret, email.texte.trim(), telephone.texte.trim());
       if (encoreAffiche()) route?.fermer();
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      // Not handed to the session: nobody is logged in yet, so nothing can be lost.
-      if (encoreAffiche()) {
-        setErreur(e);
-        _montrerLErreur();
-      }
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+    }, _montrerLErreur);
   };
-
-  const oeil = <BoutonOeil masque={masques} basculer={() => setMasques((m) => !m)} pluriel />;
 
   return (
     <div className={styles.ecran}>
@@ -136,28 +122,15 @@ export function EcranInscription({ session }: { session: Session }): ReactNode {
             />
             <NoteDeChamp texte="Lettres, chiffres, point, tiret. Exemple : boutique-tera" />
           </div>
-          <div className={styles.champ} data-testid="champ_mot_de_passe">
-            <Saisie
-              controleur={motDePasse}
-              icone={Lock}
-              indication="Mot de passe"
-              masque={masques}
-              actif={!occupe}
-              actionClavier="suivant"
-              bouton={oeil}
-            />
-            <NoteDeChamp texte="Au moins 8 caractères." />
-          </div>
-          <div className={styles.champ} data-testid="champ_confirmation">
-            <Saisie
-              controleur={confirmation}
-              icone={Lock}
-              indication="Confirmez le mot de passe"
-              masque={masques}
-              actif={!occupe}
-              actionClavier="suivant"
-            />
-          </div>
+          <ChampsMotDePasse
+            motDePasse={motDePasse}
+            confirmation={confirmation}
+            indication="Mot de passe"
+            masques={masques}
+            basculer={() => setMasques((m) => !m)}
+            actif={!occupe}
+            actionClavier="suivant"
+          />
           <div className={styles.champ} data-testid="champ_telephone">
             <Saisie
               controleur={telephone}

@@ -1,9 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { ArrowLeft, Lock, Mail, User } from "lucide-react";
+import { ArrowLeft, Mail, User } from "lucide-react";
 import { ErreurApi } from "../api/ErreurApi";
 import type { Session } from "../api/Session";
 import { useRoute } from "../plateforme/navigation/Navigation";
-import { useEncoreAffiche } from "../plateforme/navigation/useEncoreAffiche";
 import { couleurs } from "../theme";
 import { BarreHaute } from "../widgets/BarreHaute";
 import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
@@ -13,8 +12,9 @@ import { BandeauErreur, BandeauInfo, BandeauSucces } from "../widgets/etats";
 import { NoteDeChamp } from "../widgets/NoteDeChamp";
 import { Saisie } from "../widgets/Saisie";
 import { TitreEcran } from "../widgets/TitreEcran";
-import { BoutonOeil } from "./BoutonOeil";
+import { ChampsMotDePasse } from "./ChampsMotDePasse";
 import styles from "./entree.module.css";
+import { useOperation } from "./useOperation";
 import { useIconesClaires } from "../plateforme/barreDEtat";
 
 type _Etape = "identifiant" | "code";
@@ -37,15 +37,13 @@ interface Proprietes {
 export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }: Proprietes): ReactNode {
   useIconesClaires();
   const route = useRoute();
-  const encoreAffiche = useEncoreAffiche();
+  const { occupe, erreur, setErreur, encoreAffiche, lancer } = useOperation();
   const [etape, setEtape] = useState<_Etape>("identifiant");
   const _identifiant = useControleurTexte(identifiantRecu);
   const code = useControleurTexte();
   const motDePasse = useControleurTexte();
   const confirmation = useControleurTexte();
-  const [occupe, setOccupe] = useState(false);
   const [masques, setMasques] = useState(true);
-  const [erreur, setErreur] = useState<ErreurApi | null>(null);
   const [reinitialise, setReinitialise] = useState(false);
 
   const _demanderLeCode = async (): Promise<void> => {
@@ -54,17 +52,10 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
       setErreur(new ErreurApi("saisie", "Saisissez votre identifiant."));
       return;
     }
-    setOccupe(true);
-    setErreur(null);
-    try {
+    await lancer(async () => {
       await session.api.demanderCodeDeReinitialisation(login);
       if (encoreAffiche()) setEtape("code");
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (encoreAffiche()) setErreur(e);
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+    });
   };
 
   const _changer = async (): Promise<void> => {
@@ -77,22 +68,13 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
       setErreur(new ErreurApi("saisie", faute));
       return;
     }
-    setOccupe(true);
-    setErreur(null);
-    try {
+    await lancer(async () => {
       await session.api.reinitialiserMotDePasse(saisi, login, secret);
       if (encoreAffiche()) setReinitialise(true);
       await session.connexion(login, secret);
       if (encoreAffiche()) route?.fermer();
-    } catch (e) {
-      if (!(e instanceof ErreurApi)) throw e;
-      if (encoreAffiche()) setErreur(e);
-    } finally {
-      if (encoreAffiche()) setOccupe(false);
-    }
+    });
   };
-
-  const oeil = <BoutonOeil masque={masques} basculer={() => setMasques((m) => !m)} pluriel />;
 
   return (
     <div className={styles.ecran}>
@@ -150,29 +132,16 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
               />
               <NoteDeChamp texte="Huit caractères. Les espaces et les majuscules sont sans importance." />
             </div>
-            <div className={styles.champ} data-testid="champ_mot_de_passe">
-              <Saisie
-                controleur={motDePasse}
-                icone={Lock}
-                indication="Nouveau mot de passe"
-                masque={masques}
-                actif={!occupe}
-                actionClavier="suivant"
-                bouton={oeil}
-              />
-              <NoteDeChamp texte="Au moins 8 caractères." />
-            </div>
-            <div className={styles.champ} data-testid="champ_confirmation">
-              <Saisie
-                controleur={confirmation}
-                icone={Lock}
-                indication="Confirmez le mot de passe"
-                masque={masques}
-                actif={!occupe}
-                actionClavier="terminer"
-                quandValide={occupe ? undefined : () => void _changer()}
-              />
-            </div>
+            <ChampsMotDePasse
+              motDePasse={motDePasse}
+              confirmation={confirmation}
+              indication="Nouveau mot de passe"
+              masques={masques}
+              basculer={() => setMasques((m) => !m)}
+              actif={!occupe}
+              actionClavier="terminer"
+              quandValide={occupe ? undefined : () => void _changer()}
+            />
             {/* Not while the automatic login runs: it has not failed yet. */}
             {reinitialise && !occupe && (
               <BandeauSucces texte="Votre mot de passe a bien été changé. La connexion automatique n'a pas abouti : revenez en arrière et connectez-vous avec le nouveau mot de passe." />
