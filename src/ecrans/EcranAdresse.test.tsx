@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { programmerPanne, requetesRecues } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";
-import { monter, nouvelleSession } from "./bancDEssai";
+import { attendreSaisieExacte, monter, nouvelleSession } from "./bancDEssai";
 import { EcranAdresse } from "./EcranAdresse";
 
 function taper(libelle: string, texte: string): void {
@@ -109,5 +109,14 @@ describe("EcranAdresse", () => {
     fireEvent.click(screen.getAllByRole("button", { name: "Se déconnecter" }).at(-1)!);
     await waitFor(() => expect(session.authentifie).toBe(false));
     expect(session.expiree).toBe(false);
+  });
+
+  it("takes the address and the code as typed, without the keyboard's capitals or corrections", async () => {
+    const session = await sessionDeDemo();
+    monter((s) => <EcranAdresse session={s} obligatoire={false} />, { session });
+    attendreSaisieExacte(screen.getByLabelText("Adresse e-mail"));
+    taper("Adresse e-mail", "awa@kalley.ne");
+    fireEvent.click(screen.getByRole("button", { name: "Envoyer le code" }));
+    attendreSaisieExacte(await screen.findByLabelText("Code"));
   });
 });

@@ -221,6 +221,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
                   indication="nom@exemple.ne"
                   aide="Un code de huit caractères y sera envoyé."
                   clavier="email"
+                  saisieExacte
                   actionClavier="terminer"
                   quandValide={occupe ? undefined : () => void _envoyer()}
                   actif={!occupe}
@@ -267,6 +268,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
                   libelle="Code"
                   indication="abcd efgh"
                   aide="Les espaces et les majuscules sont sans importance."
+                  saisieExacte
                   actionClavier="terminer"
                   quandValide={occupe ? undefined : () => void _confirmer()}
                   actif={!occupe}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { programmerPanne, requetesRecues } from "../../simulateurs/service";
-import { monter } from "./bancDEssai";
+import { attendreSaisieExacte, monter } from "./bancDEssai";
 import { EcranConnexion } from "./EcranConnexion";
 
 const EXPIRATION =
@@ -109,5 +109,10 @@ describe("EcranConnexion", () => {
     expect(screen.getByRole("button", { name: "Masquer le mot de passe" })).toBeEnabled();
     expect(screen.getByRole("button", { name: "Mot de passe oublié ?" })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Créer un compte" })).toBeDisabled();
+  });
+
+  it("takes the identifier as typed, without the keyboard's capitals or corrections", () => {
+    monter((s) => <EcranConnexion session={s} />);
+    attendreSaisieExacte(screen.getByLabelText("Identifiant"));
   });
 });

@@ -81,6 +81,7 @@ export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNod
               indication="Identifiant"
               actif={!occupe}
               actionClavier="suivant"
+              saisieExacte
             />
             <Saisie
               controleur={motDePasse}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { requetesRecues } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";
-import { monter } from "./bancDEssai";
+import { attendreSaisieExacte, monter } from "./bancDEssai";
 import { EcranAdresse } from "./EcranAdresse";
 import { EcranInscription } from "./EcranInscription";
 
@@ -83,5 +83,11 @@ describe("EcranInscription", () => {
     await waitFor(() => expect(session.utilisateur?.email).toBe("awa@tera.ne"));
     expect(adresse.messages.valeur?.texte).toBe("Adresse confirmée : awa@tera.ne");
     expect(session.adresseEnAttente).toBeUndefined();
+  });
+
+  it("takes the identifier and the address as typed, without the keyboard's capitals or corrections", () => {
+    monter((s) => <EcranInscription session={s} />, { pousse: true });
+    for (const libelle of ["Identifiant", "Adresse e-mail"])
+      attendreSaisieExacte(screen.getByLabelText(libelle));
   });
 });

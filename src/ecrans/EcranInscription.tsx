@@ -119,6 +119,7 @@ export function EcranInscription({ session }: { session: Session }): ReactNode {
               indication="Identifiant"
               actif={!occupe}
               actionClavier="suivant"
+              saisieExacte
             />
             <NoteDeChamp texte="Lettres, chiffres, point, tiret. Exemple : boutique-tera" />
           </div>
@@ -148,6 +149,7 @@ export function EcranInscription({ session }: { session: Session }): ReactNode {
               icone={Mail}
               indication="Adresse e-mail"
               clavier="email"
+              saisieExacte
               actif={!occupe}
               actionClavier="terminer"
               quandValide={occupe ? undefined : () => void _creer()}

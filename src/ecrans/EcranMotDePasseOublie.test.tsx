@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { programmerPanne, requetesRecues } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";
-import { monter } from "./bancDEssai";
+import { attendreSaisieExacte, monter } from "./bancDEssai";
 import { EcranMotDePasseOublie } from "./EcranMotDePasseOublie";
 
 function taper(libelle: string, texte: string): void {
@@ -92,5 +92,12 @@ describe("EcranMotDePasseOublie", () => {
     expect(screen.getByLabelText("Identifiant")).toHaveValue(" DEMO ");
     fireEvent.click(screen.getByRole("button", { name: "Envoyer le code" }));
     await waitFor(() => expect(screen.getByLabelText("Code reçu")).toHaveValue("abcd"));
+  });
+
+  it("takes the identifier and the code as typed, without the keyboard's capitals or corrections", async () => {
+    await jusquAuCode();
+    attendreSaisieExacte(screen.getByLabelText("Code reçu"));
+    fireEvent.click(screen.getByRole("button", { name: "Corriger l'identifiant" }));
+    attendreSaisieExacte(screen.getByLabelText("Identifiant"));
   });
 });

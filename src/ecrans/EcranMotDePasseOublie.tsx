@@ -107,6 +107,7 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
                 indication="Identifiant"
                 actif={!occupe}
                 actionClavier="terminer"
+                saisieExacte
                 quandValide={occupe ? undefined : () => void _demanderLeCode()}
               />
               <NoteDeChamp texte="Celui avec lequel vous vous connectez, pas votre adresse e-mail." />
@@ -129,6 +130,7 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
                 indication="Code reçu"
                 actif={!occupe}
                 actionClavier="suivant"
+                saisieExacte
               />
               <NoteDeChamp texte="Huit caractères. Les espaces et les majuscules sont sans importance." />
             </div>

@@ -50,3 +50,10 @@ export function monter(
   if (options.pousse) act(() => void (resultat = pile.pousser(ecran(session))));
   return { session, pile, retour, lanceur, messages, resultat };
 }
+
+/** The field takes the text exactly as typed: the phone keyboard neither capitalises nor corrects it. */
+export function attendreSaisieExacte(champ: HTMLElement): void {
+  expect(champ).toHaveAttribute("autocapitalize", "none");
+  expect(champ).toHaveAttribute("autocorrect", "off");
+  expect(champ).toHaveAttribute("spellcheck", "false");
+}

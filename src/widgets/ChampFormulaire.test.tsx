@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { Mail } from "lucide-react";
 import { ChampFormulaire } from "./ChampFormulaire";
 import { ControleurTexte } from "./ControleurTexte";
 import { ControleurFormulaire, Formulaire } from "./Formulaire";
 import { NombreDecimal } from "./formateurs";
+import { Saisie } from "./Saisie";
 
 describe("ChampFormulaire", () => {
   it("a refused character changes nothing, and the next ones land where the caret is", async () => {
@@ -53,6 +55,40 @@ describe("ChampFormulaire", () => {
     act(() => controleur.changer("75"));
     expect(entree).toHaveValue("75");
     expect(quandChange).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "ChampFormulaire",
+      (exacte: boolean) => (
+        <ChampFormulaire
+          controleur={new ControleurTexte()}
+          libelle="Code"
+          majuscules="phrases"
+          saisieExacte={exacte}
+        />
+      ),
+    ],
+    [
+      "Saisie",
+      (exacte: boolean) => (
+        <Saisie
+          controleur={new ControleurTexte()}
+          icone={Mail}
+          indication="Code"
+          actionClavier="terminer"
+          saisieExacte={exacte}
+        />
+      ),
+    ],
+  ])("a %s for an identifier, an address or a code asks the keyboard for no capitals", (_nom, vue) => {
+    const { rerender } = render(vue(false));
+    const entree = screen.getByRole("textbox", { name: "Code" });
+    expect(entree).not.toHaveAttribute("autocapitalize", "none");
+    rerender(vue(true));
+    expect(entree).toHaveAttribute("autocapitalize", "none");
+    expect(entree).toHaveAttribute("autocorrect", "off");
+    expect(entree).toHaveAttribute("spellcheck", "false");
   });
 
   it("the next key skips fields that cannot take the input, and closes the keyboard after the last", async () => {

@@ -14,7 +14,13 @@ import type { ControleurTexte } from "./ControleurTexte";
 import { Etiquette } from "./Etiquette";
 import { useFormulaire } from "./Formulaire";
 import type { FormateurDeSaisie } from "./formateurs";
-import { attributsClavier, surToucheEntree, type ActionClavier, type TypeClavier } from "./clavierDeChamp";
+import {
+  attributsClavier,
+  SAISIE_EXACTE,
+  surToucheEntree,
+  type ActionClavier,
+  type TypeClavier,
+} from "./clavierDeChamp";
 import { useSaisieFormatee } from "./saisieFormatee";
 import styles from "./ChampFormulaire.module.css";
 
@@ -38,6 +44,8 @@ interface Proprietes {
   clavier?: TypeClavier;
   formateurs?: readonly FormateurDeSaisie[];
   majuscules?: Majuscules;
+  /** An identifier, an e-mail address or a code: the keyboard neither capitalises nor corrects it. */
+  saisieExacte?: boolean;
   actionClavier?: ActionClavier;
   quandValide?: (texte: string) => void;
   quandChange?: (texte: string) => void;
@@ -59,6 +67,7 @@ export function ChampFormulaire({
   clavier,
   formateurs,
   majuscules = "aucune",
+  saisieExacte = false,
   actionClavier,
   quandValide,
   quandChange,
@@ -120,6 +129,7 @@ export function ChampFormulaire({
           autoCorrect="off"
           spellCheck={false}
           autoCapitalize={CAPITALES[majuscules]}
+          {...(saisieExacte ? SAISIE_EXACTE : {})}
           aria-label={libelle}
           aria-invalid={erreur !== null || undefined}
           aria-describedby={[erreurId, aideId].filter(Boolean).join(" ") || undefined}

@@ -1,7 +1,13 @@
 import { useState, type ReactNode } from "react";
 import { useObservable } from "../plateforme/observable";
 import type { ControleurTexte } from "./ControleurTexte";
-import { attributsClavier, surToucheEntree, type ActionClavier, type TypeClavier } from "./clavierDeChamp";
+import {
+  attributsClavier,
+  SAISIE_EXACTE,
+  surToucheEntree,
+  type ActionClavier,
+  type TypeClavier,
+} from "./clavierDeChamp";
 import type { Icone } from "./types";
 import styles from "./Saisie.module.css";
 
@@ -17,6 +23,8 @@ interface Proprietes {
   clavier?: TypeClavier;
   /** Trailing icon button (show or hide a password...). */
   bouton?: ReactNode;
+  /** An identifier, an e-mail address or a code: the keyboard neither capitalises nor corrects it. */
+  saisieExacte?: boolean;
 }
 
 /** Dark input of the sign-in, sign-up and password screens. */
@@ -30,6 +38,7 @@ export function Saisie({
   quandValide,
   clavier,
   bouton,
+  saisieExacte = false,
 }: Proprietes): ReactNode {
   const texte = useObservable(controleur);
   const [focalise, setFocalise] = useState(false);
@@ -44,6 +53,7 @@ export function Saisie({
         autoComplete="off"
         autoCorrect="off"
         spellCheck={false}
+        {...(saisieExacte ? SAISIE_EXACTE : {})}
         placeholder={indication}
         aria-label={indication}
         value={texte}

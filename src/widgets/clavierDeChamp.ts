@@ -14,6 +14,9 @@ const INDICE: Record<ActionClavier, HTMLAttributes<HTMLInputElement>["enterKeyHi
   envoyer: "send",
 };
 
+/** What an identifier, e-mail or code field asks of the keyboard: the text exactly as typed. */
+export const SAISIE_EXACTE = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
+
 export function attributsClavier(
   clavier: TypeClavier | undefined,
   action: ActionClavier | undefined,
