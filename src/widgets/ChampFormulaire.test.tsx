@@ -7,19 +7,24 @@ import { ControleurFormulaire, Formulaire } from "./Formulaire";
 import { NombreDecimal } from "./formateurs";
 import { Saisie } from "./Saisie";
 
+/** A whole-number price field, and the calls it makes. */
+function champDePrix(controleur: ControleurTexte) {
+  const quandChange = vi.fn();
+  render(
+    <ChampFormulaire
+      controleur={controleur}
+      libelle="Prix"
+      formateurs={[new NombreDecimal(0)]}
+      quandChange={quandChange}
+    />,
+  );
+  return { entree: screen.getByRole<HTMLInputElement>("textbox", { name: "Prix" }), quandChange };
+}
+
 describe("ChampFormulaire", () => {
   it("a refused character changes nothing, and the next ones land where the caret is", async () => {
     const controleur = new ControleurTexte();
-    const quandChange = vi.fn();
-    render(
-      <ChampFormulaire
-        controleur={controleur}
-        libelle="Prix"
-        formateurs={[new NombreDecimal(0)]}
-        quandChange={quandChange}
-      />,
-    );
-    const entree = screen.getByRole<HTMLInputElement>("textbox", { name: "Prix" });
+    const { entree, quandChange } = champDePrix(controleur);
     await userEvent.type(entree, "12a34");
     expect(entree).toHaveValue("1234");
     expect(controleur.texte).toBe("1234");
@@ -29,16 +34,7 @@ describe("ChampFormulaire", () => {
 
   it("leaves the keyboard's composition alone, formats once it ends, and follows the controller", () => {
     const controleur = new ControleurTexte("5");
-    const quandChange = vi.fn();
-    render(
-      <ChampFormulaire
-        controleur={controleur}
-        libelle="Prix"
-        formateurs={[new NombreDecimal(0)]}
-        quandChange={quandChange}
-      />,
-    );
-    const entree = screen.getByRole<HTMLInputElement>("textbox", { name: "Prix" });
+    const { entree, quandChange } = champDePrix(controleur);
     expect(entree).toHaveValue("5");
     entree.focus();
     fireEvent.compositionStart(entree);
