@@ -261,46 +261,14 @@ function graine() {
     priceMinor: 1000,
   });
 
-  const pin = (routeurId: string): string => {
-    const numerique = routeurs.get(routeurId)?.pinFormat === "numerique";
-    for (;;) {
-      let code = "";
-      for (let i = 0; i < 6; i++)
-        code += numerique
-          ? String(Math.floor(aleatoire() * 10))
-          : LETTRES_DE_CODE[Math.floor(aleatoire() * LETTRES_DE_CODE.length)];
-      if (!pinsPris.has(`${routeurId}/${code}`)) {
-        pinsPris.add(`${routeurId}/${code}`);
-        return code;
-      }
-    }
-  };
+  const pin = (routeurId: string): string =>
+    tirerUnCode(routeurs.get(routeurId)?.pinFormat === "numerique", aleatoire, pinsPris, routeurId);
 
   let numero = 0;
   const ticket = (t: Partial<TicketSim> & Pick<TicketSim, "routeurId" | "planId" | "createdAt">) => {
     numero += 1;
     const id = `t_${String(numero).padStart(3, "0")}`;
-    tickets.set(id, {
-      id,
-      pin: pin(t.routeurId),
-      createdBy: "u_demo",
-      state: "provisioned",
-      batchId: null,
-      printCount: 0,
-      printedAt: null,
-      comptoir: false,
-      reserve: false,
-      venduA: null,
-      firstUsedAt: null,
-      usedSeconds: null,
-      finalState: null,
-      endsAt: null,
-      purgedAt: null,
-      appareil: null,
-      nomAppareil: null,
-      session: null,
-      ...t,
-    });
+    tickets.set(id, ticketNeuf({ id, pin: pin(t.routeurId), createdBy: "u_demo", ...t }));
     return id;
   };
   const lot = (l: LotSim) => lots.set(l.id, l);
@@ -541,33 +509,33 @@ export function venteArretee(operateurId: string): boolean {
   return !abonnement.valide || abonnement.phase === "grace" || abonnement.phase === "gele";
 }
 
-/** A new code on the router, counted against the quota; the caller checked that some quota is left. */
-export function creerCode(
-  routeur: RouteurSim,
-  forfait: ForfaitSim,
-  par: string,
-  lotId: string | null,
-): TicketSim {
-  const etat = parc.etat;
-  const numerique = routeur.pinFormat === "numerique";
-  let code: string;
-  do {
-    code = "";
+/** A six-character code not yet taken on that router. */
+function tirerUnCode(
+  numerique: boolean,
+  aleatoire: () => number,
+  pris: Set<string>,
+  routeurId: string,
+): string {
+  for (;;) {
+    let code = "";
     for (let i = 0; i < 6; i++)
       code += numerique
-        ? String(Math.floor(etat.generateur() * 10))
-        : LETTRES_DE_CODE[Math.floor(etat.generateur() * LETTRES_DE_CODE.length)];
-  } while (etat.pinsPris.has(`${routeur.id}/${code}`));
-  etat.pinsPris.add(`${routeur.id}/${code}`);
-  const ticket: TicketSim = {
-    id: nouvelId("t"),
-    routeurId: routeur.id,
-    pin: code,
-    planId: forfait.id,
-    createdAt: Date.now(),
-    createdBy: par,
+        ? String(Math.floor(aleatoire() * 10))
+        : LETTRES_DE_CODE[Math.floor(aleatoire() * LETTRES_DE_CODE.length)];
+    if (!pris.has(`${routeurId}/${code}`)) {
+      pris.add(`${routeurId}/${code}`);
+      return code;
+    }
+  }
+}
+
+/** A code as the router holds it just after its creation: never sold, printed or used. */
+function ticketNeuf(
+  t: Pick<TicketSim, "id" | "pin" | "routeurId" | "planId" | "createdAt" | "createdBy"> & Partial<TicketSim>,
+): TicketSim {
+  return {
     state: "provisioned",
-    batchId: lotId,
+    batchId: null,
     printCount: 0,
     printedAt: null,
     comptoir: false,
@@ -581,7 +549,28 @@ export function creerCode(
     appareil: null,
     nomAppareil: null,
     session: null,
+    ...t,
   };
+}
+
+/** A new code on the router, counted against the quota; the caller checked that some quota is left. */
+export function creerCode(
+  routeur: RouteurSim,
+  forfait: ForfaitSim,
+  par: string,
+  lotId: string | null,
+): TicketSim {
+  const etat = parc.etat;
+  const code = tirerUnCode(routeur.pinFormat === "numerique", etat.generateur, etat.pinsPris, routeur.id);
+  const ticket = ticketNeuf({
+    id: nouvelId("t"),
+    routeurId: routeur.id,
+    pin: code,
+    planId: forfait.id,
+    createdAt: Date.now(),
+    createdBy: par,
+    batchId: lotId,
+  });
   etat.tickets.set(ticket.id, ticket);
   quotaDuCommerce(routeur.operateurId).utilises += 1;
   return ticket;
