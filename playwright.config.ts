@@ -14,7 +14,8 @@ function chromium(): string {
   throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
 }
 
-const PORT = 5199;
+// Several checkouts can run their roads side by side, each on its own port.
+const PORT = Number(process.env.PORT_E2E ?? 5199);
 
 export default defineConfig({
   testDir: "tests/e2e",
