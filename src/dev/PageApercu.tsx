@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Session } from "../api/Session";
-import { EcranApercu } from "../ecrans/EcranApercu";
+import { EcranApercu } from "../ecrans/impression/EcranApercu";
 import { PreferenceFormat } from "../impression/preferencesTickets";
 import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";

@@ -1,18 +1,18 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Session } from "../api/Session";
-import { EcranAdresse } from "../ecrans/EcranAdresse";
-import { EcranConditions } from "../ecrans/EcranConditions";
-import { EcranConnexion } from "../ecrans/EcranConnexion";
-import { EcranMiseAJour } from "../ecrans/EcranMiseAJour";
+import { EcranAdresse } from "../ecrans/compte/EcranAdresse";
+import { EcranConditions } from "../ecrans/compte/EcranConditions";
+import { EcranConnexion } from "../ecrans/compte/EcranConnexion";
+import { EcranMiseAJour } from "../ecrans/compte/EcranMiseAJour";
 import { magasinParDefaut } from "../plateforme/magasinParDefaut";
 import { RacineNavigation, usePile } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
 import { useObservable } from "../plateforme/observable";
-import { BoutonPleineLargeur } from "../widgets/BoutonPleineLargeur";
-import { EtatChargement } from "../widgets/etats";
-import { Quai } from "../widgets/Quai";
-import { TitreEcran } from "../widgets/TitreEcran";
+import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
+import { EtatChargement } from "../widgets/etats/etats";
+import { Quai } from "../widgets/kiosque/Quai";
+import { TitreEcran } from "../widgets/kiosque/TitreEcran";
 
 const PHRASE_D_EXPIRATION =
   "Votre session a expiré. Reconnectez-vous pour continuer à créer des tickets. Les tickets déjà créés sont conservés.";

@@ -7,7 +7,7 @@ import { KitChamps } from "./kit/KitChamps";
 import { KitConteneurs } from "./kit/KitConteneurs";
 import { KitNavigation } from "./kit/KitNavigation";
 import { KitTheme } from "./kit/KitTheme";
-import { SectionsKit2 } from "./SectionsKit2";
+import { KitAffichages } from "./kit/KitAffichages";
 import styles from "./kit/kit.module.css";
 
 /** Every view of the design kit in its states; each entry is one section of the page. */
@@ -17,7 +17,7 @@ const SECTIONS: { nom: string; Vue: ComponentType }[] = [
   { nom: "boutons", Vue: KitBoutons },
   { nom: "champs", Vue: KitChamps },
   { nom: "navigation", Vue: KitNavigation },
-  { nom: "vues", Vue: SectionsKit2 },
+  { nom: "vues", Vue: KitAffichages },
 ];
 
 function Contenu(): ReactNode {

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Marque } from "../api/modeles/routeurs.ts";
-import { CarreQr } from "../impression/CarreQr";
-import { CaseCompacteDessinee, CaseDessinee } from "../impression/CasesDessinees";
+import { CarreQr } from "../impression/vues/CarreQr";
+import { CaseCompacteDessinee, CaseDessinee } from "../impression/vues/CasesDessinees";
 import { forfaitDExemple } from "../impression/exemples";
-import { FeuillePdf } from "../impression/FeuillePdf";
+import { FeuillePdf } from "../impression/vues/FeuillePdf";
 import { construireApercuPdf, construirePdf, ticketDExemple } from "../impression/pdf_tickets";
-import { EtatChargement } from "../widgets/etats";
+import { EtatChargement } from "../widgets/etats/etats";
 
 /** Development page: the drawn cells beside the real PDF they mirror. `?dev=tickets&n=40` for a sheet. */
 const forfait = forfaitDExemple();

@@ -14,14 +14,14 @@ import {
   tailleDuPinCompact,
 } from "./pdf_tickets";
 import { forfaitDExemple } from "./exemples";
-import { lirePdf, type PageLue } from "./pdfLu";
+import { lirePdf, type PageLue } from "./pdfLu.essai";
 import {
   PreferenceFormat,
   PreferencePointAcces,
   PreferenceQr,
   reinitialiserPreferencesTickets,
 } from "./preferencesTickets";
-import { lireQr } from "./qrLu";
+import { lireQr } from "./qrLu.essai";
 
 function forfait(champs: Partial<ChampsForfait> = {}): Forfait {
   return forfaitDExemple({ id: "f30", ...champs });

@@ -1,5 +1,5 @@
 import { matriceQr, traitsQr, type MatriceQr } from "./qr";
-import { lireQr } from "./qrLu";
+import { lireQr } from "./qrLu.essai";
 
 function enTableau(m: MatriceQr): boolean[][] {
   return Array.from({ length: m.taille }, (_, i) =>

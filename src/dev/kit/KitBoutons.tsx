@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from "react";
 import { Minus, Plus, Printer } from "lucide-react";
-import { BoutonPleineLargeur } from "../../widgets/BoutonPleineLargeur";
-import { habitsBouton, texteHabit } from "../../widgets/HabitBouton";
-import { LienDanger } from "../../widgets/LienDanger";
-import { Pas } from "../../widgets/Pas";
-import { Quai } from "../../widgets/Quai";
-import { Raccourci } from "../../widgets/Raccourci";
-import { Section } from "../../widgets/Section";
+import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
+import { habitsBouton, texteHabit } from "../../widgets/kiosque/HabitBouton";
+import { LienDanger } from "../../widgets/kiosque/LienDanger";
+import { Pas } from "../../widgets/kiosque/Pas";
+import { Quai } from "../../widgets/kiosque/Quai";
+import { Raccourci } from "../../widgets/kiosque/Raccourci";
+import { Section } from "../../widgets/kiosque/Section";
 import styles from "./kit.module.css";
 
 export function KitBoutons(): ReactNode {

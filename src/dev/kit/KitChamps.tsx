@@ -1,15 +1,15 @@
 import { useState, type ReactNode } from "react";
 import { Eye, EyeOff, Lock, Phone } from "lucide-react";
-import { plat } from "../../widgets/plat";
-import { Champ } from "../../widgets/Champ";
-import { ChampFormulaire } from "../../widgets/ChampFormulaire";
-import { useControleurTexte } from "../../widgets/ControleurTexte";
-import { Filtre } from "../../widgets/Filtre";
-import { ControleurFormulaire, Formulaire } from "../../widgets/Formulaire";
-import { NoteDeChamp } from "../../widgets/NoteDeChamp";
-import { Saisie } from "../../widgets/Saisie";
-import { Section } from "../../widgets/Section";
-import { BoutonPleineLargeur } from "../../widgets/BoutonPleineLargeur";
+import { plat } from "../../widgets/saisie/plat";
+import { Champ } from "../../widgets/saisie/Champ";
+import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
+import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { Filtre } from "../../widgets/saisie/Filtre";
+import { ControleurFormulaire, Formulaire } from "../../widgets/saisie/Formulaire";
+import { NoteDeChamp } from "../../widgets/saisie/NoteDeChamp";
+import { Saisie } from "../../widgets/saisie/Saisie";
+import { Section } from "../../widgets/kiosque/Section";
+import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import styles from "./kit.module.css";
 
 const FILTRES = ["Tous", "En cours", "Jamais servis", "Épuisés"];

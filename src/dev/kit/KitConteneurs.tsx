@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from "react";
 import { ArrowLeft, ChevronRight, RefreshCw, Router, Settings, Star, Wifi } from "lucide-react";
-import { BarreHaute, Espace } from "../../widgets/BarreHaute";
-import { Bloc } from "../../widgets/Bloc";
-import { BoutonRond } from "../../widgets/BoutonRond";
-import { Ligne } from "../../widgets/Ligne";
-import { Pict } from "../../widgets/Pict";
-import { Rail } from "../../widgets/Rail";
-import { Rang, RangIcone } from "../../widgets/Rang";
-import { Sceau } from "../../widgets/Sceau";
-import { Section } from "../../widgets/Section";
-import { Souche } from "../../widgets/Souche";
-import { Vignette } from "../../widgets/Vignette";
+import { BarreHaute, Espace } from "../../widgets/kiosque/BarreHaute";
+import { Bloc } from "../../widgets/kiosque/Bloc";
+import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
+import { Ligne } from "../../widgets/kiosque/Ligne";
+import { Pict } from "../../widgets/kiosque/Pict";
+import { Rail } from "../../widgets/kiosque/Rail";
+import { Rang, RangIcone } from "../../widgets/kiosque/Rang";
+import { Sceau } from "../../widgets/kiosque/Sceau";
+import { Section } from "../../widgets/kiosque/Section";
+import { Souche } from "../../widgets/souche/Souche";
+import { Vignette } from "../../widgets/kiosque/Vignette";
 import styles from "./kit.module.css";
 
 const LONG =

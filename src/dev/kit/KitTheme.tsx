@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { couleurs } from "../../theme";
-import { Etiquette } from "../../widgets/Etiquette";
-import { BoutonRetour, PastilleRetour } from "../../widgets/PastilleRetour";
-import { Section } from "../../widgets/Section";
-import { TitreEcran } from "../../widgets/TitreEcran";
+import { Etiquette } from "../../widgets/kiosque/Etiquette";
+import { BoutonRetour, PastilleRetour } from "../../widgets/kiosque/PastilleRetour";
+import { Section } from "../../widgets/kiosque/Section";
+import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import styles from "./kit.module.css";
 
 export function KitTheme(): ReactNode {

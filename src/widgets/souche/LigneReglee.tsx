@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { useObservable } from "../../plateforme/observable";
-import type { ControleurTexte } from "../ControleurTexte";
-import type { Majuscules } from "../ChampFormulaire";
-import { attributsClavier, type TypeClavier } from "../clavierDeChamp";
-import type { FormateurDeSaisie } from "../formateurs";
-import { NoeudFoyer } from "../NoeudFoyer";
-import { useSaisieFormatee } from "../saisieFormatee";
+import type { ControleurTexte } from "../saisie/ControleurTexte";
+import type { Majuscules } from "../saisie/ChampFormulaire";
+import { attributsClavier, type TypeClavier } from "../saisie/clavierDeChamp";
+import type { FormateurDeSaisie } from "../saisie/formateurs";
+import { NoeudFoyer } from "../saisie/NoeudFoyer";
+import { useSaisieFormatee } from "../saisie/saisieFormatee";
 import styles from "./LigneReglee.module.css";
 
 const CAPITALES: Record<Majuscules, string> = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { ControleurTexte } from "../ControleurTexte";
-import { SansZeroDeTete } from "../formateurs";
+import { ControleurTexte } from "../saisie/ControleurTexte";
+import { SansZeroDeTete } from "../saisie/formateurs";
 import { Bascule } from "./Bascule";
 import { Commande } from "./Commande";
 import { Jeton } from "./Jeton";

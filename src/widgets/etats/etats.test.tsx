@@ -1,0 +1,50 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { ErreurApi } from "../../api/ErreurApi";
+import { Avertissement } from "../../api/modeles/compte";
+import { BandeauAvertissement, BandeauErreur, EtatErreur, EtatVide } from "./etats";
+
+describe("state views and banners", () => {
+  it("offers Réessayer only for an error worth retrying", () => {
+    const reessayer = vi.fn();
+    const { rerender } = render(
+      <EtatErreur erreur={new ErreurApi("saisie", "Nom manquant.")} reessayer={reessayer} />,
+    );
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+    rerender(
+      <EtatErreur
+        erreur={ErreurApi.reseau(false)}
+        reessayer={reessayer}
+        phrase="Rien n'a été changé sur le routeur."
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(reessayer).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Rien n'a été changé sur le routeur.")).toBeInTheDocument();
+  });
+
+  it("shows no button in an empty state without a label, even with an action", () => {
+    render(<EtatVide titre="Rien" texte="Aucun ticket." action={() => {}} />);
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it("shows the error's message, never its code", () => {
+    render(<BandeauErreur erreur={new ErreurApi("code_secret", "Le service rencontre un problème.")} />);
+    expect(screen.getByRole("alert")).toHaveTextContent(/^Le service rencontre un problème\.$/);
+  });
+
+  it.each([
+    ["codes_geles", "grave", false],
+    ["info", "doux", true],
+    ["Info", "simple", false],
+  ])("a warning of level %s has the %s look", (niveau, allure, badge) => {
+    const { container } = render(
+      <BandeauAvertissement
+        avertissement={new Avertissement({ niveau, titre: "Titre", message: "Texte" })}
+      />,
+    );
+    const bandeau = container.firstElementChild!;
+    expect(bandeau).toHaveAttribute("data-allure", allure);
+    expect(bandeau.querySelector(".pastille") !== null).toBe(badge);
+    expect(bandeau).toHaveTextContent("TitreTexte");
+  });
+});
