@@ -15,6 +15,7 @@ import { DEMO, ORIGINE } from "../../simulateurs/service";
 export default function PageApercu(): ReactNode {
   const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Création</p>));
   const [retour] = useState(retourParDefaut);
+  const [echec, setEchec] = useState<string | null>(null);
   useEffect(() => {
     const parametres = new URLSearchParams(window.location.search);
     const id = parametres.get("routeur") ?? "r_plateau";
@@ -25,13 +26,18 @@ export default function PageApercu(): ReactNode {
       const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire() });
       await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
       const routeur = (await session.api.routeurs()).find((r) => r.id === id);
+      if (!routeur)
+        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
       const [forfait] = await session.api.forfaits(id);
-      if (courant && routeur && forfait)
-        void pile.pousser(<EcranApercu session={session} routeur={routeur} forfait={forfait} />);
-    })();
+      if (!forfait) throw new Error(`Le routeur «\u00a0${id}\u00a0» n'a aucun forfait.`);
+      if (courant) void pile.pousser(<EcranApercu session={session} routeur={routeur} forfait={forfait} />);
+    })().catch((erreur: unknown) => {
+      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
+    });
     return () => {
       courant = false;
     };
   }, [pile]);
+  if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
   return <RacineNavigation pile={pile} retour={retour} />;
 }

@@ -18,6 +18,7 @@ import { sujetNousEcrire } from "../commun/nousEcrire";
 import { useOperation } from "../commun/useOperation";
 import styles from "./EcranConnexion.module.css";
 import { useIconesClaires } from "../../plateforme/barreDEtat";
+import { Ajuste } from "../../widgets/kiosque/Ajuste";
 
 interface Proprietes {
   session: Session;
@@ -61,10 +62,13 @@ export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNod
         <div className={styles.contenu}>
           <div className={styles.haut}>
             <img className={styles.logo} src={logo} alt="" aria-hidden />
-            <h1 className={styles.marque}>
-              <span>Bor</span>
-              <span className={styles.marqueBleue}>vane</span>
-            </h1>
+            {/* Large text settings would push the wordmark past the screen's edges: it shrinks instead. */}
+            <Ajuste ancre="centre">
+              <h1 className={styles.marque}>
+                <span>Bor</span>
+                <span className={styles.marqueBleue}>vane</span>
+              </h1>
+            </Ajuste>
             <p className={styles.devise}>
               Votre wifi devient des tickets. Les tickets deviennent de la monnaie.
             </p>

@@ -4,6 +4,7 @@ import type { ErreurApi } from "../../api/ErreurApi";
 import type { Avertissement } from "../../api/modeles/compte";
 import { allureAvertissement } from "./allureAvertissement";
 import styles from "./etats.module.css";
+import { finInsecable } from "../kiosque/finInsecable";
 
 /** The loading view: a spinner and a short text ending with "…". */
 export function EtatChargement({ message }: { message: string }): ReactNode {
@@ -55,8 +56,8 @@ export function EtatVide({ titre, texte, libelleBouton, action }: ProprietesEtat
   return (
     <div className={styles.vide}>
       <div className={styles.colonne}>
-        <p className={styles.titreVide}>{titre}</p>
-        <p className={styles.texteVide}>{texte}</p>
+        <p className={styles.titreVide}>{finInsecable(titre)}</p>
+        <p className={styles.texteVide}>{finInsecable(texte)}</p>
         {libelleBouton != null && (
           <button
             type="button"
@@ -96,7 +97,7 @@ export function BandeauInfo({ texte }: { texte: string }): ReactNode {
       <_Pastille couleur="var(--couleur-accent)">
         <Info size={22} color="white" />
       </_Pastille>
-      <span className={styles.texteBandeau}>{texte}</span>
+      <span className={styles.texteBandeau}>{finInsecable(texte)}</span>
     </div>
   );
 }
@@ -107,7 +108,7 @@ export function BandeauSucces({ texte }: { texte: string }): ReactNode {
       <_Pastille couleur="var(--couleur-vert)">
         <Check size={22} color="white" />
       </_Pastille>
-      <span className={styles.texteBandeau}>{texte}</span>
+      <span className={styles.texteBandeau}>{finInsecable(texte)}</span>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import styles from "./BoiteDeDialogue.module.css";
+import { finInsecable } from "./finInsecable";
 
 interface Proprietes {
   titre?: string;
@@ -13,7 +14,7 @@ interface Proprietes {
 export function BoiteDeDialogue({ titre, contenu, actions }: Proprietes): ReactNode {
   return (
     <div className={styles.boite}>
-      {titre !== undefined && <h2 className={styles.titre}>{titre}</h2>}
+      {titre !== undefined && <h2 className={styles.titre}>{finInsecable(titre)}</h2>}
       {contenu !== undefined && <div className={styles.corps}>{contenu}</div>}
       {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </div>

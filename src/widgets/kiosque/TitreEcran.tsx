@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { couleurs } from "../../theme";
 import styles from "./TitreEcran.module.css";
+import { finInsecable } from "./finInsecable";
 
 interface Proprietes {
   titre: string;
@@ -19,7 +20,7 @@ export function TitreEcran({ titre, sousTitre, fond = couleurs.fond, marge = 20 
       className={sombre ? `${styles.bloc} ${styles.sombre}` : styles.bloc}
       style={{ paddingInline: marge }}
     >
-      <h1 className={styles.titre}>{titre}</h1>
+      <h1 className={styles.titre}>{finInsecable(titre)}</h1>
       {sousTitre !== undefined && <p className={styles.sousTitre}>{sousTitre}</p>}
     </div>
   );
