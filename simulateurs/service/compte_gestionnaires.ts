@@ -150,7 +150,10 @@ function memeCode(saisi: string, attendu: string): boolean {
 }
 
 /** The codes the stand-in "sent" to an account and that are still waiting, for tests and the console. */
-export function codesEnvoyes(login: string): { confirmation: string | null; reinitialisation: string | null } {
+export function codesEnvoyes(login: string): {
+  confirmation: string | null;
+  reinitialisation: string | null;
+} {
   const compte = compteParLogin(login);
   return {
     confirmation: (compte && comptes.etat.confirmations.get(compte.id)?.code) ?? null,
@@ -284,7 +287,10 @@ export const gestionnairesDuCompte = [
       // A session in use lasts twelve hours from its last use.
       const emis = comptes.etat.jetons.get(jetonDe(request) ?? "");
       if (emis) emis.expireLe = Math.max(emis.expireLe, maintenant() + DUREE_JETON_MS);
-      return HttpResponse.json({ ...utilisateurJson(compte), expiresAt: iso(emis?.expireLe ?? maintenant()) });
+      return HttpResponse.json({
+        ...utilisateurJson(compte),
+        expiresAt: iso(emis?.expireLe ?? maintenant()),
+      });
     }),
   ),
 

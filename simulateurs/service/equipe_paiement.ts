@@ -921,8 +921,7 @@ export const gestionnairesEquipePaiement = [
         throw refusDePaiement(400, "Choisissez un moyen de paiement.", "moyen_inconnu");
       let telephone: string | null = null;
       if (moyen?.demandeLeNumero) {
-        telephone =
-          typeof corps.telephone === "string" ? numeroDuService(corps.telephone) : null;
+        telephone = typeof corps.telephone === "string" ? numeroDuService(corps.telephone) : null;
         if (telephone === null || !/^227\d{8}$/.test(telephone))
           throw refusDePaiement(
             400,

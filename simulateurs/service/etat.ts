@@ -13,7 +13,7 @@ export class Domaine<T> {
   ) {
     if (domaines.has(nom)) throw new Error(`Deux parts de l'état portent le nom « ${nom} ».`);
     this._etat = _graine();
-    domaines.set(nom, this as Domaine<unknown>);
+    domaines.set(nom, this);
   }
   get etat(): T {
     return this._etat;

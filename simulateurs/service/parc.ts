@@ -479,8 +479,9 @@ function graine(): EtatDuParc {
     donnerForme(etat, etat, forme, operateurId);
     etat.quotas.set(operateurId, {
       quota: 2000,
-      utilises: [...etat.tickets.values()].filter((t) => etat.routeurs.get(t.routeurId)?.operateurId === operateurId)
-        .length,
+      utilises: [...etat.tickets.values()].filter(
+        (t) => etat.routeurs.get(t.routeurId)?.operateurId === operateurId,
+      ).length,
     });
   }
   return etat;
@@ -507,7 +508,12 @@ function retirerRouteurs(etat: EtatDuParc, ids: ReadonlySet<string>): void {
  * plans, batches and codes. Routers the shape keeps stay as they are; another shop's copies carry its
  * name in their identifiers, so they never meet the demo shop's.
  */
-function donnerForme(etat: EtatDuParc, modele: EtatDuParc, forme: FormeDuCommerce, operateurId: string): void {
+function donnerForme(
+  etat: EtatDuParc,
+  modele: EtatDuParc,
+  forme: FormeDuCommerce,
+  operateurId: string,
+): void {
   const suffixe = operateurId === "op_demo" ? "" : `_${operateurId.replace(/^op_/, "")}`;
   const voulus = new Map(ROUTEURS_DES_FORMES[forme].map((id) => [id + suffixe, id]));
   const enTrop = [...etat.routeurs.values()]
@@ -559,7 +565,9 @@ function donnerForme(etat: EtatDuParc, modele: EtatDuParc, forme: FormeDuCommerc
  */
 export function fixerFormeDuCommerce(forme: FormeDuCommerce, operateurId = "op_demo"): void {
   if (!(forme in ROUTEURS_DES_FORMES))
-    throw new RangeError(`Forme inconnue « ${String(forme)} » : ${Object.keys(ROUTEURS_DES_FORMES).join(", ")}.`);
+    throw new RangeError(
+      `Forme inconnue « ${String(forme)} » : ${Object.keys(ROUTEURS_DES_FORMES).join(", ")}.`,
+    );
   donnerForme(parc.etat, commerceDeDemo(), forme, operateurId);
 }
 
@@ -603,7 +611,12 @@ export function semerCodes(n: number, options: OptionsDeSemis = {}): string[] {
     const ticket = ticketNeuf({
       id: nouvelId("t"),
       routeurId: routeur.id,
-      pin: tirerUnCode(routeur.pinFormat === "numerique", () => tirage(etat.hasard), etat.pinsPris, routeur.id),
+      pin: tirerUnCode(
+        routeur.pinFormat === "numerique",
+        () => tirage(etat.hasard),
+        etat.pinsPris,
+        routeur.id,
+      ),
       planId: forfait.id,
       createdAt: ici - 1 - Math.floor(i * pas),
       createdBy: auteur,

@@ -575,7 +575,10 @@ export const gestionnairesRouteurs = [
   http.get(`${R}/counter`, ({ request, params }) =>
     repondre(() => {
       const { routeur } = contexte(request, params);
-      return HttpResponse.json({ ready: pretsAuComptoir(routeur), undoSeconds: parc.etat.delaiRetourSecondes });
+      return HttpResponse.json({
+        ready: pretsAuComptoir(routeur),
+        undoSeconds: parc.etat.delaiRetourSecondes,
+      });
     }),
   ),
 
@@ -612,7 +615,10 @@ export const gestionnairesRouteurs = [
       const ticket = ticketDe(routeur, params.ticket);
       if (!ticket.comptoir || ticket.venduA === null)
         throw new Reponse(erreur(409, "conflit", "Ce code n'a pas été vendu au comptoir."));
-      if (ticket.firstUsedAt !== null || horloge.maintenant() > ticket.venduA + parc.etat.delaiRetourSecondes * 1000)
+      if (
+        ticket.firstUsedAt !== null ||
+        horloge.maintenant() > ticket.venduA + parc.etat.delaiRetourSecondes * 1000
+      )
         throw new Reponse(erreur(409, "trop_tard", "Le délai pour reprendre ce code est passé."));
       ticket.comptoir = false;
       ticket.venduA = null;
