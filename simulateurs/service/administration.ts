@@ -1,6 +1,7 @@
 import { http, HttpResponse } from "msw";
 import { authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
+import { avancerLeTemps, maintenant } from "./horloge";
 import { ORIGINE } from "./origine";
 import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import {
@@ -129,7 +130,7 @@ function gabaritVide(): GabaritSim {
 }
 
 function graine() {
-  const maintenant = Date.now();
+  const ici = maintenant();
   const gabarits = new Map<string, GabaritSim>([
     [
       "r_plateau",
@@ -142,8 +143,8 @@ function graine() {
         colorBackground: "#13201a",
         colorText: "#e9f2ec",
         colorAccent: "#1f9d72",
-        updatedAt: maintenant - 2 * JOUR,
-        appliedAt: maintenant - 3 * JOUR,
+        updatedAt: ici - 2 * JOUR,
+        appliedAt: ici - 3 * JOUR,
         appliedBytes: 5_800,
       },
     ],
@@ -154,7 +155,7 @@ function graine() {
       {
         trouve: true,
         actif: false,
-        derniereVente: maintenant - 41 * JOUR,
+        derniereVente: ici - 41 * JOUR,
         rapports: 132,
         planificateursVides: 17,
         codesEchus: 45,
@@ -172,7 +173,6 @@ function graine() {
     ],
   ]);
   return {
-    decalageMs: 0,
     gabarits,
     preparations: new Map<string, PreparationSim>(),
     redemarrages: new Map<string, RedemarrageSim>(),
@@ -180,23 +180,15 @@ function graine() {
     nettoyages: new Map<string, NettoyageSim>(),
     /** When the service last heard each router. */
     derniersContacts: new Map<string, number>([
-      ["r_plateau", maintenant - 35_000],
-      ["r_lazaret", maintenant - 4 * JOUR],
+      ["r_plateau", ici - 35_000],
+      ["r_lazaret", ici - 4 * JOUR],
     ]),
   };
 }
 
-const administration = new Domaine(graine);
+const administration = new Domaine("administration", graine);
 
-/** The stand-in's now: the real clock moved by `avancerLeTemps`. */
-export function maintenant(): number {
-  return Date.now() + administration.etat.decalageMs;
-}
-
-/** Moves the stand-in's clock forward, so that preparations, reboots and clean-ups move on. */
-export function avancerLeTemps(ms: number): void {
-  administration.etat.decalageMs += ms;
-}
+export { avancerLeTemps, maintenant };
 
 /** A router's last contact with the service, for the fleet report's silences. */
 export function fixerDernierContact(routeurId: string, instant: number | null): void {

@@ -1,5 +1,4 @@
 import { http, HttpResponse } from "msw";
-import { normaliserTelephone } from "../../src/api/telephone";
 import {
   abonnementDuCommerce,
   authentifier,
@@ -15,7 +14,9 @@ import {
   type Compte,
 } from "./comptes";
 import { nouvelId } from "./etat";
+import { maintenant } from "./horloge";
 import { ORIGINE } from "./origine";
+import { numeroDuService } from "./telephone";
 import { parc, quotaDuCommerce } from "./parc";
 import { erreur, objetDuCorps, repondre, Reponse } from "./outils";
 
@@ -134,18 +135,39 @@ function texteDe(corps: Record<string, unknown>, cle: string): string | null {
   return typeof v === "string" ? v : null;
 }
 
-/** Six digits, as a person types them from a message. */
+/** Eight characters a person reads from a message without doubt: no I, O, 0 or 1. */
+const LETTRES_DES_CODES = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 function codeAleatoire(): string {
-  return String(crypto.getRandomValues(new Uint32Array(1))[0] % 1_000_000).padStart(6, "0");
+  return Array.from(
+    crypto.getRandomValues(new Uint8Array(8)),
+    (o) => LETTRES_DES_CODES[o % LETTRES_DES_CODES.length],
+  ).join("");
+}
+
+/** As the service compares a typed code: spaces and case do not count. */
+function memeCode(saisi: string, attendu: string): boolean {
+  return saisi.replace(/\s/gu, "").toUpperCase() === attendu;
+}
+
+/** The codes the stand-in "sent" to an account and that are still waiting, for tests and the console. */
+export function codesEnvoyes(login: string): {
+  confirmation: string | null;
+  reinitialisation: string | null;
+} {
+  const compte = compteParLogin(login);
+  return {
+    confirmation: (compte && comptes.etat.confirmations.get(compte.id)?.code) ?? null,
+    reinitialisation: (compte && comptes.etat.reinitialisations.get(compte.id)?.code) ?? null,
+  };
 }
 
 /** Keeps the moments of the last hour and refuses one more beyond the limit. */
-function compterDemande(moments: number[], limite: number, maintenant: number): boolean {
-  const recents = moments.filter((m) => m > maintenant - HEURE);
+function compterDemande(moments: number[], limite: number, ici: number): boolean {
+  const recents = moments.filter((m) => m > ici - HEURE);
   moments.length = 0;
   moments.push(...recents);
   if (recents.length >= limite) return false;
-  moments.push(maintenant);
+  moments.push(ici);
   return true;
 }
 
@@ -171,7 +193,7 @@ function envoyerCode(compte: Compte, adresse: string): void {
   comptes.etat.confirmations.set(compte.id, {
     adresse,
     code,
-    expireLe: Date.now() + VALIDITE_CODE_S * 1000,
+    expireLe: maintenant() + VALIDITE_CODE_S * 1000,
   });
   montrerAuDeveloppeur(`code de confirmation pour ${adresse} : ${code}`);
 }
@@ -210,9 +232,10 @@ export const gestionnairesDuCompte = [
       if (email !== null && adressePrise(email, null))
         return erreur(409, "adresse_deja_prise", "Adresse déjà utilisée.");
       const saisieTelephone = texteDe(corps, "phone")?.trim() || null;
-      const telephone = saisieTelephone === null ? null : normaliserTelephone(saisieTelephone);
-      if (telephone === undefined) return erreur(400, "telephone_invalide", "Numéro refusé.");
-      if (!compterDemande(comptes.etat.inscriptions, LIMITE_INSCRIPTIONS_PAR_HEURE, Date.now()))
+      const telephone = saisieTelephone === null ? null : numeroDuService(saisieTelephone);
+      if (saisieTelephone !== null && telephone === null)
+        return erreur(400, "telephone_invalide", "Numéro refusé.");
+      if (!compterDemande(comptes.etat.inscriptions, LIMITE_INSCRIPTIONS_PAR_HEURE, maintenant()))
         return erreur(429, "trop_de_tentatives", "Trop d'inscriptions depuis cette connexion.");
 
       const compte: Compte = {
@@ -263,8 +286,11 @@ export const gestionnairesDuCompte = [
       const compte = authentifier(request);
       // A session in use lasts twelve hours from its last use.
       const emis = comptes.etat.jetons.get(jetonDe(request) ?? "");
-      if (emis) emis.expireLe = Math.max(emis.expireLe, Date.now() + DUREE_JETON_MS);
-      return HttpResponse.json({ ...utilisateurJson(compte), expiresAt: iso(emis?.expireLe ?? Date.now()) });
+      if (emis) emis.expireLe = Math.max(emis.expireLe, maintenant() + DUREE_JETON_MS);
+      return HttpResponse.json({
+        ...utilisateurJson(compte),
+        expiresAt: iso(emis?.expireLe ?? maintenant()),
+      });
     }),
   ),
 
@@ -278,10 +304,10 @@ export const gestionnairesDuCompte = [
       if (compte) {
         const demandes = comptes.etat.demandesDeReinitialisation.get(compte.id) ?? [];
         comptes.etat.demandesDeReinitialisation.set(compte.id, demandes);
-        if (!compterDemande(demandes, LIMITE_CODES_PAR_HEURE, Date.now()))
+        if (!compterDemande(demandes, LIMITE_CODES_PAR_HEURE, maintenant()))
           return erreur(429, "trop_de_tentatives", "Trop de demandes pour ce compte.");
         const code = codeAleatoire();
-        comptes.etat.reinitialisations.set(compte.id, { code, expireLe: Date.now() + HEURE, essais: 0 });
+        comptes.etat.reinitialisations.set(compte.id, { code, expireLe: maintenant() + HEURE, essais: 0 });
         montrerAuDeveloppeur(`code de réinitialisation pour « ${login} » : ${code}`);
       }
       return new HttpResponse(null, { status: 204 });
@@ -292,13 +318,13 @@ export const gestionnairesDuCompte = [
     repondre(async () => {
       const corps = await corpsDe(request);
       const compte = compteParLogin(texteDe(corps, "login")?.trim() ?? "");
-      const code = texteDe(corps, "code")?.trim() ?? "";
+      const code = texteDe(corps, "code") ?? "";
       const attente = compte ? comptes.etat.reinitialisations.get(compte.id) : undefined;
-      if (!compte || !attente || attente.expireLe <= Date.now())
+      if (!compte || !attente || attente.expireLe <= maintenant())
         return erreur(400, "code_invalide", "Code inconnu ou expiré.");
       if (attente.essais >= LIMITE_ESSAIS_DE_CODE)
         return erreur(429, "trop_de_tentatives", "Trop d'essais pour ce compte.");
-      if (code !== attente.code) {
+      if (!memeCode(code, attente.code)) {
         attente.essais += 1;
         return erreur(400, "code_invalide", "Code inconnu ou expiré.");
       }
@@ -337,7 +363,7 @@ export const gestionnairesDuCompte = [
         return erreur(409, "adresse_deja_prise", "Adresse déjà utilisée.");
       const demandes = comptes.etat.demandesDAdresse.get(compte.id) ?? [];
       comptes.etat.demandesDAdresse.set(compte.id, demandes);
-      if (!compterDemande(demandes, LIMITE_CODES_PAR_HEURE, Date.now()))
+      if (!compterDemande(demandes, LIMITE_CODES_PAR_HEURE, maintenant()))
         return erreur(429, "trop_de_demandes", "Trop de codes demandés.");
       if (!envoiPossible(adresse)) return erreur(503, "envoi_indisponible", "Envoi impossible.");
       envoyerCode(compte, adresse);
@@ -349,9 +375,9 @@ export const gestionnairesDuCompte = [
     repondre(async () => {
       const compte = authentifier(request);
       const corps = await corpsDe(request);
-      const code = texteDe(corps, "code")?.trim() ?? "";
+      const code = texteDe(corps, "code") ?? "";
       const attente = comptes.etat.confirmations.get(compte.id);
-      if (!attente || attente.expireLe <= Date.now() || attente.code !== code)
+      if (!attente || attente.expireLe <= maintenant() || !memeCode(code, attente.code))
         return erreur(400, "code_invalide", "Code inconnu ou expiré.");
       if (adressePrise(attente.adresse, compte.id))
         return erreur(409, "adresse_deja_prise", "Adresse déjà utilisée.");
@@ -365,8 +391,8 @@ export const gestionnairesDuCompte = [
     repondre(async () => {
       const compte = authentifier(request);
       const corps = await corpsDe(request);
-      const numero = normaliserTelephone(texteDe(corps, "phone") ?? "");
-      if (numero === undefined) return erreur(400, "telephone_invalide", "Numéro refusé.");
+      const numero = numeroDuService(texteDe(corps, "phone") ?? "");
+      if (numero === null) return erreur(400, "telephone_invalide", "Numéro refusé.");
       compte.telephone = numero;
       return HttpResponse.json({ phone: numero });
     }),
@@ -461,7 +487,7 @@ export const gestionnairesDuCompte = [
     repondre(() => {
       const compte = authentifier(request);
       const unique = crypto.randomUUID().replace(/-/g, "");
-      comptes.etat.espaces.set(unique, { compteId: compte.id, expireLe: Date.now() + 5 * MINUTE });
+      comptes.etat.espaces.set(unique, { compteId: compte.id, expireLe: maintenant() + 5 * MINUTE });
       return HttpResponse.json({ url: `https://${new URL(ORIGINE).host}/espace/${unique}` });
     }),
   ),

@@ -1,4 +1,5 @@
 import { Domaine, nouvelId } from "./etat";
+import { maintenant } from "./horloge";
 import { erreur, Reponse } from "./outils";
 
 /**
@@ -30,6 +31,21 @@ export const DEMO = {
   proprietaire: { login: "demo", motDePasse: "borvane-demo" },
   vendeur: { login: "vendeur", motDePasse: "borvane-vendeur" },
 } as const;
+
+/** The shapes a shop can be given: how many routers it has, and in what state. */
+export type FormeDuCommerce = "sans_routeur" | "un_en_attente" | "un_actif" | "deux" | "trois";
+
+/**
+ * Owners whose shop starts in a shape of its own (the demo owner's has all three routers), each with
+ * the demo owner's password, so an end-to-end road picks a shape by the login it types.
+ */
+export const COMPTES_DE_FORME: ReadonlyArray<{ login: string; forme: FormeDuCommerce; operateurId: string }> =
+  [
+    { login: "demo-vide", forme: "sans_routeur", operateurId: "op_vide" },
+    { login: "demo-attente", forme: "un_en_attente", operateurId: "op_attente" },
+    { login: "demo-un", forme: "un_actif", operateurId: "op_un" },
+    { login: "demo-deux", forme: "deux", operateurId: "op_deux" },
+  ];
 
 export const DUREE_JETON_MS = 12 * 3600 * 1000;
 
@@ -122,7 +138,7 @@ function abonnementDeDemo(): AbonnementSim {
   };
 }
 
-export const comptes = new Domaine(() => ({
+export const comptes = new Domaine("comptes", () => ({
   parId: new Map<string, Compte>(
     [
       compteDeDemo(
@@ -138,6 +154,12 @@ export const comptes = new Domaine(() => ({
         { id: "u_vendeur", login: DEMO.vendeur.login, nomAffiche: "Moussa", role: "vendeur" },
         DEMO.vendeur.motDePasse,
       ),
+      ...COMPTES_DE_FORME.map(({ login, operateurId }) =>
+        compteDeDemo(
+          { id: `u_${operateurId.replace(/^op_/, "")}`, login, nomAffiche: "Aïssa Kalley", operateurId },
+          DEMO.proprietaire.motDePasse,
+        ),
+      ),
     ].map((c) => [c.id, c]),
   ),
   jetons: new Map<string, JetonEmis>(),
@@ -152,7 +174,9 @@ export const comptes = new Domaine(() => ({
   jetonsDEnvoi: new Map<string, JetonDEnvoi>(),
   /** One-time addresses of the merchant space. */
   espaces: new Map<string, { compteId: string; expireLe: number }>(),
-  abonnements: new Map<string, AbonnementSim>([["op_demo", abonnementDeDemo()]]),
+  abonnements: new Map<string, AbonnementSim>(
+    ["op_demo", ...COMPTES_DE_FORME.map((c) => c.operateurId)].map((op) => [op, abonnementDeDemo()]),
+  ),
 }));
 
 export function compteParLogin(login: string): Compte | undefined {
@@ -160,9 +184,9 @@ export function compteParLogin(login: string): Compte | undefined {
   return undefined;
 }
 
-export function emettreJeton(compte: Compte, maintenant = Date.now()): { jeton: string; expireLe: number } {
+export function emettreJeton(compte: Compte, ici = maintenant()): { jeton: string; expireLe: number } {
   const jeton = crypto.randomUUID().replace(/-/g, "") + crypto.randomUUID().replace(/-/g, "");
-  const expireLe = maintenant + DUREE_JETON_MS;
+  const expireLe = ici + DUREE_JETON_MS;
   comptes.etat.jetons.set(jeton, { compteId: compte.id, expireLe });
   return { jeton, expireLe };
 }
@@ -201,7 +225,7 @@ export function jetonDe(request: Request): string | null {
 export function authentifier(request: Request): Compte {
   const jeton = jetonDe(request);
   const emis = jeton ? comptes.etat.jetons.get(jeton) : undefined;
-  const compte = emis && emis.expireLe > Date.now() ? comptes.etat.parId.get(emis.compteId) : undefined;
+  const compte = emis && emis.expireLe > maintenant() ? comptes.etat.parId.get(emis.compteId) : undefined;
   if (!compte) throw new Reponse(erreur(401, "non_authentifie", "Jeton absent, inconnu ou expiré."));
   if (!compte.actif) throw new Reponse(erreur(401, "compte_desactive", "Ce compte est désactivé."));
   return compte;

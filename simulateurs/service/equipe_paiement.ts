@@ -1,6 +1,5 @@
 import { http, HttpResponse } from "msw";
-import { normaliserTelephone } from "../../src/api/telephone";
-import { maintenant } from "./administration";
+import { maintenant } from "./horloge";
 import {
   abonnementDuCommerce,
   authentifier,
@@ -13,6 +12,7 @@ import {
 } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { ORIGINE } from "./origine";
+import { numeroDuService } from "./telephone";
 import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import { parc, routeurDuCommerce, TEMPS, type RouteurSim } from "./parc";
 
@@ -171,7 +171,7 @@ const CODES_D_AUTRES_COMMERCES = new Map([
 ]);
 
 function graine() {
-  const ici = Date.now();
+  const ici = maintenant();
   const echeance = ici + 12 * JOUR;
   return {
     provisionnements: new Map<string, ProvisionnementSim>(),
@@ -252,7 +252,7 @@ function graine() {
   };
 }
 
-const etat = new Domaine(graine);
+const etat = new Domaine("equipe_paiement", graine);
 
 function proprietaire(request: Request): Compte {
   const compte = authentifier(request);
@@ -921,8 +921,7 @@ export const gestionnairesEquipePaiement = [
         throw refusDePaiement(400, "Choisissez un moyen de paiement.", "moyen_inconnu");
       let telephone: string | null = null;
       if (moyen?.demandeLeNumero) {
-        telephone =
-          typeof corps.telephone === "string" ? (normaliserTelephone(corps.telephone) ?? null) : null;
+        telephone = typeof corps.telephone === "string" ? numeroDuService(corps.telephone) : null;
         if (telephone === null || !/^227\d{8}$/.test(telephone))
           throw refusDePaiement(
             400,

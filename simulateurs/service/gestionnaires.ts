@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from "msw";
 import { gestionnairePannes } from "./pannes";
+import { gestionnaireVersion } from "./version";
 import { ORIGINE } from "./origine";
 import { erreur, noter } from "./outils";
 import { gestionnairesDuCompte } from "./compte_gestionnaires";
@@ -20,6 +21,7 @@ const inconnu = http.all(`${ORIGINE}/*`, () => erreur(404, "introuvable", "Resso
 export const gestionnaires: RequestHandler[] = [
   journalisation,
   gestionnairePannes,
+  gestionnaireVersion,
   // Families of endpoints:
   ...gestionnairesDuCompte,
   ...gestionnairesRouteurs,

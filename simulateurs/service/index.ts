@@ -3,5 +3,18 @@ export { programmerPanne, oublierPannes, type Panne, type FiltrePanne } from "./
 export { reinitialiser, nouvelId, Domaine } from "./etat";
 export { requetesRecues, derniereRequete, viderJournal, type RequeteRecue } from "./outils";
 export { ORIGINE } from "./origine";
-export { DEMO } from "./comptes";
-export { fixerQuota, simulerPremiereConnexion, quotaDuCommerce } from "./parc";
+export { DEMO, COMPTES_DE_FORME, type FormeDuCommerce } from "./comptes";
+export { codesEnvoyes } from "./compte_gestionnaires";
+export { avancerLeTemps, maintenant } from "./horloge";
+export {
+  fixerDelaiDeRetour,
+  fixerFormeDuCommerce,
+  fixerQuota,
+  quotaDuCommerce,
+  semerCodes,
+  simulerPremiereConnexion,
+  type OptionsDeSemis,
+} from "./parc";
+export { fixerVersionMinimale } from "./version";
+export { instantane, restaurer, type Rangement } from "./persistance";
+export { pilotage, type Pilotage } from "./pilotage";

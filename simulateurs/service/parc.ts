@@ -1,5 +1,13 @@
-import { abonnementDuCommerce, authentifier, type Compte } from "./comptes";
+import {
+  abonnementDuCommerce,
+  authentifier,
+  comptes,
+  COMPTES_DE_FORME,
+  type Compte,
+  type FormeDuCommerce,
+} from "./comptes";
 import { Domaine, nouvelId } from "./etat";
+import * as horloge from "./horloge";
 import { erreur, Reponse } from "./outils";
 
 /**
@@ -117,13 +125,16 @@ const JOUR = 24 * HEURE;
 
 const LETTRES_DE_CODE = "abcdefghjkmnpqrstuvwxyz23456789";
 
-/** A small deterministic generator, so the seeded codes are the same on every run. */
-function generateur(graine: number): () => number {
-  let etat = graine >>> 0;
-  return () => {
-    etat = (etat * 1_664_525 + 1_013_904_223) >>> 0;
-    return etat / 2 ** 32;
-  };
+/**
+ * A small deterministic generator, so the seeded codes are the same on every run. Its state is a plain
+ * number inside the shop's state, so a copy of the state carries on drawing where it stopped.
+ */
+interface Hasard {
+  etat: number;
+}
+function tirage(hasard: Hasard): number {
+  hasard.etat = (hasard.etat * 1_664_525 + 1_013_904_223) >>> 0;
+  return hasard.etat / 2 ** 32;
 }
 
 function marqueKalley(): MarqueSim {
@@ -139,9 +150,11 @@ function marqueKalley(): MarqueSim {
   };
 }
 
-function graine() {
-  const maintenant = Date.now();
-  const aleatoire = generateur(20260715);
+/** The demo shop "op_demo" with its three routers; the other shapes are cut from it. */
+function commerceDeDemo() {
+  const maintenant = horloge.maintenant();
+  const hasard: Hasard = { etat: 20260715 };
+  const aleatoire = () => tirage(hasard);
   const routeurs = new Map<string, RouteurSim>();
   const forfaits = new Map<string, ForfaitSim>();
   const tickets = new Map<string, TicketSim>();
@@ -435,10 +448,184 @@ function graine() {
 
   const quotas = new Map<string, QuotaSim>([["op_demo", { quota: 2000, utilises: tickets.size }]]);
 
-  return { routeurs, forfaits, tickets, lots, pinsPris, premieres, quotas, generateur: aleatoire };
+  return {
+    routeurs,
+    forfaits,
+    tickets,
+    lots,
+    pinsPris,
+    premieres,
+    quotas,
+    hasard,
+    /** Seconds after a counter sale during which the code may be taken back. */
+    delaiRetourSecondes: DELAI_RETOUR_SECONDES,
+  };
 }
 
-export const parc = new Domaine(graine);
+type EtatDuParc = ReturnType<typeof commerceDeDemo>;
+
+/** The demo routers each shape keeps: the active one, the pending one, the demonstration one. */
+const ROUTEURS_DES_FORMES: Record<FormeDuCommerce, readonly string[]> = {
+  sans_routeur: [],
+  un_en_attente: ["r_lazaret"],
+  un_actif: ["r_plateau"],
+  deux: ["r_plateau", "r_demo"],
+  trois: ["r_plateau", "r_lazaret", "r_demo"],
+};
+
+function graine(): EtatDuParc {
+  const etat = commerceDeDemo();
+  for (const { forme, operateurId } of COMPTES_DE_FORME) {
+    donnerForme(etat, etat, forme, operateurId);
+    etat.quotas.set(operateurId, {
+      quota: 2000,
+      utilises: [...etat.tickets.values()].filter(
+        (t) => etat.routeurs.get(t.routeurId)?.operateurId === operateurId,
+      ).length,
+    });
+  }
+  return etat;
+}
+
+export const parc = new Domaine("parc", graine);
+
+// ---- shop shapes ----
+
+function retirerRouteurs(etat: EtatDuParc, ids: ReadonlySet<string>): void {
+  for (const id of ids) etat.routeurs.delete(id);
+  for (const [id, f] of etat.forfaits) if (ids.has(f.routeurId)) etat.forfaits.delete(id);
+  for (const [id, l] of etat.lots) if (ids.has(l.routeurId)) etat.lots.delete(id);
+  for (const [id, t] of etat.tickets)
+    if (ids.has(t.routeurId)) {
+      etat.tickets.delete(id);
+      etat.pinsPris.delete(`${t.routeurId}/${t.pin}`);
+    }
+  etat.premieres = etat.premieres.filter((p) => etat.tickets.has(p.ticketId));
+}
+
+/**
+ * Gives the shop `operateurId` the routers of `forme`, copied from the demo shop `modele` with their
+ * plans, batches and codes. Routers the shape keeps stay as they are; another shop's copies carry its
+ * name in their identifiers, so they never meet the demo shop's.
+ */
+function donnerForme(
+  etat: EtatDuParc,
+  modele: EtatDuParc,
+  forme: FormeDuCommerce,
+  operateurId: string,
+): void {
+  const suffixe = operateurId === "op_demo" ? "" : `_${operateurId.replace(/^op_/, "")}`;
+  const voulus = new Map(ROUTEURS_DES_FORMES[forme].map((id) => [id + suffixe, id]));
+  const enTrop = [...etat.routeurs.values()]
+    .filter((r) => r.operateurId === operateurId && !voulus.has(r.id))
+    .map((r) => r.id);
+  retirerRouteurs(etat, new Set(enTrop));
+  const copies = new Set([...voulus.values()].filter((id) => !etat.routeurs.has(id + suffixe)));
+  const nouveaux: TicketSim[] = [];
+  for (const id of copies) {
+    const r = modele.routeurs.get(id) as RouteurSim;
+    etat.routeurs.set(id + suffixe, { ...structuredClone(r), id: id + suffixe, operateurId });
+  }
+  for (const f of [...modele.forfaits.values()])
+    if (copies.has(f.routeurId))
+      etat.forfaits.set(f.id + suffixe, { ...f, id: f.id + suffixe, routeurId: f.routeurId + suffixe });
+  for (const l of [...modele.lots.values()])
+    if (copies.has(l.routeurId))
+      etat.lots.set(l.id + suffixe, {
+        ...l,
+        id: l.id + suffixe,
+        routeurId: l.routeurId + suffixe,
+        planId: l.planId + suffixe,
+      });
+  for (const t of [...modele.tickets.values()])
+    if (copies.has(t.routeurId)) {
+      const copie: TicketSim = {
+        ...structuredClone(t),
+        id: t.id + suffixe,
+        routeurId: t.routeurId + suffixe,
+        planId: t.planId + suffixe,
+        batchId: t.batchId === null ? null : t.batchId + suffixe,
+      };
+      etat.tickets.set(copie.id, copie);
+      etat.pinsPris.add(`${copie.routeurId}/${copie.pin}`);
+      nouveaux.push(copie);
+    }
+  let sequence = etat.premieres[etat.premieres.length - 1]?.sequence ?? 0;
+  for (const t of nouveaux
+    .filter((t) => t.firstUsedAt !== null)
+    .sort((a, b) => (a.firstUsedAt ?? 0) - (b.firstUsedAt ?? 0))) {
+    sequence += 1;
+    etat.premieres.push({ sequence, ticketId: t.id, instant: t.firstUsedAt ?? 0 });
+  }
+}
+
+/**
+ * Reshapes a shop (by default the demo shop) to one of the shapes: no router, one pending, one active,
+ * two, three. The accounts of `COMPTES_DE_FORME` start in their own shape.
+ */
+export function fixerFormeDuCommerce(forme: FormeDuCommerce, operateurId = "op_demo"): void {
+  if (!(forme in ROUTEURS_DES_FORMES))
+    throw new RangeError(
+      `Forme inconnue « ${String(forme)} » : ${Object.keys(ROUTEURS_DES_FORMES).join(", ")}.`,
+    );
+  donnerForme(parc.etat, commerceDeDemo(), forme, operateurId);
+}
+
+/** Sets how long a counter sale may be taken back, for the next sales and take-backs. */
+export function fixerDelaiDeRetour(secondes: number): void {
+  if (!Number.isInteger(secondes) || secondes < 0)
+    throw new RangeError("Le délai de reprise est un nombre entier de secondes.");
+  parc.etat.delaiRetourSecondes = secondes;
+}
+
+export interface OptionsDeSemis {
+  /** Default: the demo shop's active router. */
+  routeurId?: string;
+  /** Default: the router's first plan on sale. */
+  planId?: string;
+  /** The codes' creation times spread evenly over that many days back from now; default 14. */
+  surJours?: number;
+}
+
+/**
+ * Puts `n` fresh codes (never printed, sold or used) on a router, newest first, for long lists. They
+ * stand for codes made before, so they are not counted against the quota. Gives their identifiers.
+ */
+export function semerCodes(n: number, options: OptionsDeSemis = {}): string[] {
+  if (!Number.isInteger(n) || n < 0 || n > 100_000) throw new RangeError("Nombre de codes hors limites.");
+  const etat = parc.etat;
+  const routeur = etat.routeurs.get(options.routeurId ?? "r_plateau");
+  if (!routeur) throw new RangeError(`Routeur inconnu « ${options.routeurId ?? "r_plateau"} ».`);
+  const forfait =
+    options.planId === undefined
+      ? [...etat.forfaits.values()].find((f) => f.routeurId === routeur.id && !f.archived)
+      : etat.forfaits.get(options.planId);
+  if (!forfait || forfait.routeurId !== routeur.id)
+    throw new RangeError(`Pas de forfait « ${options.planId ?? "en vente"} » sur ${routeur.id}.`);
+  const auteur =
+    [...comptes.etat.parId.values()].find((c) => c.operateurId === routeur.operateurId)?.id ?? "u_demo";
+  const ici = horloge.maintenant();
+  const pas = ((options.surJours ?? 14) * JOUR) / Math.max(n, 1);
+  const ids: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const ticket = ticketNeuf({
+      id: nouvelId("t"),
+      routeurId: routeur.id,
+      pin: tirerUnCode(
+        routeur.pinFormat === "numerique",
+        () => tirage(etat.hasard),
+        etat.pinsPris,
+        routeur.id,
+      ),
+      planId: forfait.id,
+      createdAt: ici - 1 - Math.floor(i * pas),
+      createdBy: auteur,
+    });
+    etat.tickets.set(ticket.id, ticket);
+    ids.push(ticket.id);
+  }
+  return ids;
+}
 
 // ---- helpers the handlers and the tests share ----
 
@@ -561,13 +748,18 @@ export function creerCode(
   lotId: string | null,
 ): TicketSim {
   const etat = parc.etat;
-  const code = tirerUnCode(routeur.pinFormat === "numerique", etat.generateur, etat.pinsPris, routeur.id);
+  const code = tirerUnCode(
+    routeur.pinFormat === "numerique",
+    () => tirage(etat.hasard),
+    etat.pinsPris,
+    routeur.id,
+  );
   const ticket = ticketNeuf({
     id: nouvelId("t"),
     routeurId: routeur.id,
     pin: code,
     planId: forfait.id,
-    createdAt: Date.now(),
+    createdAt: horloge.maintenant(),
     createdBy: par,
     batchId: lotId,
   });
@@ -577,7 +769,7 @@ export function creerCode(
 }
 
 /** A customer logs in with a code for the first time (the dev pages and tests use it to feed the sales watch). */
-export function simulerPremiereConnexion(ticketId: string, instant = Date.now()): void {
+export function simulerPremiereConnexion(ticketId: string, instant = horloge.maintenant()): void {
   const etat = parc.etat;
   const ticket = etat.tickets.get(ticketId);
   if (!ticket || ticket.firstUsedAt !== null) return;

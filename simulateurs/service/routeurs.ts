@@ -5,7 +5,6 @@ import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import {
   contexte,
   creerCode,
-  DELAI_RETOUR_SECONDES,
   exigerPret,
   parc,
   quotaDuCommerce,
@@ -16,6 +15,7 @@ import {
   venteArretee,
 } from "./parc";
 import { nouvelId } from "./etat";
+import * as horloge from "./horloge";
 import { mesuresDuCommerce } from "./compte_gestionnaires";
 
 // The subscription's figures count the codes made here.
@@ -360,7 +360,7 @@ export const gestionnairesRouteurs = [
       const url = new URL(request.url);
       const de = instantDeRequete(url, "from");
       const a = instantDeRequete(url, "to");
-      const maintenant = Date.now();
+      const maintenant = horloge.maintenant();
       const dansLaFenetre = ticketsDe(routeur)
         .filter((t) => (de === null || t.createdAt >= de) && (a === null || t.createdAt < a))
         .filter(filtreCode(url));
@@ -464,7 +464,7 @@ export const gestionnairesRouteurs = [
       const ids = (await corpsJson(request)).ticketIds;
       if (!Array.isArray(ids) || ids.length > LOT_IMPRESSION_MAX || ids.some((id) => typeof id !== "string"))
         throw invalide(`« ticketIds » est une liste de ${LOT_IMPRESSION_MAX} identifiants au plus.`);
-      const maintenant = Date.now();
+      const maintenant = horloge.maintenant();
       let notes = 0;
       for (const id of ids as string[]) {
         const ticket = parc.etat.tickets.get(id);
@@ -494,7 +494,7 @@ export const gestionnairesRouteurs = [
         routeurId: routeur.id,
         planId: forfait.id,
         planName: forfait.name,
-        createdAt: Date.now(),
+        createdAt: horloge.maintenant(),
         createdBy: compte.id,
       };
       parc.etat.lots.set(lot.id, lot);
@@ -575,7 +575,10 @@ export const gestionnairesRouteurs = [
   http.get(`${R}/counter`, ({ request, params }) =>
     repondre(() => {
       const { routeur } = contexte(request, params);
-      return HttpResponse.json({ ready: pretsAuComptoir(routeur), undoSeconds: DELAI_RETOUR_SECONDES });
+      return HttpResponse.json({
+        ready: pretsAuComptoir(routeur),
+        undoSeconds: parc.etat.delaiRetourSecondes,
+      });
     }),
   ),
 
@@ -596,11 +599,11 @@ export const gestionnairesRouteurs = [
       }
       ticket.reserve = false;
       ticket.comptoir = true;
-      ticket.venduA = Date.now();
+      ticket.venduA = horloge.maintenant();
       return HttpResponse.json({
         ticket: ticketJson(ticket),
         ready: pretsAuComptoir(routeur)[forfait.id] ?? 0,
-        undoSeconds: DELAI_RETOUR_SECONDES,
+        undoSeconds: parc.etat.delaiRetourSecondes,
         branding: marqueJson(routeur),
       });
     }),
@@ -612,7 +615,10 @@ export const gestionnairesRouteurs = [
       const ticket = ticketDe(routeur, params.ticket);
       if (!ticket.comptoir || ticket.venduA === null)
         throw new Reponse(erreur(409, "conflit", "Ce code n'a pas été vendu au comptoir."));
-      if (ticket.firstUsedAt !== null || Date.now() > ticket.venduA + DELAI_RETOUR_SECONDES * 1000)
+      if (
+        ticket.firstUsedAt !== null ||
+        horloge.maintenant() > ticket.venduA + parc.etat.delaiRetourSecondes * 1000
+      )
         throw new Reponse(erreur(409, "trop_tard", "Le délai pour reprendre ce code est passé."));
       ticket.comptoir = false;
       ticket.venduA = null;
@@ -642,9 +648,18 @@ export const gestionnairesRouteurs = [
 
   http.get(`${R}/monitoring`, ({ request, params }) =>
     repondre(() => {
-      const { routeur } = contexte(request, params);
+      const { compte, routeur } = contexte(request, params);
       exigerPret(routeur);
-      const maintenant = Date.now();
+      // The service stops reading routers for a shop whose sales it has stopped.
+      if (venteArretee(compte.operateurId))
+        throw new Reponse(
+          erreur(
+            402,
+            "abonnement_inactif",
+            "Votre abonnement est suspendu : le suivi des routeurs est arrêté jusqu'au paiement.",
+          ),
+        );
+      const maintenant = horloge.maintenant();
       const surLeRouteur = ticketsDe(routeur).filter((t) => t.state === "provisioned" && t.purgedAt === null);
       const sessions = ticketsDe(routeur)
         .filter((t) => t.session !== null)
@@ -693,7 +708,7 @@ export const gestionnairesRouteurs = [
         return routeur?.operateurId === compte.operateurId;
       });
       // Without a cursor the page starts after the last hour, so an opening phone does not announce old sales.
-      const depuis = Date.now() - 3_600_000;
+      const depuis = horloge.maintenant() - 3_600_000;
       const suivantes = duCommerce.filter((p) =>
         apres === null ? p.instant > depuis : p.sequence > Number(apres),
       );

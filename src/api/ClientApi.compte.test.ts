@@ -117,7 +117,7 @@ const CAS: Cas[] = [
     corps: () => ({ login: "demo" }),
     verifier: (r) => {
       expect(r).toBeUndefined();
-      expect(comptes.etat.reinitialisations.get("u_demo")?.code).toMatch(/^\d{6}$/);
+      expect(comptes.etat.reinitialisations.get("u_demo")?.code).toMatch(/^[A-HJ-NP-Z2-9]{8}$/);
     },
   },
   {

@@ -1,0 +1,37 @@
+import { codesEnvoyes } from "./compte_gestionnaires";
+import { reinitialiser } from "./etat";
+import { avancerLeTemps, maintenant } from "./horloge";
+import { oublierPannes, programmerPanne } from "./pannes";
+import {
+  fixerDelaiDeRetour,
+  fixerFormeDuCommerce,
+  fixerQuota,
+  semerCodes,
+  simulerPremiereConnexion,
+} from "./parc";
+import { derniereRequete, requetesRecues, viderJournal } from "./outils";
+import { fixerVersionMinimale } from "./version";
+
+/**
+ * Everything that steers the stand-in from outside its contract: Vitest imports these functions, and in
+ * development the page gives the same record as `window.__service` to end-to-end roads and the console.
+ */
+export const pilotage = {
+  reinitialiser,
+  programmerPanne,
+  oublierPannes,
+  avancerLeTemps,
+  maintenant,
+  fixerDelaiDeRetour,
+  fixerQuota,
+  fixerFormeDuCommerce,
+  fixerVersionMinimale,
+  semerCodes,
+  simulerPremiereConnexion,
+  codesEnvoyes,
+  requetesRecues,
+  derniereRequete,
+  viderJournal,
+};
+
+export type Pilotage = typeof pilotage;
