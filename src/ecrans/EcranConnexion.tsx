@@ -17,7 +17,7 @@ import { EcranMotDePasseOublie } from "./EcranMotDePasseOublie";
 import { sujetNousEcrire } from "./reglages";
 import { useOperation } from "./useOperation";
 import styles from "./EcranConnexion.module.css";
-import { useIconesClaires } from "../plateforme/barreDEtat";
+import { useIconesClaires } from "../plateforme/useIconesClaires";
 
 interface Proprietes {
   session: Session;

@@ -18,7 +18,7 @@ import { adresseUtilisable } from "./EcranAdresse";
 import { defilerEnHaut } from "./defilerEnHaut";
 import { useOperation } from "./useOperation";
 import styles from "./entree.module.css";
-import { useIconesClaires } from "../plateforme/barreDEtat";
+import { useIconesClaires } from "../plateforme/useIconesClaires";
 
 const _motifIdentifiant = /^[a-z0-9](?:[a-z0-9._-]{1,30}[a-z0-9])$/;
 

@@ -15,7 +15,7 @@ import { TitreEcran } from "../widgets/TitreEcran";
 import { ChampsMotDePasse } from "./ChampsMotDePasse";
 import styles from "./entree.module.css";
 import { useOperation } from "./useOperation";
-import { useIconesClaires } from "../plateforme/barreDEtat";
+import { useIconesClaires } from "../plateforme/useIconesClaires";
 
 type _Etape = "identifiant" | "code";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MagasinCapacitor } from "./magasinCapacitor";
-import { MagasinNavigateur } from "./magasinNavigateur";
-import { magasinParDefaut } from "./magasinParDefaut";
+import { MagasinCapacitor } from "./magasinCapacitor.reel";
+import { MagasinNavigateur } from "./magasinNavigateur.reel";
+import { magasinParDefaut } from "./magasinParDefaut.reel";
 import type { MagasinSecurise } from "./magasinSecurise";
 
 afterEach(() => localStorage.clear());
