@@ -74,7 +74,7 @@ export class NotificationsNavigateur implements NotificationsLocales {
     return "a_demander";
   }
 
-  creerCanal(): Promise<void> {
+  creerCanal(_canal: CanalDeNotifications): Promise<void> {
     return Promise.resolve();
   }
 
