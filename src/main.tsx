@@ -11,6 +11,8 @@ import "@fontsource-variable/martian-mono/wght.css";
 import "./theme.css";
 import { installerTheme } from "./theme";
 import { installerClavier } from "./clavier";
+import { ContextePlateforme } from "./plateforme/ContextePlateforme";
+import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
 
 function Ouverture(): ReactNode {
   return (
@@ -43,7 +45,11 @@ async function demarrer(): Promise<void> {
       contenu = <Page />;
     }
   }
-  racine.render(<StrictMode>{contenu}</StrictMode>);
+  racine.render(
+    <StrictMode>
+      <ContextePlateforme.Provider value={plateformeReelle()}>{contenu}</ContextePlateforme.Provider>
+    </StrictMode>,
+  );
 }
 
 void demarrer();

@@ -5,7 +5,7 @@ import { PreferenceFormat } from "../impression/preferencesTickets";
 import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
-import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { DEMO, ORIGINE } from "../../simulateurs/service";
 
 /**
@@ -14,7 +14,7 @@ import { DEMO, ORIGINE } from "../../simulateurs/service";
  */
 export default function PageApercu(): ReactNode {
   const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Création</p>));
-  const [retour] = useState(retourParDefaut);
+  const { retour, horloge } = usePlateforme();
   const [echec, setEchec] = useState<string | null>(null);
   useEffect(() => {
     const parametres = new URLSearchParams(window.location.search);
@@ -23,7 +23,8 @@ export default function PageApercu(): ReactNode {
     let courant = true;
     void (async () => {
       await PreferenceFormat.definir(parametres.get("compact") === "1");
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire() });
+      // A throwaway login: it must not replace the one the entry page keeps in the store.
+      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
       await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
       const routeur = (await session.api.routeurs()).find((r) => r.id === id);
       if (!routeur)
@@ -37,7 +38,7 @@ export default function PageApercu(): ReactNode {
     return () => {
       courant = false;
     };
-  }, [pile]);
+  }, [pile, horloge]);
   if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
   return <RacineNavigation pile={pile} retour={retour} />;
 }

@@ -4,10 +4,9 @@ import { EcranAdresse } from "../ecrans/compte/EcranAdresse";
 import { EcranConditions } from "../ecrans/compte/EcranConditions";
 import { EcranConnexion } from "../ecrans/compte/EcranConnexion";
 import { EcranMiseAJour } from "../ecrans/compte/EcranMiseAJour";
-import { magasinParDefaut } from "../plateforme/magasinParDefaut";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { RacineNavigation, usePile } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
-import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
 import { useObservable } from "../plateforme/observable";
 import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
 import { EtatChargement } from "../widgets/etats/etats";
@@ -62,8 +61,9 @@ function Connecte({ session }: { session: Session }): ReactNode {
 
 /** Development only: the entry screens with a real session against the stand-in service. */
 export default function PageEntree(): ReactNode {
+  const { magasin, horloge, retour } = usePlateforme();
   const [session] = useState(
-    () => new Session({ base: import.meta.env.VITE_ORIGINE_SERVICE, magasin: magasinParDefaut() }),
+    () => new Session({ base: import.meta.env.VITE_ORIGINE_SERVICE, magasin, horloge }),
   );
   // "&ecran=mise-a-jour" shows the forced-update screen, which otherwise needs a 426 from the service.
   const [pile] = useState(
@@ -76,7 +76,6 @@ export default function PageEntree(): ReactNode {
         ),
       ),
   );
-  const [retour] = useState(retourParDefaut);
 
   useEffect(() => {
     // As the root does: a session that ends, or an update required, closes every pushed screen.

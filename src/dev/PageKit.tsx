@@ -1,7 +1,7 @@
 import { useState, type ComponentType, type ReactNode } from "react";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
-import { retourParDefaut } from "../plateforme/navigation/retourParDefaut";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { KitBoutons } from "./kit/KitBoutons";
 import { KitChamps } from "./kit/KitChamps";
 import { KitConteneurs } from "./kit/KitConteneurs";
@@ -35,6 +35,6 @@ function Contenu(): ReactNode {
 
 export default function PageKit(): ReactNode {
   const [pile] = useState(() => new PileNavigation(<Contenu />));
-  const [retour] = useState(retourParDefaut);
+  const { retour } = usePlateforme();
   return <RacineNavigation pile={pile} retour={retour} />;
 }

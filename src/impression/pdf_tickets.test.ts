@@ -2,6 +2,8 @@ import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { ChampsForfait, Forfait } from "../api/modeles/forfait.ts";
 import { Marque, Portail, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
+import { fuseauFixe } from "../plateforme/fuseau";
+import { HorlogeReglable } from "../plateforme/horloge";
 import { PartageEnMemoire } from "../plateforme/partage";
 import {
   construireApercuPdf,
@@ -88,11 +90,14 @@ describe("PIN size", () => {
 });
 
 describe("file name", () => {
+  // The day is the clock's, in the clock's zone: late evening UTC is already tomorrow in Niger.
   it.each([
-    [40, new Date(2026, 1, 3, 9, 0), "tickets-40-3-2-2026.pdf"],
-    [0, new Date(2025, 11, 31, 23, 59), "tickets-0-31-12-2025.pdf"],
-  ])("%i tickets on %s → %s", (n, date, nom) => {
-    expect(nomDuFichier(n, date)).toBe(nom);
+    [40, Date.UTC(2026, 1, 3, 9, 0), 60, "tickets-40-3-2-2026.pdf"],
+    [0, Date.UTC(2025, 11, 31, 22, 59), 60, "tickets-0-31-12-2025.pdf"],
+    [7, Date.UTC(2025, 11, 31, 23, 0), 60, "tickets-7-1-1-2026.pdf"],
+    [7, Date.UTC(2026, 0, 1, 2, 0), -300, "tickets-7-31-12-2025.pdf"],
+  ])("%i tickets at %i, zone %i min → %s", (n, ms, decalage, nom) => {
+    expect(nomDuFichier(n, new HorlogeReglable(ms, fuseauFixe(decalage)))).toBe(nom);
   });
 });
 
@@ -340,7 +345,9 @@ describe("sample sheet", () => {
 describe("partagerPdf", () => {
   it("hands the sheet to the share sheet under the day's file name", async () => {
     const partage = new PartageEnMemoire();
-    await partagerPdf(partage, plans, marque(), "R", serie(3), { maintenant: new Date(2026, 1, 3, 10) });
+    await partagerPdf(partage, plans, marque(), "R", serie(3), {
+      horloge: new HorlogeReglable(Date.UTC(2026, 1, 3, 9)),
+    });
     expect(partage.fichiers).toHaveLength(1);
     const [fichier] = partage.fichiers;
     expect([fichier.nom, fichier.type]).toEqual(["tickets-3-3-2-2026.pdf", "application/pdf"]);
@@ -350,6 +357,8 @@ describe("partagerPdf", () => {
   it("passes a share failure on to the caller", async () => {
     const partage = new PartageEnMemoire();
     partage.panne = new Error("partage impossible");
-    await expect(partagerPdf(partage, plans, marque(), "R", [])).rejects.toThrow("partage impossible");
+    await expect(
+      partagerPdf(partage, plans, marque(), "R", [], { horloge: new HorlogeReglable(0) }),
+    ).rejects.toThrow("partage impossible");
   });
 });

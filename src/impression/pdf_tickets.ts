@@ -13,9 +13,11 @@ import {
   type PDFFont,
   type PDFPage,
 } from "pdf-lib";
+import { DateHeure } from "../api/modeles/dates.ts";
 import type { Forfait } from "../api/modeles/forfait.ts";
 import type { Marque, Portail } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
+import type { Horloge } from "../plateforme/horloge";
 import type { Partage } from "../plateforme/partage";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
@@ -75,9 +77,10 @@ function taille(longueur: number, place: number, plafond: number): number {
   return Math.max(1, Math.min(Math.floor((place / longueur - 1) / 0.6), plafond));
 }
 
-/** "tickets-<n>-<d>-<m>-<yyyy>.pdf", in local time, nothing padded. */
-export function nomDuFichier(nombre: number, maintenant: Date): string {
-  return `tickets-${nombre}-${maintenant.getDate()}-${maintenant.getMonth() + 1}-${maintenant.getFullYear()}.pdf`;
+/** "tickets-<n>-<d>-<m>-<yyyy>.pdf", nothing padded, dated by the day of `horloge` in its own zone. */
+export function nomDuFichier(nombre: number, horloge: Horloge): string {
+  const { jour, mois, annee } = DateHeure.maintenant(horloge.fuseau, horloge.maintenant()).parties;
+  return `tickets-${nombre}-${jour}-${mois}-${annee}.pdf`;
 }
 
 // ---------------------------------------------------------------- geometry
@@ -598,10 +601,10 @@ export async function partagerPdf(
   marque: Marque,
   nomDeRepli: string,
   tickets: readonly Ticket[],
-  options: OptionsDeFeuille & { maintenant?: Date } = {},
+  options: OptionsDeFeuille & { horloge: Horloge },
 ): Promise<void> {
   const octets = await construirePdf(plans, marque, nomDeRepli, tickets, options);
-  const nom = nomDuFichier(tickets.length, options.maintenant ?? new Date());
+  const nom = nomDuFichier(tickets.length, options.horloge);
   await partage.partagerFichier(octets, nom, "application/pdf");
 }
 

@@ -1,4 +1,4 @@
-import { fuseauFixe, fuseauSysteme, type Fuseau } from "../api/modeles/dates.ts";
+import { fuseauFixe, fuseauSysteme, type Fuseau } from "./fuseau.ts";
 
 /** Now and the local zone, injected wherever logic depends on them so that tests can fix both. */
 export interface Horloge {

@@ -11,14 +11,19 @@ export interface MagasinSecurise {
 /** For tests and the browser: the same contract in memory, with failures that a test can switch on. */
 export class MagasinEnMemoire implements MagasinSecurise {
   readonly valeurs = new Map<string, string>();
-  /** When set, the next operations of that kind fail. */
-  pannes: { lire?: boolean; ecrire?: boolean | ((cle: string) => boolean); effacer?: boolean } = {};
+  /** When set, the next operations of that kind fail; "sans_reponse" reads never answer. */
+  pannes: {
+    lire?: boolean | "sans_reponse";
+    ecrire?: boolean | ((cle: string) => boolean);
+    effacer?: boolean;
+  } = {};
 
   constructor(initiales: Record<string, string> = {}) {
     for (const [cle, valeur] of Object.entries(initiales)) this.valeurs.set(cle, valeur);
   }
 
   lire(cle: string): Promise<string | null> {
+    if (this.pannes.lire === "sans_reponse") return new Promise(() => undefined);
     if (this.pannes.lire) return Promise.reject(new Error("lecture impossible"));
     return Promise.resolve(this.valeurs.get(cle) ?? null);
   }
@@ -35,5 +40,41 @@ export class MagasinEnMemoire implements MagasinSecurise {
     if (this.pannes.effacer) return Promise.reject(new Error("effacement impossible"));
     this.valeurs.delete(cle);
     return Promise.resolve();
+  }
+}
+
+/** What `MagasinPilotable` makes fail: each operation fails, or never answers. */
+export type PanneDeMagasin = "erreur" | "sans_reponse";
+export interface PannesDuMagasin {
+  lire?: PanneDeMagasin;
+  ecrire?: PanneDeMagasin;
+  effacer?: PanneDeMagasin;
+}
+
+/**
+ * Another store whose operations can be made to fail at will (development: end-to-end roads steer
+ * the app's real store through it). Without a failure it passes every call on unchanged.
+ */
+export class MagasinPilotable implements MagasinSecurise {
+  pannes: PannesDuMagasin = {};
+
+  constructor(private readonly _magasin: MagasinSecurise) {}
+
+  private _panne<T>(panne: PanneDeMagasin | undefined, nom: string, faire: () => Promise<T>): Promise<T> {
+    if (panne === "sans_reponse") return new Promise<T>(() => undefined);
+    if (panne === "erreur") return Promise.reject(new Error(`${nom} impossible (panne simulée)`));
+    return faire();
+  }
+
+  lire(cle: string): Promise<string | null> {
+    return this._panne(this.pannes.lire, "lecture", () => this._magasin.lire(cle));
+  }
+
+  ecrire(cle: string, valeur: string): Promise<void> {
+    return this._panne(this.pannes.ecrire, "écriture", () => this._magasin.ecrire(cle, valeur));
+  }
+
+  effacer(cle: string): Promise<void> {
+    return this._panne(this.pannes.effacer, "effacement", () => this._magasin.effacer(cle));
   }
 }

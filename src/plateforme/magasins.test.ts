@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MagasinCapacitor } from "./magasinCapacitor";
-import { MagasinNavigateur } from "./magasinNavigateur";
-import { magasinParDefaut } from "./magasinParDefaut";
-import type { MagasinSecurise } from "./magasinSecurise";
+import { MagasinCapacitor } from "./magasinCapacitor.reel";
+import { MagasinNavigateur } from "./magasinNavigateur.reel";
+import { magasinParDefaut } from "./magasinParDefaut.reel";
+import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
 
 afterEach(() => localStorage.clear());
 
@@ -44,5 +44,18 @@ describe("MagasinNavigateur", () => {
 describe("magasinParDefaut", () => {
   it("uses localStorage in the browser", () => {
     expect(magasinParDefaut()).toBeInstanceOf(MagasinNavigateur);
+  });
+});
+
+describe("MagasinEnMemoire", () => {
+  it("holds a read that never answers while writes still go through", async () => {
+    const magasin = new MagasinEnMemoire({ cle: "v" });
+    magasin.pannes = { lire: "sans_reponse" };
+    let lu: string | null | undefined;
+    void magasin.lire("cle").then((v) => (lu = v));
+    await magasin.ecrire("autre", "w");
+    await new Promise((suite) => setTimeout(suite, 20));
+    expect(lu).toBeUndefined();
+    expect(magasin.valeurs.get("autre")).toBe("w");
   });
 });

@@ -15,30 +15,10 @@
  * both); a writer puts `date.versTexte()`; a query string puts `date.enRequete()`.
  */
 
-/** The local zone: the offset of local time from UTC, in minutes (Niger: +60), at a given instant. */
-export interface Fuseau {
-  decalageMinutes(epochMs: number): number;
-}
+import type { Fuseau } from "../../plateforme/fuseau.ts";
 
-class FuseauFixe implements Fuseau {
-  constructor(readonly minutes: number) {}
-  decalageMinutes(): number {
-    return this.minutes;
-  }
-}
-
-/** A zone that is always `minutes` ahead of UTC (negative: behind). */
-export function fuseauFixe(minutes: number): Fuseau {
-  return new FuseauFixe(minutes);
-}
-
-/** The device's zone, as the JavaScript engine knows it. */
-export const fuseauSysteme: Fuseau = {
-  decalageMinutes(epochMs: number): number {
-    const decalage = -new Date(epochMs).getTimezoneOffset();
-    return decalage === 0 ? 0 : decalage;
-  },
-};
+// The zone lives with the clock, below the records, so that the platform layer needs nothing from here.
+export { fuseauFixe, fuseauSysteme, type Fuseau } from "../../plateforme/fuseau.ts";
 
 /** Calendar parts of a date as it is held (UTC parts for a UTC date, local parts for a local one). */
 export interface PartiesDeDate {

@@ -17,7 +17,7 @@ import { EcranMotDePasseOublie } from "./EcranMotDePasseOublie";
 import { sujetNousEcrire } from "../commun/nousEcrire";
 import { useOperation } from "../commun/useOperation";
 import styles from "./EcranConnexion.module.css";
-import { useIconesClaires } from "../../plateforme/barreDEtat";
+import { useIconesClaires } from "../../plateforme/useIconesClaires";
 import { Ajuste } from "../../widgets/kiosque/Ajuste";
 
 interface Proprietes {

@@ -17,7 +17,7 @@ import { fauteDInscription } from "../../api/saisie";
 import { defilerEnHaut } from "../commun/defilerEnHaut";
 import { useOperation } from "../commun/useOperation";
 import styles from "./entree.module.css";
-import { useIconesClaires } from "../../plateforme/barreDEtat";
+import { useIconesClaires } from "../../plateforme/useIconesClaires";
 
 /** Creates a shop's account from the phone; the session opens and the app root takes over. */
 export function EcranInscription({ session }: { session: Session }): ReactNode {

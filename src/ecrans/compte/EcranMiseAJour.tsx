@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { CircleFadingArrowUp } from "lucide-react";
-import { useLanceurDeLiens } from "../../plateforme/lanceurDeLiens";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useSurRetour } from "../../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
@@ -30,7 +30,7 @@ function lienDeTelechargement(): string {
  * package from the product's site, opened outside the app.
  */
 export function EcranMiseAJour(): ReactNode {
-  const lanceur = useLanceurDeLiens();
+  const { lanceur } = usePlateforme();
   const encoreAffiche = useEncoreAffiche();
   const [echec, setEchec] = useState(false);
   // Back leads nowhere: this version can do nothing more.

@@ -16,7 +16,7 @@ import { ChampsMotDePasse } from "./ChampsMotDePasse";
 import { fauteDeReinitialisation } from "../../api/saisie";
 import styles from "./entree.module.css";
 import { useOperation } from "../commun/useOperation";
-import { useIconesClaires } from "../../plateforme/barreDEtat";
+import { useIconesClaires } from "../../plateforme/useIconesClaires";
 
 type _Etape = "identifiant" | "code";
 

@@ -1,17 +1,29 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { ContextePlateforme } from "../../plateforme/ContextePlateforme";
+import { fuseauFixe } from "../../plateforme/fuseau";
+import { HorlogeReglable } from "../../plateforme/horloge";
 import { RacineNavigation } from "../../plateforme/navigation/Navigation";
 import { PileNavigation } from "../../plateforme/navigation/PileNavigation";
-import { RetourEnMemoire } from "../../plateforme/navigation/RetourSysteme";
+import type { RetourEnMemoire } from "../../plateforme/navigation/RetourSysteme";
+import { plateformeEnMemoire } from "../../plateforme/Plateforme";
 import { demanderUnJour } from "./dialogueDeJour";
 import { ecrireUnJour, jourLocal } from "./jour";
 
 const premier = jourLocal(2025, 3, 1);
 const dernier = jourLocal(2025, 3, 10);
 
-function ouvrir(initial: Date | null = null): { reponse: Promise<Date | null>; retour: RetourEnMemoire } {
+function ouvrir(
+  initial: Date | null = null,
+  horloge = new HorlogeReglable(Date.UTC(2025, 2, 8, 9)),
+): { reponse: Promise<Date | null>; retour: RetourEnMemoire } {
   const pile = new PileNavigation(<p>page</p>);
-  const retour = new RetourEnMemoire();
-  render(<RacineNavigation pile={pile} retour={retour} />);
+  const plateforme = plateformeEnMemoire({ horloge });
+  const retour = plateforme.retour;
+  render(
+    <ContextePlateforme.Provider value={plateforme}>
+      <RacineNavigation pile={pile} retour={retour} />
+    </ContextePlateforme.Provider>,
+  );
   let reponse!: Promise<Date | null>;
   act(() => {
     reponse = demanderUnJour(pile, initial, premier, dernier);
@@ -35,6 +47,16 @@ describe("the day dialog", () => {
     taper(chiffres);
     expect(screen.getByText(message)).toBeInTheDocument();
     expect(voir()).toBeDisabled();
+  });
+
+  // The engine's zone here is not the clock's: only the clock may say which day is today.
+  it.each([
+    [Date.UTC(2025, 2, 4, 23, 30), 60, "mercredi 5 mars 2025"],
+    [Date.UTC(2025, 2, 5, 2, 0), -300, "mardi 4 mars 2025"],
+  ])("marks today from the clock (%i, zone %i min): %s", (ms, decalage, jour) => {
+    ouvrir(null, new HorlogeReglable(ms, fuseauFixe(decalage)));
+    const aujourdhui = document.querySelectorAll(".aujourdhui");
+    expect([...aujourdhui].map((b) => b.getAttribute("aria-label"))).toEqual([jour]);
   });
 
   it("says nothing about a day partly typed and keeps Voir disabled", () => {

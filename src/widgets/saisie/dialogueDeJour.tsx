@@ -1,5 +1,6 @@
 import { useEffect, useId, useState, type ReactNode } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useObservable } from "../../plateforme/observable";
 import { useRoute } from "../../plateforme/navigation/Navigation";
 import type { PileNavigation } from "../../plateforme/navigation/PileNavigation";
@@ -14,6 +15,7 @@ import {
   lireUnJour,
   minuit,
 } from "./jour";
+import { DateHeure } from "../../api/modeles/dates";
 import { NOMS_DES_MOIS } from "../../api/modeles/formats";
 import { useSaisieFormatee } from "./saisieFormatee";
 import styles from "./dialogueDeJour.module.css";
@@ -137,7 +139,10 @@ function Calendrier({ choisi, premier, dernier, quandChoisi }: ProprietesCalendr
   const premierDuMois = jourLocal(mois.annee, mois.mois + 1, 1);
   const nombre = jourLocal(mois.annee, mois.mois + 2, 0).getDate();
   const decalage = (premierDuMois.getDay() + 6) % 7;
-  const aujourdhui = minuit(new Date()).getTime();
+  const { horloge } = usePlateforme();
+  // Today is the clock's day in the clock's zone, whatever zone the engine runs in.
+  const ici = DateHeure.maintenant(horloge.fuseau, horloge.maintenant()).parties;
+  const aujourdhui = jourLocal(ici.annee, ici.mois, ici.jour).getTime();
   const avantPossible = premierDuMois.getTime() > premier.getTime();
   const apresPossible = jourLocal(mois.annee, mois.mois + 1, nombre).getTime() < dernier.getTime();
   const decaler = (n: number): void => {

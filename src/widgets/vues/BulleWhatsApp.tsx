@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Phone } from "lucide-react";
 import { telephoneLisible } from "../../api/telephone";
-import { useLanceurDeLiens } from "../../plateforme/lanceurDeLiens";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages } from "../../plateforme/navigation/Navigation";
 import { cssOmbre } from "../../theme";
 import { ouvrirWhatsApp } from "./whatsapp";
@@ -48,7 +48,7 @@ interface ProprietesBulle {
 
 /** The support bubble: opens a WhatsApp chat with the support number, the message begun. */
 export function BulleWhatsApp({ numero, sujet, diametre }: ProprietesBulle): ReactNode {
-  const lanceur = useLanceurDeLiens();
+  const { lanceur } = usePlateforme();
   const messages = useMessages();
   const cote = Math.max(diametre, 48);
   return (

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { Copy } from "lucide-react";
 import { mentionDuCode } from "../../api/modeles/formats";
 import type { Ticket } from "../../api/modeles/ticket";
-import { usePressePapiers } from "../../plateforme/pressePapiers";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages } from "../../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { Ajuste } from "../kiosque/Ajuste";
@@ -27,7 +27,7 @@ export function CodeAffiche({
   barre = false,
   alignement = "centre",
 }: ProprietesCodeAffiche): ReactNode {
-  const pressePapiers = usePressePapiers();
+  const { pressePapiers } = usePlateforme();
   const messages = useMessages();
   const encoreAffiche = useEncoreAffiche();
   const copier = async (): Promise<void> => {

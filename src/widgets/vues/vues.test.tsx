@@ -2,20 +2,24 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { Routeur } from "../../api/modeles/routeurs";
 import { Ticket } from "../../api/modeles/ticket";
-import { LanceurDeLiensEnMemoire, ContexteLanceurDeLiens } from "../../plateforme/lanceurDeLiens";
+import { ContextePlateforme } from "../../plateforme/ContextePlateforme";
+import { plateformeEnMemoire, type Plateforme } from "../../plateforme/Plateforme";
 import { RacineNavigation } from "../../plateforme/navigation/Navigation";
 import { PileNavigation } from "../../plateforme/navigation/PileNavigation";
-import { RetourEnMemoire } from "../../plateforme/navigation/RetourSysteme";
-import { ContextePressePapiers, PressePapiersEnMemoire } from "../../plateforme/pressePapiers";
+import { PressePapiersEnMemoire } from "../../plateforme/pressePapiers";
 import { BulleWhatsApp } from "./BulleWhatsApp";
 import { CarteChiffre } from "../kiosque/CarteChiffre";
 import { CodeAffiche } from "./CodeAffiche";
 import { PastilleRouteur } from "./PastilleRouteur";
 
 /** Renders inside the app's navigation root, as screens are. */
-function dansLApp(vue: ReactNode): void {
+function dansLApp(vue: ReactNode, plateforme: Plateforme = plateformeEnMemoire()): void {
   const pile = new PileNavigation(vue);
-  render(<RacineNavigation pile={pile} retour={new RetourEnMemoire()} />);
+  render(
+    <ContextePlateforme.Provider value={plateforme}>
+      <RacineNavigation pile={pile} retour={plateforme.retour} />
+    </ContextePlateforme.Provider>,
+  );
 }
 
 describe("small shared views", () => {
@@ -27,9 +31,8 @@ describe("small shared views", () => {
   it("copies the pin of a struck-through code and says so", async () => {
     const pressePapiers = new PressePapiersEnMemoire();
     dansLApp(
-      <ContextePressePapiers.Provider value={pressePapiers}>
-        <CodeAffiche ticket={ticket("ab12cd")} taille={42} avecCopie barre />
-      </ContextePressePapiers.Provider>,
+      <CodeAffiche ticket={ticket("ab12cd")} taille={42} avecCopie barre />,
+      plateformeEnMemoire({ pressePapiers }),
     );
     expect(screen.getByText("ab12cd").className).toMatch(/barre/);
     expect(screen.getByText("6 caractères, en minuscules")).toBeInTheDocument();
@@ -42,9 +45,8 @@ describe("small shared views", () => {
     const pressePapiers = new PressePapiersEnMemoire(new Error("refusé"));
     const ecrire = vi.spyOn(pressePapiers, "ecrire");
     dansLApp(
-      <ContextePressePapiers.Provider value={pressePapiers}>
-        <CodeAffiche ticket={ticket("48213907")} taille={42} avecCopie />
-      </ContextePressePapiers.Provider>,
+      <CodeAffiche ticket={ticket("48213907")} taille={42} avecCopie />,
+      plateformeEnMemoire({ pressePapiers }),
     );
     fireEvent.click(screen.getByRole("button", { name: "Copier le code" }));
     await act(async () => {
@@ -93,11 +95,7 @@ describe("small shared views", () => {
   });
 
   it("shows the support number when WhatsApp cannot be opened", async () => {
-    dansLApp(
-      <ContexteLanceurDeLiens.Provider value={new LanceurDeLiensEnMemoire()}>
-        <BulleWhatsApp numero="22790123456" sujet="Aide" diametre={42} />
-      </ContexteLanceurDeLiens.Provider>,
-    );
+    dansLApp(<BulleWhatsApp numero="22790123456" sujet="Aide" diametre={42} />);
     const bulle = screen.getByRole("button", { name: "Nous écrire sur WhatsApp" });
     expect(bulle).toHaveStyle({ width: "48px" });
     fireEvent.click(bulle);

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { RetourCapacitor } from "./RetourCapacitor";
-import { RetourNavigateur } from "./RetourNavigateur";
+import { RetourCapacitor } from "./RetourCapacitor.reel";
+import { RetourNavigateur } from "./RetourNavigateur.reel";
 import type { RetourSysteme } from "./RetourSysteme";
 
 /** The phone's back button under Capacitor, the browser's history otherwise. */

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { MagasinCapacitor } from "./magasinCapacitor";
-import { MagasinNavigateur } from "./magasinNavigateur";
+import { MagasinCapacitor } from "./magasinCapacitor.reel";
+import { MagasinNavigateur } from "./magasinNavigateur.reel";
 import type { MagasinSecurise } from "./magasinSecurise";
 
 /**

@@ -1,4 +1,4 @@
-import { partageReel } from "./partage";
+import { partageReel } from "./partage.reel";
 
 const octets = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 

@@ -1,6 +1,8 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { BarreDEtatEnMemoire, ContexteBarreDEtat, useIconesClaires } from "./barreDEtat";
+import { ContextePlateforme } from "./ContextePlateforme";
+import { plateformeEnMemoire } from "./Plateforme";
+import { useIconesClaires } from "./useIconesClaires";
 
 function Sombre(): null {
   useIconesClaires();
@@ -9,12 +11,13 @@ function Sombre(): null {
 
 describe("useIconesClaires", () => {
   it("keeps light icons while any dark screen is shown, dark ones once the last has gone", () => {
-    const barre = new BarreDEtatEnMemoire();
+    const plateforme = plateformeEnMemoire();
+    const barre = plateforme.barreDEtat;
     const rendu = (a: boolean, b: boolean) => (
-      <ContexteBarreDEtat.Provider value={barre}>
+      <ContextePlateforme.Provider value={plateforme}>
         {a && <Sombre />}
         {b && <Sombre />}
-      </ContexteBarreDEtat.Provider>
+      </ContextePlateforme.Provider>
     );
     const { rerender, unmount } = render(rendu(true, true));
     expect(barre.iconesClaires).toBe(true);

@@ -1,0 +1,57 @@
+import { BarreDEtatEnMemoire, type BarreDEtat } from "./barreDEtat";
+import { CycleDeVieEnMemoire, type CycleDeVie } from "./cycleDeVie";
+import { HorlogeReglable, type Horloge } from "./horloge";
+import { LanceurDeLiensEnMemoire, type LanceurDeLiens } from "./lanceurDeLiens";
+import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
+import { RetourEnMemoire, type RetourSysteme } from "./navigation/RetourSysteme";
+import { NotificationsEnMemoire, type NotificationsLocales } from "./notificationsLocales";
+import { PartageEnMemoire, type Partage } from "./partage";
+import { PressePapiersEnMemoire, type PressePapiers } from "./pressePapiers";
+
+/**
+ * Every service of the platform the app runs on, in one record: the root builds the real one
+ * (`plateformeReelle`, in plateformeReelle.reel.ts), tests the in-memory one. Screens read it from
+ * `ContextePlateforme`; the core is handed the services it needs.
+ */
+export interface Plateforme {
+  readonly magasin: MagasinSecurise;
+  readonly horloge: Horloge;
+  readonly cycle: CycleDeVie;
+  readonly notifications: NotificationsLocales;
+  readonly partage: Partage;
+  readonly pressePapiers: PressePapiers;
+  readonly lanceur: LanceurDeLiens;
+  readonly barreDEtat: BarreDEtat;
+  readonly retour: RetourSysteme;
+}
+
+/** The in-memory twins, typed as such so that a test can steer each one and switch its failures on. */
+export interface PlateformeEnMemoire extends Plateforme {
+  readonly magasin: MagasinEnMemoire;
+  readonly horloge: HorlogeReglable;
+  readonly cycle: CycleDeVieEnMemoire;
+  readonly notifications: NotificationsEnMemoire;
+  readonly partage: PartageEnMemoire;
+  readonly pressePapiers: PressePapiersEnMemoire;
+  readonly lanceur: LanceurDeLiensEnMemoire;
+  readonly barreDEtat: BarreDEtatEnMemoire;
+  readonly retour: RetourEnMemoire;
+}
+
+/** 2026-02-03 10:00 in Niger (09:00 UTC): a fixed now, so that no test depends on the day it runs. */
+export const MAINTENANT_D_ESSAI = Date.UTC(2026, 1, 3, 9, 0);
+
+/** Fresh twins; any of them can be given instead (a store with keys, a clock elsewhere...). */
+export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): PlateformeEnMemoire {
+  return {
+    magasin: choix.magasin ?? new MagasinEnMemoire(),
+    horloge: choix.horloge ?? new HorlogeReglable(MAINTENANT_D_ESSAI),
+    cycle: choix.cycle ?? new CycleDeVieEnMemoire(),
+    notifications: choix.notifications ?? new NotificationsEnMemoire(),
+    partage: choix.partage ?? new PartageEnMemoire(),
+    pressePapiers: choix.pressePapiers ?? new PressePapiersEnMemoire(),
+    lanceur: choix.lanceur ?? new LanceurDeLiensEnMemoire(),
+    barreDEtat: choix.barreDEtat ?? new BarreDEtatEnMemoire(),
+    retour: choix.retour ?? new RetourEnMemoire(),
+  };
+}

@@ -1,0 +1,86 @@
+import { barreDEtatReelle } from "./barreDEtat.reel";
+import { cycleDeVieReel } from "./cycleDeVie.reel";
+import { horlogeSysteme } from "./horloge";
+import { lanceurDeLiensReel } from "./lanceurDeLiens.reel";
+import { magasinParDefaut } from "./magasinParDefaut.reel";
+import { MagasinPilotable, type MagasinSecurise, type PannesDuMagasin } from "./magasinSecurise";
+import { retourParDefaut } from "./navigation/retourParDefaut.reel";
+import { notificationsReelles } from "./notificationsLocales.reel";
+import { partageReel } from "./partage.reel";
+import type { Plateforme } from "./Plateforme";
+import { pressePapiersReel } from "./pressePapiers.reel";
+
+/** Development only: what `window.__plateforme` offers end-to-end roads. */
+export interface PilotageDeLaPlateforme {
+  /**
+   * The app's secure store fails from now on, as given (each operation fails, or never answers),
+   * and again after a reload of the tab, until `reparerLeMagasin()`.
+   */
+  pannerLeMagasin(pannes: PannesDuMagasin): void;
+  reparerLeMagasin(): void;
+}
+
+declare global {
+  interface Window {
+    __plateforme?: PilotageDeLaPlateforme;
+  }
+}
+
+const CLE_DES_PANNES = "borvane.pannesDuMagasin";
+
+function pannesGardees(stockage: Storage): PannesDuMagasin {
+  try {
+    const texte = stockage.getItem(CLE_DES_PANNES);
+    const lues: unknown = texte ? JSON.parse(texte) : {};
+    if (typeof lues !== "object" || lues === null) return {};
+    const pannes: PannesDuMagasin = {};
+    for (const op of ["lire", "ecrire", "effacer"] as const) {
+      const p = (lues as Record<string, unknown>)[op];
+      if (p === "erreur" || p === "sans_reponse") pannes[op] = p;
+    }
+    return pannes;
+  } catch {
+    return {};
+  }
+}
+
+/** Wraps the store so that `window.__plateforme` can make it fail; the failures last for the tab. */
+export function installerPilotage(magasin: MagasinSecurise, fenetre: Window = window): MagasinPilotable {
+  const pilotable = new MagasinPilotable(magasin);
+  pilotable.pannes = pannesGardees(fenetre.sessionStorage);
+  fenetre.__plateforme = {
+    pannerLeMagasin(pannes) {
+      pilotable.pannes = { ...pannes };
+      fenetre.sessionStorage.setItem(CLE_DES_PANNES, JSON.stringify(pilotable.pannes));
+    },
+    reparerLeMagasin() {
+      pilotable.pannes = {};
+      fenetre.sessionStorage.removeItem(CLE_DES_PANNES);
+    },
+  };
+  return pilotable;
+}
+
+let _reelle: Plateforme | undefined;
+
+/**
+ * The services of the phone under Capacitor, of the browser otherwise (the browser build is a
+ * development tool). One record for the run: every caller gets the same.
+ */
+export function plateformeReelle(): Plateforme {
+  if (_reelle) return _reelle;
+  const magasin = magasinParDefaut();
+  _reelle = {
+    // The steering exists in development builds only; production code never carries it.
+    magasin: import.meta.env.DEV ? installerPilotage(magasin) : magasin,
+    horloge: horlogeSysteme,
+    cycle: cycleDeVieReel(),
+    notifications: notificationsReelles(),
+    partage: partageReel(),
+    pressePapiers: pressePapiersReel(),
+    lanceur: lanceurDeLiensReel(),
+    barreDEtat: barreDEtatReelle(),
+    retour: retourParDefaut(),
+  };
+  return _reelle;
+}
