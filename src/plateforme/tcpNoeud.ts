@@ -3,7 +3,7 @@ import { constants } from "node:os";
 import { DelaiDepasse, ErreurSocket, FileDEvenements, type ConnexionTcp, type Tcp } from "./tcp";
 
 /** Node reports errno negated (-111), or sometimes only a code ("ECONNREFUSED"). */
-function errnoDe(erreur: NodeJS.ErrnoException): number | null {
+export function errnoDe(erreur: NodeJS.ErrnoException): number | null {
   if (typeof erreur.errno === "number" && erreur.errno !== 0) return Math.abs(erreur.errno);
   const parCode = erreur.code
     ? (constants.errno as Record<string, number | undefined>)[erreur.code]
