@@ -58,6 +58,30 @@ export default tseslint.config(
     },
   },
   {
+    // Node's modules and SSH reach the core only through platform interfaces. A rule of its own, so
+    // it adds to the fence above instead of replacing its list.
+    files: [
+      "src/api/**/*.ts",
+      "src/impression/**/*.ts",
+      "src/secours/**/*.ts",
+      "src/routeros/**/*.ts",
+      "src/notifications/**/*.ts",
+      "src/parc_routeurs.ts",
+    ],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["node:*", "ssh2", "ssh2/*"], message: "Le cœur reçoit ses services en arguments." },
+            { group: ["**/plateforme/tcpNoeud"], message: "Le cœur reçoit son Tcp en argument." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
   },

@@ -1,0 +1,252 @@
+/**
+ * A simulated router as plain JSON data, so that it can be stored, copied and compared: menus as
+ * tables by RouterOS path, values as the texts RouterOS prints. The doors (API, later REST and SSH)
+ * read and change it through the generic operations below.
+ */
+import type { Horloge } from "../../src/plateforme/horloge";
+
+export type Ligne = Record<string, string>;
+
+export interface Menu {
+  /** A menu of one row without `.id` (identity, resource, clock...). */
+  unique?: boolean;
+  lignes: Ligne[];
+  /** The number of the next `.id` ("*1", "*2"...). */
+  prochain: number;
+}
+
+export interface ModeleRouteur {
+  /** Milliseconds since 1970 at the last boot: uptime and the clock come from it. */
+  demarreA: number;
+  menus: Record<string, Menu>;
+}
+
+/** Attributes never printed. */
+const CACHES = new Set(["password"]);
+
+export class ErreurModele extends Error {
+  override name = "ErreurModele";
+}
+
+function menu(modele: ModeleRouteur, chemin: string): Menu {
+  const m = modele.menus[chemin];
+  if (!m) throw new ErreurModele("no such command prefix");
+  return m;
+}
+
+export function estMenu(modele: ModeleRouteur, chemin: string): boolean {
+  return Object.hasOwn(modele.menus, chemin);
+}
+
+function duree(ms: number): string {
+  let s = Math.max(0, Math.floor(ms / 1000));
+  const parties: [number, string][] = [
+    [604_800, "w"],
+    [86_400, "d"],
+    [3_600, "h"],
+    [60, "m"],
+  ];
+  let texte = "";
+  for (const [taille, unite] of parties) {
+    if (s >= taille) texte += `${Math.floor(s / taille)}${unite}`;
+    s %= taille;
+  }
+  return texte + `${s}s`;
+}
+
+const deux = (n: number) => String(n).padStart(2, "0");
+
+/** Values RouterOS computes when printing rather than keeps. */
+function calculees(modele: ModeleRouteur, chemin: string, horloge: Horloge): Ligne {
+  const maintenant = horloge.maintenant();
+  if (chemin === "/system/resource") return { uptime: duree(maintenant - modele.demarreA) };
+  if (chemin === "/system/clock") {
+    const d = new Date(maintenant);
+    return {
+      time: `${deux(d.getUTCHours())}:${deux(d.getUTCMinutes())}:${deux(d.getUTCSeconds())}`,
+      date: `${d.getUTCFullYear()}-${deux(d.getUTCMonth() + 1)}-${deux(d.getUTCDate())}`,
+    };
+  }
+  return {};
+}
+
+/** The rows of a menu as printed, limited to `proplist` when given, in its order. */
+export function imprimer(
+  modele: ModeleRouteur,
+  chemin: string,
+  horloge: Horloge,
+  proplist: readonly string[] | null,
+): Ligne[] {
+  const m = menu(modele, chemin);
+  return m.lignes.map((ligne) => {
+    const complete = { ...ligne, ...calculees(modele, chemin, horloge) };
+    const visible: Ligne = {};
+    for (const cle of proplist ?? Object.keys(complete))
+      if (Object.hasOwn(complete, cle) && !CACHES.has(cle)) visible[cle] = complete[cle];
+    return visible;
+  });
+}
+
+function ligneParId(m: Menu, id: string | undefined): Ligne {
+  if (m.unique) return m.lignes[0];
+  const ligne = id === undefined ? undefined : m.lignes.find((l) => l[".id"] === id);
+  if (!ligne) throw new ErreurModele("no such item");
+  return ligne;
+}
+
+/** Adds a row; gives its `.id`. */
+export function ajouter(modele: ModeleRouteur, chemin: string, valeurs: Ligne): string {
+  const m = menu(modele, chemin);
+  if (m.unique) throw new ErreurModele("no such command");
+  const id = `*${(m.prochain++).toString(16).toUpperCase()}`;
+  const { ".id": _ignore, ...reste } = valeurs;
+  m.lignes.push({ ".id": id, disabled: "false", ...reste });
+  return id;
+}
+
+export function changer(modele: ModeleRouteur, chemin: string, valeurs: Ligne): void {
+  const m = menu(modele, chemin);
+  const { ".id": id, ...reste } = valeurs;
+  Object.assign(ligneParId(m, id), reste);
+}
+
+export function retirer(modele: ModeleRouteur, chemin: string, id: string | undefined): void {
+  const m = menu(modele, chemin);
+  if (m.unique) throw new ErreurModele("no such command");
+  const ligne = ligneParId(m, id);
+  m.lignes.splice(m.lignes.indexOf(ligne), 1);
+}
+
+function table(lignes: Ligne[]): Menu {
+  return {
+    lignes: lignes.map((l, i) => ({ ".id": `*${(i + 1).toString(16).toUpperCase()}`, ...l })),
+    prochain: lignes.length + 1,
+  };
+}
+
+const unique = (ligne: Ligne): Menu => ({ unique: true, lignes: [ligne], prochain: 1 });
+
+export interface PreReglage {
+  /** As printed by /system/resource, channel included ("7.16.2 (stable)"). */
+  version: string;
+  boardName: string;
+  totalMemory: number;
+  architecture: string;
+  canal: string;
+}
+
+export const PRE_REGLAGES = {
+  "7.16.2": {
+    version: "7.16.2 (stable)",
+    boardName: "hAP ac^2",
+    totalMemory: 128 * 1024 * 1024,
+    architecture: "arm",
+    canal: "stable",
+  },
+  "6.48": {
+    version: "6.48.6 (long-term)",
+    boardName: "hAP lite",
+    totalMemory: 32 * 1024 * 1024,
+    architecture: "smips",
+    canal: "long-term",
+  },
+  "6.40": {
+    version: "6.40.9 (bugfix)",
+    boardName: "hAP lite",
+    totalMemory: 32 * 1024 * 1024,
+    architecture: "smips",
+    canal: "bugfix",
+  },
+} satisfies Record<string, PreReglage>;
+
+const POLITIQUE_COMPLETE =
+  "local,telnet,ssh,ftp,reboot,read,write,policy,test,winbox,password,web,sniff,sensitive,api,romon,rest-api";
+
+/** A router as it leaves the box with one admin account, seeded at `demarreA`. */
+export function modeleRouteur(
+  options: { reglage?: PreReglage; demarreA?: number; motDePasseAdmin?: string } = {},
+): ModeleRouteur {
+  const r = options.reglage ?? PRE_REGLAGES["7.16.2"];
+  const installee = r.version.split(" ")[0];
+  return {
+    demarreA: options.demarreA ?? 0,
+    menus: {
+      "/system/identity": unique({ name: "MikroTik" }),
+      "/system/resource": unique({
+        version: r.version,
+        "board-name": r.boardName,
+        "total-memory": String(r.totalMemory),
+        "free-memory": String(Math.floor(r.totalMemory * 0.6)),
+        "architecture-name": r.architecture,
+        "cpu-load": "2",
+        platform: "MikroTik",
+      }),
+      "/system/routerboard": unique({
+        routerboard: "true",
+        model: r.boardName,
+        "serial-number": "HE10A1B2C3D",
+        "current-firmware": installee,
+      }),
+      "/user": table([
+        { name: "admin", group: "full", password: options.motDePasseAdmin ?? "", disabled: "false" },
+      ]),
+      "/user/group": table([
+        {
+          name: "read",
+          policy: "local,telnet,ssh,reboot,read,test,winbox,password,web,sniff,sensitive,api,romon",
+        },
+        {
+          name: "write",
+          policy: "local,telnet,ssh,reboot,read,write,test,winbox,password,web,sniff,sensitive,api,romon",
+        },
+        { name: "full", policy: POLITIQUE_COMPLETE },
+      ]),
+      "/ip/address": table([
+        { address: "192.168.88.1/24", network: "192.168.88.0", interface: "bridge", disabled: "false" },
+      ]),
+      "/ip/service": table([
+        { name: "telnet", port: "23", address: "", disabled: "false" },
+        { name: "ftp", port: "21", address: "", disabled: "false" },
+        { name: "www", port: "80", address: "", disabled: "false" },
+        { name: "ssh", port: "22", address: "", disabled: "false" },
+        { name: "www-ssl", port: "443", address: "", disabled: "true", certificate: "none" },
+        { name: "api", port: "8728", address: "", disabled: "false" },
+        { name: "winbox", port: "8291", address: "", disabled: "false" },
+        { name: "api-ssl", port: "8729", address: "", disabled: "false", certificate: "none" },
+      ]),
+      "/ip/hotspot": table([
+        {
+          name: "hotspot1",
+          interface: "bridge",
+          profile: "hsprof1",
+          "address-pool": "hs-pool",
+          disabled: "false",
+        },
+      ]),
+      "/ip/hotspot/profile": table([
+        { name: "default", "hotspot-address": "0.0.0.0", "login-by": "cookie,http-chap" },
+        { name: "hsprof1", "hotspot-address": "10.5.50.1", "login-by": "cookie,http-chap,http-pap" },
+      ]),
+      "/ip/hotspot/ip-binding": table([]),
+      "/system/package/update": unique({
+        channel: r.canal,
+        "installed-version": installee,
+        "latest-version": "",
+        status: "",
+      }),
+      "/system/clock": unique({
+        "time-zone-name": "manual",
+        "gmt-offset": "+00:00",
+        "time-zone-autodetect": "true",
+      }),
+      "/system/ntp/client": unique({ enabled: "false", mode: "unicast", servers: "" }),
+    },
+  };
+}
+
+/** The version as a number to compare, 6.43 → [6, 43]. */
+export function versionDe(modele: ModeleRouteur): [number, number] {
+  const texte = modele.menus["/system/resource"]?.lignes[0]?.version ?? "";
+  const [majeur, mineur] = texte.split(" ")[0].split(".").map(Number);
+  return [majeur || 0, mineur || 0];
+}
