@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi, type Attente } from "./ClientApi";
-import { client, derniere, echec } from "./essais";
+import { client, derniere, echec } from "./essais.essai";
 import { DateHeure, fuseauFixe } from "./modeles/dates";
 import { ChoixNettoyageMikhmon, LigneDeCopie } from "./modeles/services";
 import { _ImagePortailInchangee, type TextesDuPortail } from "./reponsesAdministration";

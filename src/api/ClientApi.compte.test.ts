@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
 import { ErreurApi } from "./ErreurApi";
-import { echec } from "./essais";
+import { echec } from "./essais.essai";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { DEMO, derniereRequete, ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { client, derniere, echec } from "./essais";
+import { client, derniere, echec } from "./essais.essai";
 import { ProfilCompte } from "./modeles/compte";
 import { StatutFilleul } from "./modeles/equipe";
 import { ORIGINE, programmerPanne } from "../../simulateurs/service";

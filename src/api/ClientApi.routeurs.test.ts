@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { client, echec } from "./essais";
+import { client, echec } from "./essais.essai";
 import { fuseauFixe } from "./modeles/dates";
 import { ModeDuree } from "./modeles/forfait";
 import { MoisDeVente } from "./modeles/usage";

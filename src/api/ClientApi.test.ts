@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ClientApi, jeuDeCaracteres, segment } from "./ClientApi";
 import { ErreurApi } from "./ErreurApi";
-import { echec } from "./essais";
+import { echec } from "./essais.essai";
 import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
 import { encoderComposante, requeteOptionnelle, requetePaires } from "./requetes";
 import { lisible, versionLisible } from "../version";
