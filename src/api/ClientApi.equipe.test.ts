@@ -338,7 +338,7 @@ describe("team", () => {
   it("refuses the team to a seller, and a bad token", async () => {
     expect((await echec(client({ compte: "u_vendeur" }).equipe())).code).toBe("profil_insuffisant");
     const api = client();
-    api.jeton = "perime";
+    api.poserJeton("perime");
     expect(await echec(api.equipe())).toMatchObject({ code: "non_authentifie", sessionPerdue: true });
   });
 

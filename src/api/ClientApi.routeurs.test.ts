@@ -441,7 +441,7 @@ describe("noterImpression when a chunk fails", () => {
         return fetch(entree, init);
       },
     });
-    api.jeton = client().jeton;
+    api.poserJeton(client().jeton);
     expect(await api.noterImpression("r_plateau", ids)).toBe(false);
     expect(envois().map((e) => (e.corps as { ticketIds: string[] }).ticketIds.length)).toEqual([1000, 1000]);
   });
@@ -598,7 +598,7 @@ describe("replies", () => {
 
   it("a bad token is refused on every router path", async () => {
     const api = client();
-    api.jeton = "faux";
+    api.poserJeton("faux");
     expect((await echec(api.comptoir("r_plateau"))).sessionPerdue).toBe(true);
   });
 });

@@ -9,7 +9,8 @@
  * the same order.
  */
 
-import { ClientApi, type Attente, type ClientHttp } from "./ClientApi";
+import { ClientApi } from "./ClientApi";
+import type { Attente, ClientHttp } from "./transport";
 import { ErreurApi } from "./ErreurApi";
 import { DateHeure } from "./modeles/dates";
 import { Utilisateur, ProfilCompte } from "./modeles/compte";
@@ -79,8 +80,8 @@ export class Session extends Observable<number> {
       clientHttp: options.clientHttp,
       attendre: options.attendre,
       horloge: this._horloge,
+      surMiseAJourExigee: () => this._exigerMiseAJour(),
     });
-    this.api.surMiseAJourExigee = () => this._exigerMiseAJour();
   }
 
   override notifier(): void {
@@ -164,7 +165,7 @@ export class Session extends Observable<number> {
         const limite = DateHeure.utc(this._horloge.maintenant() + MARGE_DE_RESTAURATION_MS);
         if (expireLe !== undefined && expireLe.apres(limite)) {
           const lu = Utilisateur.depuisJson(JSON.parse(utilisateur));
-          this.api.jeton = jeton;
+          this.api.poserJeton(jeton);
           this._utilisateur = lu;
         } else {
           await this._vider();
@@ -200,12 +201,12 @@ export class Session extends Observable<number> {
       await this.magasin.ecrire(CLE_EXPIRATION, expireLe.versTexte());
       await this.magasin.ecrire(CLE_UTILISATEUR, JSON.stringify(utilisateur.versJson()));
     } catch {
-      if (this.api.jeton === jeton) this.api.jeton = null;
       this._adresseEnAttente = undefined;
       this._envoiRefuse = undefined;
       await this._effacerLesCles();
       throw ENREGISTREMENT_IMPOSSIBLE;
     }
+    this.api.poserJeton(jeton);
     this._utilisateur = utilisateur;
     this._expiree = false;
     this.notifier();
@@ -310,7 +311,7 @@ export class Session extends Observable<number> {
   }
 
   async _vider(): Promise<void> {
-    this.api.jeton = null;
+    this.api.poserJeton(null);
     this._utilisateur = undefined;
     this._adresseEnAttente = undefined;
     this._envoiRefuse = undefined;
