@@ -13,6 +13,8 @@ import * as routeurs from "./reponsesDesRouteurs";
 import * as modeles from "./modeles/index";
 import * as admin from "./reponsesAdministration";
 import * as equipe from "./reponsesEquipe";
+import * as provisionnement from "./reponsesDuProvisionnement";
+import * as paiement from "./reponsesDuPaiement";
 import { CataloguePaiement, DemandePaiement, DevisPaiement, type Paiement } from "./paiement";
 import { decalageHoraire } from "./modeles/formats";
 import type { ProfilCompte } from "./modeles/compte";
@@ -532,7 +534,7 @@ export class ClientApi {
 
   // --- Fin de l'administration des routeurs et rapports ---
 
-  // --- Provisionnement, équipe, parrainage et paiement ---
+  // --- Provisionnement ---
 
   async demarrerProvisionnement(routeur: {
     readonly nom: string;
@@ -544,7 +546,7 @@ export class ClientApi {
     readonly clePublique?: string | null;
     /** Release the router from the other management service that still follows it. */
     readonly libererAilleurs?: boolean;
-  }): Promise<equipe.ProvisionnementDemarre> {
+  }): Promise<provisionnement.ProvisionnementDemarre> {
     const corps: ObjetJson = { name: routeur.nom, serialNumber: routeur.numeroDeSerie };
     if (routeur.boardName != null) corps.boardName = routeur.boardName;
     corps.routerosVersion = routeur.versionRouterOs;
@@ -552,7 +554,7 @@ export class ClientApi {
     if (routeur.clePublique != null) corps.routerPublicKey = routeur.clePublique;
     if (routeur.libererAilleurs === true) corps.releaseElsewhere = true;
     const valeur = await this._post("/v1/provisioning/start", corps);
-    return this._lire(valeur, true, equipe.lireDemarrage);
+    return this._lire(valeur, true, provisionnement.lireDemarrage);
   }
 
   /** A server fault here means the router is set up but not yet reached: a relaunch creates nothing twice. */
@@ -561,7 +563,7 @@ export class ClientApi {
     motDePasseService: string,
     portRest: number,
     routeurId: string,
-  ): Promise<equipe.ProvisionnementTermine> {
+  ): Promise<provisionnement.ProvisionnementTermine> {
     let valeur: Json | null;
     try {
       valeur = await this._post("/v1/provisioning/complete", {
@@ -569,14 +571,14 @@ export class ClientApi {
         servicePassword: motDePasseService,
         routerPublicKey: clePublique,
         restPort: Math.trunc(portRest),
-        policies: [...equipe.POLITIQUES_DU_COMPTE_DE_SERVICE],
+        policies: [...provisionnement.POLITIQUES_DU_COMPTE_DE_SERVICE],
       });
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.code === "erreur_serveur")
         throw ErreurApi.verificationImpossible;
       throw erreur;
     }
-    return this._lire(valeur, true, equipe.lireFinDeProvisionnement);
+    return this._lire(valeur, true, provisionnement.lireFinDeProvisionnement);
   }
 
   async signalerEchecProvisionnement(echec: {
@@ -586,17 +588,17 @@ export class ClientApi {
     readonly motDePasseService?: string | null;
     readonly portRest?: number | null;
     readonly routeurId: string;
-  }): Promise<equipe.EchecSignale> {
+  }): Promise<provisionnement.EchecSignale> {
     const corps: ObjetJson = {
       routerId: echec.routeurId,
       step: echec.etape,
-      message: equipe.couper(echec.message, 500),
+      message: provisionnement.couper(echec.message, 500),
     };
     if (echec.motDePasseService != null) corps.servicePassword = echec.motDePasseService;
     if (echec.clePublique != null) corps.routerPublicKey = echec.clePublique;
     if (echec.portRest != null) corps.restPort = Math.trunc(echec.portRest);
     const valeur = await this._post("/v1/provisioning/rescue", corps);
-    return this._lire(valeur, true, equipe.lireEchecSignale);
+    return this._lire(valeur, true, provisionnement.lireEchecSignale);
   }
 
   /** Sent before any router id exists; the reply is not read. */
@@ -608,14 +610,16 @@ export class ClientApi {
     readonly plateforme: string;
     readonly versionRouterOs?: string | null;
   }): Promise<void> {
-    const corps: ObjetJson = { step: echec.etape, message: equipe.couper(echec.message, 500) };
-    if (echec.detail != null) corps.detail = equipe.couper(echec.detail, 4000);
+    const corps: ObjetJson = { step: echec.etape, message: provisionnement.couper(echec.message, 500) };
+    if (echec.detail != null) corps.detail = provisionnement.couper(echec.detail, 4000);
     corps.host = echec.hote;
     if (echec.versionRouterOs != null) corps.routerosVersion = echec.versionRouterOs;
     corps.appVersion = versionApplication;
     corps.platform = echec.plateforme;
     await this._post("/v1/provisioning/connection-failure", corps);
   }
+
+  // --- Équipe et parrainage ---
 
   async equipe(): Promise<readonly MembreEquipe[]> {
     const valeur = await this._get("/v1/team");
@@ -693,6 +697,8 @@ export class ClientApi {
     return this._lire(valeur, true, equipe.lireNouveauCode);
   }
 
+  // --- Paiement ---
+
   async catalogueDePaiement(): Promise<CataloguePaiement> {
     const valeur = await this._get("/v1/paiement?carte=1", { phrasesDuPaiement: true });
     return CataloguePaiement.depuisJson(valeur, this.horloge.fuseau);
@@ -703,7 +709,7 @@ export class ClientApi {
     return DevisPaiement.depuisJson(valeur, this.horloge.fuseau);
   }
 
-  async demanderPaiement(demande: equipe.DemandeDePaiement): Promise<DemandePaiement> {
+  async demanderPaiement(demande: paiement.DemandeDePaiement): Promise<DemandePaiement> {
     const corps: ObjetJson = { formule: demande.formule, montant: Math.trunc(demande.montant) };
     if (demande.moyen != null) corps.moyen = demande.moyen;
     if (demande.telephone != null) corps.telephone = demande.telephone;
@@ -713,16 +719,16 @@ export class ClientApi {
     if (demande.garder != null) corps.garder = [...demande.garder];
     corps.accepte = demande.accepte;
     const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
-    return new DemandePaiement({ paiement: equipe.lirePaiement(valeur, this.horloge.fuseau) });
+    return new DemandePaiement({ paiement: paiement.lirePaiement(valeur, this.horloge.fuseau) });
   }
 
   /** The reference travels as one path segment, whatever it holds. */
   async suivrePaiement(reference: string): Promise<Paiement> {
     const valeur = await this._get(`/v1/paiement/${segment(reference)}`, { phrasesDuPaiement: true });
-    return equipe.lirePaiement(valeur, this.horloge.fuseau);
+    return paiement.lirePaiement(valeur, this.horloge.fuseau);
   }
 
-  // --- Fin du provisionnement, de l'équipe, du parrainage et du paiement ---
+  // --- Fin du paiement ---
 
   // --- Compte et service ---
 
