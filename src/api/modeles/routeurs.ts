@@ -1,5 +1,6 @@
 /** The shop's routers, their ticket branding and the hotspot address that ticket QR codes point to. */
 
+import { Enregistrement } from "./enregistrement.ts";
 import {
   drapeau,
   estObjet,
@@ -13,17 +14,6 @@ import {
 export interface ChampsRouteur {
   readonly id: string;
   readonly name: string;
-  readonly provisioningState: string;
-  readonly simulated: boolean;
-  readonly pinNumerique: boolean;
-  readonly needsUpgrade: boolean;
-  readonly connexionParCode: boolean;
-}
-
-/** One router of the shop. */
-export class Routeur implements ChampsRouteur {
-  readonly id: string;
-  readonly name: string;
   /** "active" (ready to sell), "pending", "failed"; anything else is not ready. */
   readonly provisioningState: string;
   /** A demonstration router. */
@@ -33,18 +23,10 @@ export class Routeur implements ChampsRouteur {
   readonly needsUpgrade: boolean;
   /** Customers type the code as user name and as password. */
   readonly connexionParCode: boolean;
+}
 
-  constructor(c: ChampsRouteur) {
-    this.id = c.id;
-    this.name = c.name;
-    this.provisioningState = c.provisioningState;
-    this.simulated = c.simulated;
-    this.pinNumerique = c.pinNumerique;
-    this.needsUpgrade = c.needsUpgrade;
-    this.connexionParCode = c.connexionParCode;
-    Object.freeze(this);
-  }
-
+/** One router of the shop. */
+export class Routeur extends Enregistrement<ChampsRouteur>() {
   static depuisJson(json: unknown): Routeur {
     const o = objetJson(json, "Routeur");
     return new Routeur({
