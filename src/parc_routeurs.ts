@@ -178,7 +178,10 @@ export class ParcRouteurs extends Observable<number> {
     const utilisateur = this.session.utilisateur;
     if (utilisateur === undefined) return;
     try {
-      await this.magasin.ecrire(CLE_CHOIX, JSON.stringify({ utilisateur: utilisateur.id, routeur: routeurId }));
+      await this.magasin.ecrire(
+        CLE_CHOIX,
+        JSON.stringify({ utilisateur: utilisateur.id, routeur: routeurId }),
+      );
     } catch {
       // A choice that could not be saved only costs the user one tap at the next start.
     }
