@@ -42,6 +42,14 @@ export function segment(identifiant: string): string {
   return encodeURIComponent(identifiant);
 }
 
+/**
+ * A token that can travel in a header as it is: visible ASCII, inner blanks allowed. Anything else
+ * would make every request fail before it leaves, or be trimmed on the way.
+ */
+export function jetonUtilisable(jeton: string): boolean {
+  return /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(jeton);
+}
+
 const ALIAS_UTF8 = new Set([
   "utf-8",
   "utf8",
@@ -141,6 +149,8 @@ export class Transport {
   }
 
   poserJeton(jeton: string | null): void {
+    if (jeton !== null && !jetonUtilisable(jeton))
+      throw new FauteDeProgrammation("Jeton inutilisable dans un en-tête : il n'est pas retenu.");
     this._jeton = jeton;
   }
 
