@@ -192,6 +192,11 @@ describe("what each operation sends", () => {
     expect((await api.comptoir("r_plateau")).pretsPour("f_1h")).toBe(8);
   });
 
+  it("a router list holding an identifier that is not well-formed text is unreadable", async () => {
+    programmerPanne({ genre: "statut", statut: 200, corps: { routers: [{ id: "r\uD800" }] } });
+    expect((await echec(client().routeurs())).code).toBe("reponse_illisible");
+  });
+
   it("identifiers travel as one path segment", async () => {
     await client()
       .revoquerTicket("r_plateau", "a/b?c")

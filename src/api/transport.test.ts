@@ -221,11 +221,24 @@ describe("requests", () => {
     expect(recue.entetes["x-app-version"]).toBe("1.60.0+89");
   });
 
-  it("encodes path identifiers as one segment and refuses an empty one", () => {
-    expect(segment("r_12")).toBe("r_12");
-    expect(segment("a/b c")).toBe("a%2Fb%20c");
-    expect(() => segment("")).toThrow(FauteDeProgrammation);
+  it.each([
+    ["r_12", "r_12"],
+    ["a/b c", "a%2Fb%20c"],
+    ["...", "..."],
+    [".r", ".r"],
+    ["é😀", "%C3%A9%F0%9F%98%80"],
+  ])("writes the identifier %j as the one path segment %j", (identifiant, attendu) => {
+    expect(segment(identifiant)).toBe(attendu);
+    expect(new URL(`${ORIGINE}/v1/routers/${segment(identifiant)}`).pathname).toBe(`/v1/routers/${attendu}`);
   });
+
+  // "." and ".." name the parent resource whatever their spelling ("%2E%2E" included): never sent.
+  it.each(["", ".", "..", "r\uD800", "\uDC00"])(
+    "refuses the identifier %j before anything is sent",
+    (identifiant) => {
+      expect(() => segment(identifiant)).toThrow(FauteDeProgrammation);
+    },
+  );
 
   it("sends neither body nor content-type for a POST without body", async () => {
     await ecrire(transport(), "POST").catch(() => undefined);

@@ -5,6 +5,7 @@
 
 import { ErreurApi } from "./ErreurApi";
 import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
+import { nommeUnSegment } from "./modeles/lecture";
 import { versionApplication } from "../version";
 
 /** A JSON value as `JSON.parse` gives it. */
@@ -35,10 +36,16 @@ export interface OptionsTransport {
   surMiseAJourExigee?: () => void;
 }
 
-/** An identifier of the service written into a path, as one path segment. */
+/**
+ * An identifier of the service written into a path, as one path segment. "." and ".." are refused
+ * with the empty one: the URL parser resolves them to the parent resource however they are escaped
+ * ("%2E%2E" included), and the readers never let them in.
+ */
 export function segment(identifiant: string): string {
   if (identifiant === "")
     throw new FauteDeProgrammation("Identifiant vide dans un chemin : rien n'est envoyé.");
+  if (!nommeUnSegment(identifiant))
+    throw new FauteDeProgrammation("Identifiant inutilisable dans un chemin : rien n'est envoyé.");
   return encodeURIComponent(identifiant);
 }
 

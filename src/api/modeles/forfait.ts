@@ -2,7 +2,7 @@
 
 import { Enregistrement } from "./enregistrement.ts";
 import { dureeEnMots, mbpsLisible, montantLisible, volumeEnMots } from "./formats.ts";
-import { booleen, drapeau, nombre, objetJson, texte, texteOuRien } from "./lecture.ts";
+import { booleen, drapeau, identifiant, nombre, objetJson, texteOuRien } from "./lecture.ts";
 
 /** How a plan's time runs. */
 export class ModeDuree {
@@ -65,7 +65,7 @@ export class Forfait extends Enregistrement<ChampsForfait>() {
   static depuisJson(json: unknown): Forfait {
     const o = objetJson(json, "Forfait");
     return new Forfait({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       name: texteOuRien(o, "name", "Forfait"),
       slug: texteOuRien(o, "slug", ""),
       durationSeconds: nombre(o, "durationSeconds", 0),

@@ -5,10 +5,10 @@ import {
   drapeau,
   estObjet,
   objetJson,
-  texte,
   texteOuRien,
   booleen,
   toutEnTexteRogneOuRien,
+  identifiant,
 } from "./lecture.ts";
 
 export interface ChampsRouteur {
@@ -30,7 +30,7 @@ export class Routeur extends Enregistrement<ChampsRouteur>() {
   static depuisJson(json: unknown): Routeur {
     const o = objetJson(json, "Routeur");
     return new Routeur({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       name: texteOuRien(o, "name", "Sans nom"),
       provisioningState: texteOuRien(o, "provisioningState", "inconnu"),
       simulated: drapeau(o, "simulated"),

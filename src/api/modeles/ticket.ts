@@ -12,6 +12,7 @@ import {
   objetJson,
   texte,
   texteOuRien,
+  identifiant,
 } from "./lecture.ts";
 
 export interface ChampsTicket {
@@ -51,7 +52,7 @@ export class Ticket extends Enregistrement<ChampsTicket>() {
     const o = objetJson(json, "Ticket");
     const durationSeconds = entierStrict(o, "durationSeconds");
     return new Ticket({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       pin: texte(o, "pin"),
       planId: texteOuRien(o, "planId", ""),
       createdAt: dateCommeEcriteDuTexte(o, "createdAt", fuseau),
