@@ -10,7 +10,7 @@ import { comptes, emettreJeton } from "../simulateurs/service/comptes";
 
 function preparer(options: { stocke?: string; utilisateur?: string | null } = {}) {
   const api = new ClientApi({ base: ORIGINE });
-  api.jeton = emettreJeton(comptes.etat.parId.get("u_demo")!).jeton;
+  api.poserJeton(emettreJeton(comptes.etat.parId.get("u_demo")!).jeton);
   const traiter = vi.fn((_erreur: ErreurApi) => Promise.resolve());
   const utilisateur = options.utilisateur === null ? undefined : { id: options.utilisateur ?? "u_demo" };
   const session: SessionDuParc = { api, utilisateur, traiter };

@@ -41,7 +41,7 @@ export class ParcRouteurs extends Observable<number> {
 
   constructor(
     readonly session: SessionDuParc,
-    readonly store: MagasinSecurise,
+    readonly magasin: MagasinSecurise,
   ) {
     super(0);
   }
@@ -163,7 +163,7 @@ export class ParcRouteurs extends Observable<number> {
     const utilisateur = this.session.utilisateur;
     if (utilisateur === undefined) return undefined;
     try {
-      const texte = await this.store.lire(CLE_CHOIX);
+      const texte = await this.magasin.lire(CLE_CHOIX);
       if (texte === null) return undefined;
       const choix: unknown = JSON.parse(texte);
       if (typeof choix !== "object" || choix === null || Array.isArray(choix)) return undefined;
@@ -178,7 +178,10 @@ export class ParcRouteurs extends Observable<number> {
     const utilisateur = this.session.utilisateur;
     if (utilisateur === undefined) return;
     try {
-      await this.store.ecrire(CLE_CHOIX, JSON.stringify({ utilisateur: utilisateur.id, routeur: routeurId }));
+      await this.magasin.ecrire(
+        CLE_CHOIX,
+        JSON.stringify({ utilisateur: utilisateur.id, routeur: routeurId }),
+      );
     } catch {
       // A choice that could not be saved only costs the user one tap at the next start.
     }

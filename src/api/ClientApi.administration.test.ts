@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ClientApi, type Attente } from "./ClientApi";
-import { client, derniere, echec } from "./essais";
+import { ClientApi } from "./ClientApi";
+import type { Attente } from "./transport";
+import { client, derniere, echec } from "./essais.essai";
 import { DateHeure, fuseauFixe } from "./modeles/dates";
 import { ChoixNettoyageMikhmon, LigneDeCopie } from "./modeles/services";
 import { _ImagePortailInchangee, type TextesDuPortail } from "./reponsesAdministration";
@@ -413,7 +414,7 @@ describe("what the stand-in answers", () => {
 
   it("refuses a bad token, and a seller for the fleet", async () => {
     const api = client();
-    api.jeton = "inconnu";
+    api.poserJeton("inconnu");
     expect(await echec(api.rapportDuParc(DEBUT, FIN))).toMatchObject({
       code: "non_authentifie",
       sessionPerdue: true,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
 import { ErreurApi } from "./ErreurApi";
-import { echec } from "./essais";
+import { echec } from "./essais.essai";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { DEMO, derniereRequete, ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { comptes } from "../../simulateurs/service/comptes";
@@ -14,7 +14,7 @@ function client(): ClientApi {
 
 async function connecte(): Promise<ClientApi> {
   const api = client();
-  await api.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+  api.poserJeton((await api.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse)).jeton);
   return api;
 }
 
@@ -59,7 +59,9 @@ const CAS: Cas[] = [
     corps: () => ({ login: " demo ", secret: DEMO.proprietaire.motDePasse }),
     verifier: (r, api) => {
       expect(r).toMatchObject({ utilisateur: { id: "u_demo", operatorName: "Boutique Kalley" } });
-      expect(api.jeton).toBe((r as { jeton: string }).jeton);
+      // The session takes the token once the login is stored; the client does not.
+      expect((r as { jeton: string }).jeton).not.toBe("");
+      expect(api.jeton).toBeNull();
     },
   },
   {
@@ -74,13 +76,13 @@ const CAS: Cas[] = [
       email: "awa@exemple.ne",
       phone: "90 11 22 33",
     }),
-    verifier: (r, api) => {
+    verifier: (r) => {
       expect(r).toMatchObject({
         adresseAConfirmer: "awa@exemple.ne",
         envoiRefuse: undefined,
         utilisateur: { login: "awa.salou", phone: "22790112233", conditionsAcceptees: false },
       });
-      expect(api.jeton).not.toBeNull();
+      expect((r as { jeton: string }).jeton).not.toBe("");
     },
   },
   {
@@ -90,10 +92,7 @@ const CAS: Cas[] = [
     methode: "POST",
     chemin: "/v1/logout",
     corps: () => null,
-    verifier: (r, api) => {
-      expect(r).toBeUndefined();
-      expect(api.jeton).toBeNull();
-    },
+    verifier: (r) => expect(r).toBeUndefined(),
   },
   {
     nom: "moi",
@@ -219,10 +218,9 @@ const CAS: Cas[] = [
     methode: "DELETE",
     chemin: "/v1/account",
     corps: () => ({ confirmation: "SUPPRIMER" }),
-    verifier: (r, api) => {
+    verifier: (r) => {
       expect(r).toMatchObject({ portee: "operateur" });
       expect((r as { message: string }).message).toContain("effacés");
-      expect(api.jeton).toBeNull();
       expect(comptes.etat.parId.has("u_demo")).toBe(false);
     },
   },
@@ -307,7 +305,6 @@ describe("login and sign-up", () => {
       code: "compte_desactive",
       sessionPerdue: false,
     });
-    expect(api.jeton).toBeNull();
   });
 
   it.each([
@@ -317,7 +314,6 @@ describe("login and sign-up", () => {
     programmerPanne(panne);
     const api = new ClientApi({ base: ORIGINE, attendre: () => Promise.resolve() });
     expect(await echec(api.connexion("demo", "x"))).toBe(ErreurApi.reseau(true));
-    expect(api.jeton).toBeNull();
   });
 
   it.each([
@@ -331,11 +327,9 @@ describe("login and sign-up", () => {
     expect(ouverture.expireLe.versTexte()).toBe(attendu);
   });
 
-  it("a reply without a token is unreadable and sets no token", async () => {
+  it("a reply without a token is unreadable", async () => {
     repondra({ user: UTILISATEUR });
-    const api = client();
-    expect((await echec(api.connexion("awa", "secret-123"))).code).toBe("reponse_illisible");
-    expect(api.jeton).toBeNull();
+    expect((await echec(client().connexion("awa", "secret-123"))).code).toBe("reponse_illisible");
   });
 
   it("a sign-up with blank e-mail and phone sends only the login and secret", async () => {
@@ -382,19 +376,16 @@ describe("logout and deletion", () => {
   it.each([
     ["a network cut", { genre: "reseau" } as const],
     ["a refusal", { genre: "statut", statut: 500 } as const],
-  ])("logout swallows %s and clears the token", async (_nom, panne) => {
+  ])("logout swallows %s", async (_nom, panne) => {
     const api = await connecte();
     programmerPanne(panne);
     await expect(api.deconnexion()).resolves.toBeUndefined();
-    expect(api.jeton).toBeNull();
   });
 
-  it("a refused deletion keeps the token and passes the error on", async () => {
+  it("a refused deletion passes the error on", async () => {
     const api = await connecte();
-    const jeton = api.jeton;
     repondra({ error: "provisionnement_indisponible" }, 503);
     expect((await echec(api.supprimerCompte())).code).toBe("provisionnement_indisponible");
-    expect(api.jeton).toBe(jeton);
   });
 
   it("a deletion reply without details takes the defaults", async () => {
@@ -408,7 +399,6 @@ describe("logout and deletion", () => {
       tarifs: 0,
       tickets: 0,
     });
-    expect(api.jeton).toBeNull();
   });
 
   it("a deletion preview reads counts as integers", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { client, derniere, echec } from "./essais";
+import { client, derniere, echec } from "./essais.essai";
 import { ProfilCompte } from "./modeles/compte";
 import { StatutFilleul } from "./modeles/equipe";
 import { ORIGINE, programmerPanne } from "../../simulateurs/service";
@@ -338,7 +338,7 @@ describe("team", () => {
   it("refuses the team to a seller, and a bad token", async () => {
     expect((await echec(client({ compte: "u_vendeur" }).equipe())).code).toBe("profil_insuffisant");
     const api = client();
-    api.jeton = "perime";
+    api.poserJeton("perime");
     expect(await echec(api.equipe())).toMatchObject({ code: "non_authentifie", sessionPerdue: true });
   });
 

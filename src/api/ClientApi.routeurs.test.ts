@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
-import { client, echec } from "./essais";
+import { client, echec } from "./essais.essai";
 import { fuseauFixe } from "./modeles/dates";
 import { ModeDuree } from "./modeles/forfait";
 import { MoisDeVente } from "./modeles/usage";
@@ -190,6 +190,11 @@ describe("what each operation sends", () => {
       corps: null,
     });
     expect((await api.comptoir("r_plateau")).pretsPour("f_1h")).toBe(8);
+  });
+
+  it("a router list holding an identifier that is not well-formed text is unreadable", async () => {
+    programmerPanne({ genre: "statut", statut: 200, corps: { routers: [{ id: "r\uD800" }] } });
+    expect((await echec(client().routeurs())).code).toBe("reponse_illisible");
   });
 
   it("identifiers travel as one path segment", async () => {
@@ -441,7 +446,7 @@ describe("noterImpression when a chunk fails", () => {
         return fetch(entree, init);
       },
     });
-    api.jeton = client().jeton;
+    api.poserJeton(client().jeton);
     expect(await api.noterImpression("r_plateau", ids)).toBe(false);
     expect(envois().map((e) => (e.corps as { ticketIds: string[] }).ticketIds.length)).toEqual([1000, 1000]);
   });
@@ -598,7 +603,7 @@ describe("replies", () => {
 
   it("a bad token is refused on every router path", async () => {
     const api = client();
-    api.jeton = "faux";
+    api.poserJeton("faux");
     expect((await echec(api.comptoir("r_plateau"))).sessionPerdue).toBe(true);
   });
 });

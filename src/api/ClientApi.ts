@@ -1,10 +1,20 @@
 import { ErreurApi } from "./ErreurApi";
-import { DonneesIllisibles, FauteDeProgrammation } from "./fautes";
+import { DonneesIllisibles } from "./fautes";
 import { versionApplication } from "../version";
+import {
+  DELAI_LONG,
+  segment,
+  Transport,
+  type Json,
+  type ObjetJson,
+  type OptionsTransport,
+} from "./transport";
 import * as routeurs from "./reponsesDesRouteurs";
 import * as modeles from "./modeles/index";
 import * as admin from "./reponsesAdministration";
 import * as equipe from "./reponsesEquipe";
+import * as provisionnement from "./reponsesDuProvisionnement";
+import * as paiement from "./reponsesDuPaiement";
 import { CataloguePaiement, DemandePaiement, DevisPaiement, type Paiement } from "./paiement";
 import { decalageHoraire } from "./modeles/formats";
 import type { ProfilCompte } from "./modeles/compte";
@@ -24,114 +34,8 @@ import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
 import { objetJson, texte } from "./modeles/lecture";
 import * as compte from "./reponsesDuCompte";
 
-/** A JSON value as `JSON.parse` gives it. */
-export type Json = null | boolean | number | string | Json[] | { [cle: string]: Json };
-export type ObjetJson = { [cle: string]: Json };
-
-export type ClientHttp = (entree: string, init: RequestInit) => Promise<Response>;
-
-/** Waits the given number of milliseconds; injected so that tests can make a time-out happen at once. */
-export type Attente = (ms: number) => Promise<void>;
-
-const attenteReelle: Attente = (ms) => new Promise((fin) => setTimeout(fin, ms));
-
-export const DELAI_ORDINAIRE = 20_000;
-export const DELAI_LONG = 50_000;
-
-export interface OptionsEnvoi {
-  delai?: number;
-  ecriture?: boolean;
-  phrasesDuPaiement?: boolean;
-}
-
-/** An identifier of the service written into a path, as one path segment. */
-export function segment(identifiant: string): string {
-  if (identifiant === "")
-    throw new FauteDeProgrammation("Identifiant vide dans un chemin : rien n'est envoyé.");
-  return encodeURIComponent(identifiant);
-}
-
-const EXPIRATION = Symbol("expiration");
-
-const ALIAS_UTF8 = new Set([
-  "utf-8",
-  "utf8",
-  "unicode-1-1-utf-8",
-  "unicode11utf8",
-  "unicode20utf8",
-  "x-unicode20utf8",
-]);
-const ALIAS_LATIN1 = new Set([
-  "iso-8859-1",
-  "iso8859-1",
-  "iso88591",
-  "iso_8859-1",
-  "iso_8859-1:1987",
-  "latin1",
-  "l1",
-  "iso-ir-100",
-  "cp819",
-  "ibm819",
-  "csisolatin1",
-]);
-const ALIAS_ASCII = new Set([
-  "us-ascii",
-  "ascii",
-  "iso646-us",
-  "ansi_x3.4-1968",
-  "ansi_x3.4-1986",
-  "us",
-  "csascii",
-  "iso-ir-6",
-  "cp367",
-  "ibm367",
-  "iso_646.irv:1991",
-]);
-
-type Jeu = "utf-8" | "iso-8859-1" | "us-ascii";
-
-/** The charset of a reply: its `charset` parameter when known, UTF-8 for bare JSON, else ISO-8859-1. */
-export function jeuDeCaracteres(contentType: string | null): Jeu {
-  const [typeBrut = "", ...parametres] = (contentType ?? "").split(";");
-  for (const parametre of parametres) {
-    const egal = parametre.indexOf("=");
-    if (egal < 0 || parametre.slice(0, egal).trim().toLowerCase() !== "charset") continue;
-    const nom = parametre
-      .slice(egal + 1)
-      .trim()
-      .replace(/^"(.*)"$/, "$1")
-      .toLowerCase();
-    if (ALIAS_UTF8.has(nom)) return "utf-8";
-    if (ALIAS_LATIN1.has(nom)) return "iso-8859-1";
-    if (ALIAS_ASCII.has(nom)) return "us-ascii";
-  }
-  return typeBrut.trim().toLowerCase() === "application/json" ? "utf-8" : "iso-8859-1";
-}
-
-/**
- * Decodes strictly. ISO-8859-1 is decoded by hand: the platform's "latin1" label means windows-1252,
- * which maps 0x80–0x9F to other characters.
- */
-export function decoder(octets: Uint8Array, jeu: Jeu): string {
-  if (jeu === "utf-8") return new TextDecoder("utf-8", { fatal: true }).decode(octets);
-  let texte = "";
-  for (let i = 0; i < octets.length; i += 8192) {
-    const tranche = octets.subarray(i, i + 8192);
-    if (jeu === "us-ascii" && tranche.some((o) => o > 0x7f))
-      throw new DonneesIllisibles("Octet hors de l'US-ASCII");
-    texte += String.fromCharCode(...tranche);
-  }
-  return texte;
-}
-
-/**
- * The token a refused request was sent with, kept beside the error: a late refusal of a token that is
- * no longer current must not end a newer login. Only errors that end a session are recorded.
- */
-const JETONS_REFUSES = new WeakMap<ErreurApi, string | null>();
-
-function estFauteDeProgrammation(erreur: unknown): boolean {
-  return erreur instanceof FauteDeProgrammation;
+export interface OptionsClientApi extends OptionsTransport {
+  horloge?: Horloge;
 }
 
 /**
@@ -139,56 +43,30 @@ function estFauteDeProgrammation(erreur: unknown): boolean {
  * and reads the reply with the record readers; every failure the user must read is an `ErreurApi`.
  */
 export class ClientApi {
-  readonly clientHttp: ClientHttp;
-  readonly base: string;
-  jeton: string | null = null;
-  surMiseAJourExigee: (() => void) | null = null;
-  private readonly _attendre: Attente;
+  private readonly _transport: Transport;
   /** Now and the local zone, for the dates the operations make themselves. */
   readonly horloge: Horloge;
 
-  constructor(options: { base: string; clientHttp?: ClientHttp; attendre?: Attente; horloge?: Horloge }) {
-    this.base = options.base.replace(/\/+$/, "");
-    this.clientHttp = options.clientHttp ?? ((entree, init) => fetch(entree, init));
-    this._attendre = options.attendre ?? attenteReelle;
+  constructor(options: OptionsClientApi) {
+    this._transport = new Transport(options);
     this.horloge = options.horloge ?? horlogeSysteme;
   }
 
-  _url(chemin: string): string {
-    const adresse = new URL(this.base + chemin);
-    if (adresse.protocol !== "https:")
-      throw new FauteDeProgrammation(
-        `Appel refusé : « ${adresse.href} » n'est pas en HTTPS. L'application ne parle à son serveur qu'en HTTPS. Android n'applique pas cette règle à notre trafic (mesuré le 16/08/2026) : si ce contrôle saute, rien ne rattrape derrière.`,
-      );
-    return adresse.href;
+  get base(): string {
+    return this._transport.base;
   }
 
-  _entetes(avecCorps = false): [string, string][] {
-    const entetes: [string, string][] = [];
-    if (avecCorps) entetes.push(["content-type", "application/json"]);
-    if (this.jeton != null) entetes.push(["authorization", `Bearer ${this.jeton}`]);
-    entetes.push(["x-app-version", versionApplication], ["x-app-platform", "android"]);
-    return entetes;
+  /** The token every request carries; `Session` is the one that changes it, through `poserJeton`. */
+  get jeton(): string | null {
+    return this._transport.jeton;
   }
 
-  private _requete(
-    methode: string,
-    chemin: string,
-    corps: ObjetJson | null | undefined,
-  ): () => Promise<Response> {
-    const adresse = this._url(chemin);
-    return () => {
-      const avecCorps = corps != null;
-      return this.clientHttp(adresse, {
-        method: methode,
-        headers: this._entetes(avecCorps),
-        body: avecCorps ? JSON.stringify(corps) : undefined,
-      });
-    };
+  poserJeton(jeton: string | null): void {
+    this._transport.poserJeton(jeton);
   }
 
   _get(chemin: string, options: { delai?: number; phrasesDuPaiement?: boolean } = {}): Promise<Json | null> {
-    return this._envoyer(this._requete("GET", chemin, null), { ...options, ecriture: false });
+    return this._transport.envoyer("GET", chemin, null, { ...options, ecriture: false });
   }
 
   _post(
@@ -196,88 +74,19 @@ export class ClientApi {
     corps?: ObjetJson | null,
     options: { phrasesDuPaiement?: boolean } = {},
   ): Promise<Json | null> {
-    return this._envoyer(this._requete("POST", chemin, corps), { ...options, ecriture: true });
+    return this._transport.envoyer("POST", chemin, corps, { ...options, ecriture: true });
   }
 
   _put(chemin: string, corps: ObjetJson, options: { delai?: number } = {}): Promise<Json | null> {
-    return this._envoyer(this._requete("PUT", chemin, corps), { ...options, ecriture: true });
+    return this._transport.envoyer("PUT", chemin, corps, { ...options, ecriture: true });
   }
 
   _patch(chemin: string, corps: ObjetJson): Promise<Json | null> {
-    return this._envoyer(this._requete("PATCH", chemin, corps), { ecriture: true });
+    return this._transport.envoyer("PATCH", chemin, corps, { ecriture: true });
   }
 
   _delete(chemin: string, corps?: ObjetJson | null): Promise<Json | null> {
-    return this._envoyer(this._requete("DELETE", chemin, corps), { ecriture: true });
-  }
-
-  async _envoyer(requete: () => Promise<Response>, options: OptionsEnvoi = {}): Promise<Json | null> {
-    const { delai = DELAI_ORDINAIRE, ecriture = false, phrasesDuPaiement = false } = options;
-    // The request below builds its headers now, so this is the token it carries.
-    const jetonEnvoye = this.jeton;
-
-    // The time-out covers the whole exchange, reading included; a late reply is simply dropped.
-    const echange = (async () => {
-      const reponse = await requete();
-      const octets = new Uint8Array(await reponse.arrayBuffer());
-      return { reponse, octets };
-    })();
-    echange.catch(() => undefined);
-    let resultat: { reponse: Response; octets: Uint8Array<ArrayBuffer> };
-    try {
-      const gagnant = await Promise.race([echange, this._attendre(delai).then(() => EXPIRATION)]);
-      if (typeof gagnant === "symbol") throw ErreurApi.reseau(ecriture);
-      resultat = gagnant;
-    } catch (erreur) {
-      if (erreur instanceof ErreurApi || estFauteDeProgrammation(erreur)) throw erreur;
-      throw ErreurApi.reseau(ecriture);
-    }
-
-    const { reponse, octets } = resultat;
-    const jeu = jeuDeCaracteres(reponse.headers.get("content-type"));
-
-    if (reponse.status < 200 || reponse.status > 299) {
-      let code: string | null = null;
-      let messageServeur: string | null = null;
-      let liberable = false;
-      try {
-        const corps: unknown = JSON.parse(decoder(octets, jeu));
-        if (corps !== null && typeof corps === "object" && !Array.isArray(corps)) {
-          const objet = corps as Record<string, unknown>;
-          if (typeof objet.error === "string") code = objet.error;
-          if (typeof objet.message === "string") messageServeur = objet.message;
-          liberable = objet.liberable === true;
-        }
-      } catch {
-        code = null;
-        messageServeur = null;
-        liberable = false;
-      }
-      if (reponse.status === 426 && code === "mise_a_jour_obligatoire") this.surMiseAJourExigee?.();
-      const refus = ErreurApi.depuisReponse(reponse.status, code, {
-        liberable,
-        messageServeur,
-        phrasesDuPaiement,
-      });
-      if (!refus.sessionPerdue) throw refus;
-      // A copy per reply: the status table shares one instance between all requests.
-      const copie = new ErreurApi(refus.code, refus.message, refus);
-      JETONS_REFUSES.set(copie, jetonEnvoye);
-      throw copie;
-    }
-
-    let texte: string;
-    try {
-      texte = decoder(octets, jeu);
-    } catch {
-      throw ErreurApi.reponseIllisible(ecriture);
-    }
-    if (texte === "") return null;
-    try {
-      return JSON.parse(texte) as Json;
-    } catch {
-      throw ErreurApi.reponseIllisible(ecriture);
-    }
+    return this._transport.envoyer("DELETE", chemin, corps, { ecriture: true });
   }
 
   /** Reads a reply with a record reader; a reply that breaks the contract becomes an `ErreurApi`. */
@@ -292,15 +101,15 @@ export class ClientApi {
 
   /** The token the request that failed with `erreur` was sent with; undefined when not known. */
   _jetonDeLaRequete(erreur: ErreurApi): string | null | undefined {
-    return JETONS_REFUSES.has(erreur) ? JETONS_REFUSES.get(erreur) : undefined;
+    return this._transport.jetonDeLaRequete(erreur);
   }
 
   // Each family of operations follows in its own section below.
 
   // --- Routeurs, forfaits et tickets ---
 
-  /** R: every router path starts here. */
-  private _r(routeurId: string): string {
+  /** Every router path starts here. */
+  private _routeur(routeurId: string): string {
     return `/v1/routers/${segment(routeurId)}`;
   }
 
@@ -330,12 +139,14 @@ export class ClientApi {
   }
 
   async supprimerRouteur(routeurId: string): Promise<void> {
-    await this._delete(this._r(routeurId));
+    await this._delete(this._routeur(routeurId));
   }
 
   async forfaits(routeurId: string, options: { inclureArchives?: boolean } = {}): Promise<modeles.Forfait[]> {
     const inclureArchives = options.inclureArchives ?? false;
-    const valeur = await this._get(`${this._r(routeurId)}/plans${inclureArchives ? "?archived=true" : ""}`);
+    const valeur = await this._get(
+      `${this._routeur(routeurId)}/plans${inclureArchives ? "?archived=true" : ""}`,
+    );
     const forfaits = this._lire(valeur, false, (v) =>
       routeurs
         .listeRequise(modeles.objetJson(v, "réponse"), "plans")
@@ -350,7 +161,7 @@ export class ClientApi {
     const catalogue = await this.forfaits(valeurs.routeurId, { inclureArchives: true });
     const slug = routeurs.slugDepuisNom(valeurs.nom.trim(), routeurs.slugsPris(catalogue));
     const valeur = await this._post(
-      `${this._r(valeurs.routeurId)}/plans`,
+      `${this._routeur(valeurs.routeurId)}/plans`,
       routeurs.corpsDeCreation(valeurs, slug),
     );
     return this._lire(valeur, true, (v) =>
@@ -362,7 +173,7 @@ export class ClientApi {
     valeurs: routeurs.ValeursForfait & { readonly forfaitId: string },
   ): Promise<modeles.Forfait> {
     const valeur = await this._patch(
-      `${this._r(valeurs.routeurId)}/plans/${segment(valeurs.forfaitId)}`,
+      `${this._routeur(valeurs.routeurId)}/plans/${segment(valeurs.forfaitId)}`,
       routeurs.corpsDeModification(valeurs),
     );
     return this._lire(valeur, true, (v) =>
@@ -372,7 +183,7 @@ export class ClientApi {
 
   /** Archives the plan: it stays the label of the codes already sold. */
   async retirerDeLaVente(forfaitId: string, routeurId: string): Promise<void> {
-    await this._delete(`${this._r(routeurId)}/plans/${segment(forfaitId)}`);
+    await this._delete(`${this._routeur(routeurId)}/plans/${segment(forfaitId)}`);
   }
 
   async derniersTickets(
@@ -380,7 +191,7 @@ export class ClientApi {
     options: { code?: string } = {},
   ): Promise<routeurs.TicketsEtMarque> {
     const valeur = await this._get(
-      `${this._r(routeurId)}/tickets?limit=2000${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets?limit=2000${this._codeCherche(options.code)}`,
     );
     return this._lire(valeur, false, (v) => routeurs.lireDerniersTickets(v, this._fuseau));
   }
@@ -390,7 +201,7 @@ export class ClientApi {
     options: { mois?: modeles.MoisDeVente; code?: string } = {},
   ): Promise<modeles.Inventaire> {
     const valeur = await this._get(
-      `${this._r(routeurId)}/tickets/usage?limit=2000${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets/usage?limit=2000${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
     );
     return this._lire(valeur, false, (v) => modeles.Inventaire.depuisJson(v, this._fuseau));
   }
@@ -402,7 +213,7 @@ export class ClientApi {
     let valeur: Json | null;
     try {
       valeur = await this._get(
-        `${this._r(routeurId)}/tickets/months?tz=${routeurs.decalageEnMinutes(this._fuseau, maintenant)}`,
+        `${this._routeur(routeurId)}/tickets/months?tz=${routeurs.decalageEnMinutes(this._fuseau, maintenant)}`,
       );
     } catch (erreur) {
       if (erreur instanceof ErreurApi) return courant();
@@ -417,7 +228,7 @@ export class ClientApi {
   }
 
   async lotsEnStock(routeurId: string): Promise<modeles.LotEnStock[]> {
-    const valeur = await this._get(`${this._r(routeurId)}/tickets/batches`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/tickets/batches`);
     return this._lire(valeur, false, (v) => {
       const o = modeles.objetJson(v, "réponse");
       const lots = Array.isArray(o.batches) ? (o.batches as unknown[]) : [];
@@ -435,7 +246,7 @@ export class ClientApi {
       plan: options.forfaitId,
       new: options.nouveaux ? "1" : undefined,
     });
-    const valeur = await this._get(`${this._r(routeurId)}/tickets/printable${requete}`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/tickets/printable${requete}`);
     return this._lire(valeur, false, (v) => routeurs.lireTicketsAImprimer(v, this._fuseau));
   }
 
@@ -446,7 +257,7 @@ export class ClientApi {
   async noterImpression(routeurId: string, ticketIds: readonly string[]): Promise<boolean> {
     for (let debut = 0; debut < ticketIds.length; debut += routeurs.LOT_D_IMPRESSION) {
       try {
-        await this._post(`${this._r(routeurId)}/tickets/printed`, {
+        await this._post(`${this._routeur(routeurId)}/tickets/printed`, {
           ticketIds: ticketIds.slice(debut, debut + routeurs.LOT_D_IMPRESSION),
         });
       } catch {
@@ -469,7 +280,7 @@ export class ClientApi {
     let valeur: Json | null;
     let lu: { tickets: modeles.Ticket[]; marque: modeles.Marque; erreur: string | undefined };
     try {
-      valeur = await this._post(`${this._r(routeurId)}/tickets/batch`, {
+      valeur = await this._post(`${this._routeur(routeurId)}/tickets/batch`, {
         planId: forfaitId,
         quantite,
         suiviImpression: true,
@@ -507,7 +318,7 @@ export class ClientApi {
     let marque = new modeles.Marque();
     for (let i = 1; i <= quantite; i++) {
       try {
-        const valeur = await this._post(`${this._r(routeurId)}/tickets`, {
+        const valeur = await this._post(`${this._routeur(routeurId)}/tickets`, {
           planId: forfaitId,
           suiviImpression: true,
         });
@@ -530,22 +341,22 @@ export class ClientApi {
   }
 
   async revoquerTicket(routeurId: string, ticketId: string): Promise<routeurs.ResultatRevocation> {
-    const valeur = await this._post(`${this._r(routeurId)}/tickets/${segment(ticketId)}/revoke`);
+    const valeur = await this._post(`${this._routeur(routeurId)}/tickets/${segment(ticketId)}/revoke`);
     return this._lire(valeur, true, (v) => routeurs.lireRevocation(v, this._fuseau));
   }
 
   async libererAppareil(routeurId: string, ticketId: string): Promise<routeurs.ResultatLiberation> {
-    const valeur = await this._post(`${this._r(routeurId)}/tickets/${segment(ticketId)}/liberer`);
+    const valeur = await this._post(`${this._routeur(routeurId)}/tickets/${segment(ticketId)}/liberer`);
     return this._lire(valeur, true, routeurs.lireLiberation);
   }
 
   async comptoir(routeurId: string): Promise<modeles.EtatComptoir> {
-    const valeur = await this._get(`${this._r(routeurId)}/counter`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/counter`);
     return this._lire(valeur, false, (v) => modeles.EtatComptoir.depuisJson(v));
   }
 
   async vendreAuComptoir(routeurId: string, forfaitId: string): Promise<modeles.VenteAuComptoir> {
-    const valeur = await this._post(`${this._r(routeurId)}/counter/sell`, { planId: forfaitId });
+    const valeur = await this._post(`${this._routeur(routeurId)}/counter/sell`, { planId: forfaitId });
     // The undo window starts when the answer is read.
     return this._lire(valeur, true, (v) =>
       modeles.VenteAuComptoir.depuisJson(v, this._fuseau, this._maintenant()),
@@ -554,7 +365,7 @@ export class ClientApi {
 
   /** Undoes a counter sale within its undo window. */
   async rendreAuComptoir(routeurId: string, ticketId: string): Promise<void> {
-    await this._post(`${this._r(routeurId)}/counter/${segment(ticketId)}/unsell`);
+    await this._post(`${this._routeur(routeurId)}/counter/${segment(ticketId)}/unsell`);
   }
 
   /** The shop-wide feed of first logins; none from a service that does not have it. */
@@ -572,26 +383,22 @@ export class ClientApi {
   }
 
   async surveillance(routeurId: string): Promise<modeles.Surveillance> {
-    const valeur = await this._get(`${this._r(routeurId)}/monitoring`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/monitoring`);
     return this._lire(valeur, false, (v) => modeles.Surveillance.depuisJson(v, this._fuseau));
   }
 
   async marque(routeurId: string): Promise<modeles.Marque> {
-    const valeur = await this._get(`${this._r(routeurId)}/branding`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/branding`);
     return this._lire(valeur, false, (v) => routeurs.marqueDe(modeles.objetJson(v, "réponse")));
   }
 
   /** The hotspot address used in ticket QR links; none when the router has none. */
   async portail(routeurId: string): Promise<modeles.Portail | undefined> {
-    const valeur = await this._get(`${this._r(routeurId)}/portal`);
+    const valeur = await this._get(`${this._routeur(routeurId)}/portal`);
     return this._lire(valeur, false, (v) => modeles.Portail.depuisJson(v));
   }
 
   // --- Administration des routeurs et rapports ---
-
-  private _routeur(routeurId: string): string {
-    return `/v1/routers/${segment(routeurId)}`;
-  }
 
   async changerFormeDuCode(routeurId: string, numerique: boolean): Promise<admin.FormeDuCodeChangee> {
     const valeur = await this._put(`${this._routeur(routeurId)}/pin-format`, {
@@ -727,7 +534,7 @@ export class ClientApi {
 
   // --- Fin de l'administration des routeurs et rapports ---
 
-  // --- Provisionnement, équipe, parrainage et paiement ---
+  // --- Provisionnement ---
 
   async demarrerProvisionnement(routeur: {
     readonly nom: string;
@@ -739,7 +546,7 @@ export class ClientApi {
     readonly clePublique?: string | null;
     /** Release the router from the other management service that still follows it. */
     readonly libererAilleurs?: boolean;
-  }): Promise<equipe.ProvisionnementDemarre> {
+  }): Promise<provisionnement.ProvisionnementDemarre> {
     const corps: ObjetJson = { name: routeur.nom, serialNumber: routeur.numeroDeSerie };
     if (routeur.boardName != null) corps.boardName = routeur.boardName;
     corps.routerosVersion = routeur.versionRouterOs;
@@ -747,7 +554,7 @@ export class ClientApi {
     if (routeur.clePublique != null) corps.routerPublicKey = routeur.clePublique;
     if (routeur.libererAilleurs === true) corps.releaseElsewhere = true;
     const valeur = await this._post("/v1/provisioning/start", corps);
-    return this._lire(valeur, true, equipe.lireDemarrage);
+    return this._lire(valeur, true, provisionnement.lireDemarrage);
   }
 
   /** A server fault here means the router is set up but not yet reached: a relaunch creates nothing twice. */
@@ -756,7 +563,7 @@ export class ClientApi {
     motDePasseService: string,
     portRest: number,
     routeurId: string,
-  ): Promise<equipe.ProvisionnementTermine> {
+  ): Promise<provisionnement.ProvisionnementTermine> {
     let valeur: Json | null;
     try {
       valeur = await this._post("/v1/provisioning/complete", {
@@ -764,14 +571,14 @@ export class ClientApi {
         servicePassword: motDePasseService,
         routerPublicKey: clePublique,
         restPort: Math.trunc(portRest),
-        policies: [...equipe.POLITIQUES_DU_COMPTE_DE_SERVICE],
+        policies: [...provisionnement.POLITIQUES_DU_COMPTE_DE_SERVICE],
       });
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.code === "erreur_serveur")
         throw ErreurApi.verificationImpossible;
       throw erreur;
     }
-    return this._lire(valeur, true, equipe.lireFinDeProvisionnement);
+    return this._lire(valeur, true, provisionnement.lireFinDeProvisionnement);
   }
 
   async signalerEchecProvisionnement(echec: {
@@ -781,17 +588,17 @@ export class ClientApi {
     readonly motDePasseService?: string | null;
     readonly portRest?: number | null;
     readonly routeurId: string;
-  }): Promise<equipe.EchecSignale> {
+  }): Promise<provisionnement.EchecSignale> {
     const corps: ObjetJson = {
       routerId: echec.routeurId,
       step: echec.etape,
-      message: equipe.couper(echec.message, 500),
+      message: provisionnement.couper(echec.message, 500),
     };
     if (echec.motDePasseService != null) corps.servicePassword = echec.motDePasseService;
     if (echec.clePublique != null) corps.routerPublicKey = echec.clePublique;
     if (echec.portRest != null) corps.restPort = Math.trunc(echec.portRest);
     const valeur = await this._post("/v1/provisioning/rescue", corps);
-    return this._lire(valeur, true, equipe.lireEchecSignale);
+    return this._lire(valeur, true, provisionnement.lireEchecSignale);
   }
 
   /** Sent before any router id exists; the reply is not read. */
@@ -803,14 +610,16 @@ export class ClientApi {
     readonly plateforme: string;
     readonly versionRouterOs?: string | null;
   }): Promise<void> {
-    const corps: ObjetJson = { step: echec.etape, message: equipe.couper(echec.message, 500) };
-    if (echec.detail != null) corps.detail = equipe.couper(echec.detail, 4000);
+    const corps: ObjetJson = { step: echec.etape, message: provisionnement.couper(echec.message, 500) };
+    if (echec.detail != null) corps.detail = provisionnement.couper(echec.detail, 4000);
     corps.host = echec.hote;
     if (echec.versionRouterOs != null) corps.routerosVersion = echec.versionRouterOs;
     corps.appVersion = versionApplication;
     corps.platform = echec.plateforme;
     await this._post("/v1/provisioning/connection-failure", corps);
   }
+
+  // --- Équipe et parrainage ---
 
   async equipe(): Promise<readonly MembreEquipe[]> {
     const valeur = await this._get("/v1/team");
@@ -888,6 +697,8 @@ export class ClientApi {
     return this._lire(valeur, true, equipe.lireNouveauCode);
   }
 
+  // --- Paiement ---
+
   async catalogueDePaiement(): Promise<CataloguePaiement> {
     const valeur = await this._get("/v1/paiement?carte=1", { phrasesDuPaiement: true });
     return CataloguePaiement.depuisJson(valeur, this.horloge.fuseau);
@@ -898,7 +709,7 @@ export class ClientApi {
     return DevisPaiement.depuisJson(valeur, this.horloge.fuseau);
   }
 
-  async demanderPaiement(demande: equipe.DemandeDePaiement): Promise<DemandePaiement> {
+  async demanderPaiement(demande: paiement.DemandeDePaiement): Promise<DemandePaiement> {
     const corps: ObjetJson = { formule: demande.formule, montant: Math.trunc(demande.montant) };
     if (demande.moyen != null) corps.moyen = demande.moyen;
     if (demande.telephone != null) corps.telephone = demande.telephone;
@@ -908,20 +719,20 @@ export class ClientApi {
     if (demande.garder != null) corps.garder = [...demande.garder];
     corps.accepte = demande.accepte;
     const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
-    return new DemandePaiement({ paiement: equipe.lirePaiement(valeur, this.horloge.fuseau) });
+    return new DemandePaiement({ paiement: paiement.lirePaiement(valeur, this.horloge.fuseau) });
   }
 
   /** The reference travels as one path segment, whatever it holds. */
   async suivrePaiement(reference: string): Promise<Paiement> {
     const valeur = await this._get(`/v1/paiement/${segment(reference)}`, { phrasesDuPaiement: true });
-    return equipe.lirePaiement(valeur, this.horloge.fuseau);
+    return paiement.lirePaiement(valeur, this.horloge.fuseau);
   }
 
-  // --- Fin du provisionnement, de l'équipe, du parrainage et du paiement ---
+  // --- Fin du paiement ---
 
   // --- Compte et service ---
 
-  /** Sets `jeton` from the reply; wrong credentials become "identifiants_refuses". */
+  /** Wrong credentials become "identifiants_refuses". The token is `Session`'s to take. */
   async connexion(login: string, secret: string): Promise<compte.Ouverture> {
     let valeur: Json | null;
     try {
@@ -931,9 +742,7 @@ export class ClientApi {
         throw ErreurApi.identifiantsRefuses;
       throw erreur;
     }
-    const ouverture = this._lire(valeur, true, (v) => compte.lireOuverture(v, this.horloge));
-    this.jeton = ouverture.jeton;
-    return ouverture;
+    return this._lire(valeur, true, (v) => compte.lireOuverture(v, this.horloge));
   }
 
   /** The e-mail and phone are sent trimmed, and only when not blank. */
@@ -954,9 +763,7 @@ export class ClientApi {
         throw ErreurApi.tropDeCreations;
       throw erreur;
     }
-    const ouverture = this._lire(valeur, true, (v) => compte.lireInscription(v, this.horloge));
-    this.jeton = ouverture.jeton;
-    return ouverture;
+    return this._lire(valeur, true, (v) => compte.lireInscription(v, this.horloge));
   }
 
   /** Never fails: the user is logged out on this phone even when the service cannot be reached. */
@@ -965,8 +772,6 @@ export class ClientApi {
       await this._post("/v1/logout");
     } catch {
       // Swallowed on purpose, whatever the failure.
-    } finally {
-      this.jeton = null;
     }
   }
 
@@ -1029,10 +834,9 @@ export class ClientApi {
     return this._lire(valeur, false, compte.lireApercuSuppression);
   }
 
-  /** Clears `jeton` once the service has answered; a refusal leaves it set. */
+  /** The caller ends the login (`Session.compteSupprime`) once this has answered. */
   async supprimerCompte(): Promise<compte.CompteSupprime> {
     const valeur = await this._delete("/v1/account", { confirmation: "SUPPRIMER" });
-    this.jeton = null;
     return this._lire(valeur, true, compte.lireCompteSupprime);
   }
 

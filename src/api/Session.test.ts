@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ErreurApi } from "./ErreurApi";
 import { CLE_EXPIRATION, CLE_JETON, CLE_UTILISATEUR, ENREGISTREMENT_IMPOSSIBLE, Session } from "./Session";
 import { HorlogeReglable } from "../plateforme/horloge";
@@ -55,6 +55,26 @@ function preparer(
   };
 }
 
+/** A store whose writes of `retenue` land only when `lacher` is called, with the value of their start. */
+class MagasinRetenu extends MagasinEnMemoire {
+  retenue: string | undefined;
+  private _portes: (() => void)[] = [];
+
+  override ecrire(cle: string, valeur: string): Promise<void> {
+    if (cle !== this.retenue) return super.ecrire(cle, valeur);
+    return new Promise<void>((fin) => this._portes.push(fin)).then(() => super.ecrire(cle, valeur));
+  }
+
+  get enAttente(): number {
+    return this._portes.length;
+  }
+
+  lacher(): void {
+    this.retenue = undefined;
+    for (const porte of this._portes.splice(0)) porte();
+  }
+}
+
 const demandes = (chemin: string) => requetesRecues().filter((r) => r.chemin === chemin).length;
 
 /** A valid login of the demo owner as the store keeps it, expiring `secondes` after MAINTENANT. */
@@ -107,17 +127,57 @@ describe("restore", () => {
   });
 
   it.each([CLE_JETON, CLE_EXPIRATION, CLE_UTILISATEUR])(
-    "a store without %s restores nothing and deletes nothing",
+    "a store without %s restores nothing and erases the keys left of a half-stored login",
     async (manquante) => {
       const stocke = loginStocke(3600);
       delete stocke[manquante];
       const { session, magasin, notifications } = preparer({ magasin: new MagasinEnMemoire(stocke) });
       await session.restaurer();
       expect(session.authentifie).toBe(false);
-      expect([...magasin.valeurs.keys()].sort()).toEqual(Object.keys(stocke).sort());
+      expect(magasin.valeurs.size).toBe(0);
       expect(notifications()).toBe(1);
     },
   );
+
+  it("an empty store restores nothing and erases nothing", async () => {
+    const magasin = new MagasinEnMemoire({ autre: "x" });
+    const effacer = vi.spyOn(magasin, "effacer");
+    const { session } = preparer({ magasin });
+    await session.restaurer();
+    expect(session.authentifie).toBe(false);
+    expect(effacer).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["empty", ""],
+    ["holding a line break", "abc\ndef"],
+    ["holding a control character", "abc\u0000"],
+    ["not ASCII", "jéton"],
+    ["starting with a blank", " abc"],
+  ])("a stored token %s is refused: logged out, keys erased", async (_nom, jeton) => {
+    const magasin = new MagasinEnMemoire({ ...loginStocke(3600), [CLE_JETON]: jeton });
+    const { session } = preparer({ magasin });
+    await session.restaurer();
+    await session._rafraichissement;
+    expect(session.authentifie).toBe(false);
+    expect(session.api.jeton).toBeNull();
+    expect(magasin.valeurs.size).toBe(0);
+    expect(demandes("/v1/me")).toBe(0);
+  });
+
+  it("a store that never answers ends the restore logged out after a while, erasing nothing", async () => {
+    const magasin = new MagasinEnMemoire(loginStocke(3600));
+    vi.spyOn(magasin, "lire").mockReturnValue(new Promise(() => undefined));
+    const effacer = vi.spyOn(magasin, "effacer");
+    const { session, notifications, ecoulerLesDelais } = preparer({ magasin });
+    ecoulerLesDelais();
+    await session.restaurer();
+    expect(session.restauration).toBe(false);
+    expect(session.authentifie).toBe(false);
+    expect(effacer).not.toHaveBeenCalled();
+    expect(magasin.valeurs.size).toBe(3);
+    expect(notifications()).toBe(1);
+  });
 
   it.each([
     ["a broken user JSON", { [CLE_UTILISATEUR]: "{pas du json" }],
@@ -213,6 +273,39 @@ describe("login, refresh and logout", () => {
     },
   );
 
+  it("a failed write on a second login ends the first one in memory too, with one notification", async () => {
+    const { session, magasin, notifications, remettreAZero } = preparer();
+    await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    await session._rafraichissement;
+    remettreAZero();
+    magasin.pannes.ecrire = (c) => c === CLE_UTILISATEUR;
+    expect(await echec(session.connexion(DEMO.vendeur.login, DEMO.vendeur.motDePasse))).toBe(
+      ENREGISTREMENT_IMPOSSIBLE,
+    );
+    expect(session.utilisateur).toBeUndefined();
+    expect(session.authentifie).toBe(false);
+    expect(session.api.jeton).toBeNull();
+    expect(magasin.valeurs.size).toBe(0);
+    expect(notifications()).toBe(1);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["holding a line break", "abc\r\ndef"],
+    ["not ASCII", "jéton"],
+  ])("a login reply whose token is %s is unreadable and stores nothing", async (_nom, jeton) => {
+    const compte = comptes.etat.parId.get("u_demo")!;
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { token: jeton, user: utilisateurJson(compte) } },
+      { chemin: "/v1/login" },
+    );
+    const { session, magasin } = preparer();
+    const erreur = await echec(session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse));
+    expect(erreur).toMatchObject({ code: "reponse_illisible" });
+    expect(session.authentifie).toBe(false);
+    expect(magasin.valeurs.size).toBe(0);
+  });
+
   it.each([
     ["a cut connection", { genre: "reseau" } as const],
     ["no answer at all", { genre: "delai" } as const],
@@ -280,6 +373,63 @@ describe("login, refresh and logout", () => {
     expect(session.adresseAConfirmer).toBe(true);
     expect(session.adresseExigee).toBe(true);
   });
+});
+
+describe("writes that land after the login ended", () => {
+  const connecter = (session: Session) =>
+    session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+  const plusTard = (session: Session) => {
+    const user = utilisateurJson(comptes.etat.parId.get("u_demo")!);
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { ...user, expiresAt: "2099-01-01T00:00:00.000Z" } },
+      { chemin: "/v1/me" },
+    );
+    return session.rafraichirUtilisateur();
+  };
+  const autreUtilisateur = (session: Session) => {
+    comptes.etat.parId.get("u_demo")!.email = "aissa@exemple.ne";
+    return session.rafraichirUtilisateur();
+  };
+  const logout = (session: Session) => session.deconnexion();
+  const expiry = (session: Session) => session.sessionExpiree();
+
+  it.each<[string, string, boolean, (s: Session) => Promise<void>, (s: Session) => Promise<void>]>([
+    ["a login's token write, then a logout", CLE_JETON, false, connecter, logout],
+    ["a login's user write, then an expiry", CLE_UTILISATEUR, false, connecter, expiry],
+    ["a refresh's expiry write, then a logout", CLE_EXPIRATION, true, plusTard, logout],
+    ["a refresh's user write, then an expiry", CLE_UTILISATEUR, true, autreUtilisateur, expiry],
+    [
+      "a phone change's write, then a logout",
+      CLE_UTILISATEUR,
+      true,
+      (s) => s.telephoneDeclare("22796123456"),
+      logout,
+    ],
+  ])(
+    "%s: nothing stays stored and the next start is logged out",
+    async (_nom, cle, ouvert, ecrire, finir) => {
+      const magasin = new MagasinRetenu();
+      const { session } = preparer({ magasin });
+      if (ouvert) {
+        await connecter(session);
+        await session._rafraichissement;
+      }
+      magasin.retenue = cle;
+      const ecriture = ecrire(session);
+      await vi.waitFor(() => expect(magasin.enAttente).toBe(1));
+      await finir(session);
+      magasin.lacher();
+      await ecriture.catch(() => undefined);
+      await session._rafraichissement;
+      expect(session.utilisateur).toBeUndefined();
+      expect(session.authentifie).toBe(false);
+      expect([...magasin.valeurs.keys()]).toEqual([]);
+
+      const suivante = preparer({ magasin });
+      await suivante.session.restaurer();
+      expect(suivante.session.authentifie).toBe(false);
+    },
+  );
 });
 
 describe("refused tokens", () => {
@@ -354,6 +504,8 @@ describe("foreground and per-run states", () => {
   it.each([
     [59, 0],
     [61, 1],
+    // A clock set back does not hold the refresh off for as long.
+    [-3600, 1],
   ])("coming back %i s after the last refresh makes %i request", async (secondes, attendues) => {
     const { session, horloge } = preparer();
     await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);

@@ -1,15 +1,23 @@
 /**
- * The app's login state, observable. It owns the one `ClientApi` and keeps the login in the secure
- * store under three keys, so that a restart needs no new login.
+ * The app's login state, observable. It owns the one `ClientApi`, and is the only one to set its
+ * token; it keeps the login in the secure store under three keys, so that a restart needs no new login.
  *
  * Store invariant: a login is held in memory only once its three keys are written. Opening a login
  * writes the token, then its expiry, then the user; if one write fails, the three keys are removed
- * and nothing is held, so a restart never finds half a login (a store holding only some of the keys
- * is read as no login at all). Ending a login forgets it in memory first, then removes the keys in
- * the same order.
+ * and nothing is held (a login held before is ended too), so a restart never finds half a login.
+ * Ending a login forgets it in memory first, then removes the keys in the same order.
+ *
+ * Late writes: every login and every end raises a generation. A write (of a login, a refresh or a
+ * screen) that lands after its generation has passed erases what it wrote, unless a newer login owns
+ * the keys by then, so a logout or an expiry is never undone by a write still under way.
+ *
+ * Restore: a store holding some of the keys but not all, an expired login or a token that cannot
+ * travel in a header is erased; a store that does not answer within a few seconds leaves the restore
+ * logged out and erases nothing, for the next start to read again.
  */
 
-import { ClientApi, type Attente, type ClientHttp } from "./ClientApi";
+import { ClientApi } from "./ClientApi";
+import { attenteReelle, jetonUtilisable, type Attente, type ClientHttp } from "./transport";
 import { ErreurApi } from "./ErreurApi";
 import { DateHeure } from "./modeles/dates";
 import { Utilisateur, ProfilCompte } from "./modeles/compte";
@@ -26,6 +34,14 @@ export const CLE_UTILISATEUR = "ostrel_utilisateur";
 const MARGE_DE_RESTAURATION_MS = 60_000;
 /** Coming back to the foreground refreshes the user at most this often. */
 const INTERVALLE_DE_RAFRAICHISSEMENT_MS = 60_000;
+/** A restore that gets no answer from the store in this time ends logged out. */
+export const DELAI_DE_RESTAURATION_MS = 5_000;
+
+const CLES = [CLE_JETON, CLE_EXPIRATION, CLE_UTILISATEUR] as const;
+
+/** What a restore found: a login to hold, nothing, or keys to erase. */
+type Trouvaille =
+  { readonly jeton: string; readonly utilisateur: Utilisateur } | "rien" | "a_effacer" | "sans_reponse";
 
 export interface OptionsSession {
   /** The service's https origin (a setting of the build). */
@@ -50,6 +66,10 @@ export class Session extends Observable<number> {
   readonly api: ClientApi;
   readonly magasin: MagasinSecurise;
   private readonly _horloge: Horloge;
+  private readonly _attendre: Attente;
+  /** Raised by every login opened and every end; `_derniereFin` is the generation of the last end. */
+  private _generation = 0;
+  private _derniereFin = 0;
 
   private _utilisateur: Utilisateur | undefined;
   private _restauration = true;
@@ -74,13 +94,14 @@ export class Session extends Observable<number> {
     super(0);
     this.magasin = options.magasin;
     this._horloge = options.horloge ?? horlogeSysteme;
+    this._attendre = options.attendre ?? attenteReelle;
     this.api = new ClientApi({
       base: options.base,
       clientHttp: options.clientHttp,
       attendre: options.attendre,
       horloge: this._horloge,
+      surMiseAJourExigee: () => this._exigerMiseAJour(),
     });
-    this.api.surMiseAJourExigee = () => this._exigerMiseAJour();
   }
 
   override notifier(): void {
@@ -155,27 +176,43 @@ export class Session extends Observable<number> {
 
   /** Start-up: takes back a stored login that still holds for more than a minute. Never fails. */
   async restaurer(): Promise<void> {
-    try {
-      const jeton = await this.magasin.lire(CLE_JETON);
-      const expiration = await this.magasin.lire(CLE_EXPIRATION);
-      const utilisateur = await this.magasin.lire(CLE_UTILISATEUR);
-      if (jeton !== null && expiration !== null && utilisateur !== null) {
-        const expireLe = DateHeure.analyser(expiration, this._horloge.fuseau);
-        const limite = DateHeure.utc(this._horloge.maintenant() + MARGE_DE_RESTAURATION_MS);
-        if (expireLe !== undefined && expireLe.apres(limite)) {
-          const lu = Utilisateur.depuisJson(JSON.parse(utilisateur));
-          this.api.jeton = jeton;
-          this._utilisateur = lu;
-        } else {
-          await this._vider();
-        }
+    const generation = this._generation;
+    const lecture = this._lireLaConnexion();
+    lecture.catch(() => undefined);
+    const trouvee = await Promise.race([
+      lecture,
+      this._attendre(DELAI_DE_RESTAURATION_MS).then((): Trouvaille => "sans_reponse"),
+    ]).catch((): Trouvaille => "a_effacer");
+    // A login opened meanwhile wins over what the store held.
+    if (generation === this._generation) {
+      if (typeof trouvee === "object") {
+        this.api.poserJeton(trouvee.jeton);
+        this._utilisateur = trouvee.utilisateur;
+      } else if (trouvee === "a_effacer") {
+        await this._vider();
       }
-    } catch {
-      await this._vider();
     }
     this._restauration = false;
     this.notifier();
     void this._lancerRafraichissement();
+  }
+
+  /** Fails only when the store does. */
+  private async _lireLaConnexion(): Promise<Trouvaille> {
+    const jeton = await this.magasin.lire(CLE_JETON);
+    const expiration = await this.magasin.lire(CLE_EXPIRATION);
+    const utilisateur = await this.magasin.lire(CLE_UTILISATEUR);
+    if (jeton === null && expiration === null && utilisateur === null) return "rien";
+    // Half a login: what a failed write whose clean-up failed too leaves behind.
+    if (jeton === null || expiration === null || utilisateur === null) return "a_effacer";
+    const expireLe = DateHeure.analyser(expiration, this._horloge.fuseau);
+    const limite = DateHeure.utc(this._horloge.maintenant() + MARGE_DE_RESTAURATION_MS);
+    if (expireLe === undefined || !expireLe.apres(limite) || !jetonUtilisable(jeton)) return "a_effacer";
+    try {
+      return { jeton, utilisateur: Utilisateur.depuisJson(JSON.parse(utilisateur)) };
+    } catch {
+      return "a_effacer";
+    }
   }
 
   async connexion(login: string, secret: string): Promise<void> {
@@ -191,25 +228,52 @@ export class Session extends Observable<number> {
   }
 
   /**
-   * Stores the login, then holds it. A failed write removes the keys and forgets the login, so that
-   * memory and store agree, and fails with a message the user can read.
+   * Stores the login, then holds it. A failed write removes the keys and forgets any login held, so
+   * that memory and store agree, and fails with a message the user can read. A login overtaken by an
+   * end or a newer login ends without effect.
    */
   async _ouvrir(expireLe: DateHeure, jeton: string, utilisateur: Utilisateur): Promise<void> {
+    const generation = ++this._generation;
+    const valeurs: [string, string][] = [
+      [CLE_JETON, jeton],
+      [CLE_EXPIRATION, expireLe.versTexte()],
+      [CLE_UTILISATEUR, JSON.stringify(utilisateur.versJson())],
+    ];
+    const ecrites: string[] = [];
     try {
-      await this.magasin.ecrire(CLE_JETON, jeton);
-      await this.magasin.ecrire(CLE_EXPIRATION, expireLe.versTexte());
-      await this.magasin.ecrire(CLE_UTILISATEUR, JSON.stringify(utilisateur.versJson()));
+      for (const [cle, valeur] of valeurs) {
+        await this.magasin.ecrire(cle, valeur);
+        ecrites.push(cle);
+        if (!(await this._encoreCourante(generation, ecrites))) return;
+      }
     } catch {
-      if (this.api.jeton === jeton) this.api.jeton = null;
-      this._adresseEnAttente = undefined;
-      this._envoiRefuse = undefined;
-      await this._effacerLesCles();
+      if (!(await this._encoreCourante(generation, ecrites))) return;
+      if (this._utilisateur !== undefined) {
+        await this._vider();
+        this._expiree = false;
+        this.notifier();
+      } else {
+        this._adresseEnAttente = undefined;
+        this._envoiRefuse = undefined;
+        await this._effacer(CLES);
+      }
       throw ENREGISTREMENT_IMPOSSIBLE;
     }
+    this.api.poserJeton(jeton);
     this._utilisateur = utilisateur;
     this._expiree = false;
     this.notifier();
     void this._lancerRafraichissement();
+  }
+
+  /**
+   * After an awaited write of `ecrites`: true while `generation` is current. Otherwise the keys are
+   * erased again, unless a login opened since owns them.
+   */
+  private async _encoreCourante(generation: number, ecrites: readonly string[]): Promise<boolean> {
+    if (generation === this._generation) return true;
+    if (this._generation === this._derniereFin) await this._effacer(ecrites);
+    return false;
   }
 
   /** Reloads the user from the service. Never fails. */
@@ -227,8 +291,9 @@ export class Session extends Observable<number> {
     if (this._utilisateur === undefined || this.api.jeton == null) return;
     this._dernierRafraichissement = this._horloge.maintenant();
     const jeton = this.api.jeton;
-    // Applies only while its token is current: a reply after a logout or a new login is dropped.
-    const toujoursValable = () => this._utilisateur !== undefined && this.api.jeton === jeton;
+    const generation = this._generation;
+    // Applies only while its login is current: a reply after a logout or a new login is dropped.
+    const toujoursValable = () => generation === this._generation && this._utilisateur !== undefined;
     let reponse;
     try {
       reponse = await this.api.moi();
@@ -239,7 +304,7 @@ export class Session extends Observable<number> {
     }
     if (!toujoursValable()) return;
     try {
-      await this._memoriserEcheance(reponse.expireLe);
+      await this._memoriserEcheance(reponse.expireLe, generation);
     } catch {
       // The stored expiry stays as it was; the login itself is unchanged.
     }
@@ -256,23 +321,29 @@ export class Session extends Observable<number> {
     } catch {
       // A restart will read the older copy, then refresh it again.
     }
-    this.notifier();
+    if (await this._encoreCourante(generation, [CLE_UTILISATEUR])) this.notifier();
   }
 
   /** The stored expiry only moves forward. */
-  async _memoriserEcheance(moment: DateHeure | undefined): Promise<void> {
+  async _memoriserEcheance(moment: DateHeure | undefined, generation = this._generation): Promise<void> {
     if (moment === undefined || this._utilisateur === undefined || this.api.jeton == null) return;
     const stockee = await this.magasin.lire(CLE_EXPIRATION);
+    if (generation !== this._generation) return;
     const actuelle = stockee === null ? undefined : DateHeure.analyser(stockee, this._horloge.fuseau);
     if (actuelle !== undefined && !moment.apres(actuelle)) return;
-    await this.magasin.ecrire(CLE_EXPIRATION, moment.versTexte());
+    try {
+      await this.magasin.ecrire(CLE_EXPIRATION, moment.versTexte());
+    } finally {
+      await this._encoreCourante(generation, [CLE_EXPIRATION]);
+    }
   }
 
   /** The app came back to the foreground: refreshes the user, at most once a minute. */
   auPremierPlan(): Promise<void> {
     const dernier = this._dernierRafraichissement;
-    if (dernier !== undefined && this._horloge.maintenant() - dernier < INTERVALLE_DE_RAFRAICHISSEMENT_MS)
-      return Promise.resolve();
+    const age = dernier === undefined ? undefined : this._horloge.maintenant() - dernier;
+    // A negative age is a clock set back: the refresh is due.
+    if (age !== undefined && age >= 0 && age < INTERVALLE_DE_RAFRAICHISSEMENT_MS) return Promise.resolve();
     return this._lancerRafraichissement();
   }
 
@@ -310,19 +381,20 @@ export class Session extends Observable<number> {
   }
 
   async _vider(): Promise<void> {
-    this.api.jeton = null;
+    this._derniereFin = ++this._generation;
+    this.api.poserJeton(null);
     this._utilisateur = undefined;
     this._adresseEnAttente = undefined;
     this._envoiRefuse = undefined;
     this._relanceAdresseReportee = false;
     this._barriereLevee = false;
     this._relanceTelephoneReportee = false;
-    await this._effacerLesCles();
+    await this._effacer(CLES);
   }
 
   /** Tries each key even when one fails: what can be removed is. */
-  private async _effacerLesCles(): Promise<void> {
-    for (const cle of [CLE_JETON, CLE_EXPIRATION, CLE_UTILISATEUR]) {
+  private async _effacer(cles: readonly string[]): Promise<void> {
+    for (const cle of cles) {
       try {
         await this.magasin.effacer(cle);
       } catch {
@@ -369,10 +441,11 @@ export class Session extends Observable<number> {
 
   /** The in-memory user is already changed; a failed write still reaches the caller. */
   private async _ecrireEtNotifier(): Promise<void> {
+    const generation = this._generation;
     try {
       await this._ecrireUtilisateur();
     } finally {
-      this.notifier();
+      if (await this._encoreCourante(generation, [CLE_UTILISATEUR])) this.notifier();
     }
   }
 

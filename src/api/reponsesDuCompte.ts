@@ -5,6 +5,8 @@ import { DateHeure } from "./modeles/dates.ts";
 import { nombre, objetJson, texte, texteNonVide, texteOuRien, type ObjetJson } from "./modeles/lecture.ts";
 import { Utilisateur } from "./modeles/compte.ts";
 import { _ailleurs, normaliserTelephone } from "./telephone.ts";
+import { DonneesIllisibles } from "./fautes.ts";
+import { jetonUtilisable } from "./transport.ts";
 
 /** A login opened by `connexion`. */
 export interface Ouverture {
@@ -72,6 +74,7 @@ function echeance(o: ObjetJson, horloge: Horloge): DateHeure | undefined {
 export function lireOuverture(valeur: unknown, horloge: Horloge): Ouverture {
   const o = objetJson(valeur, "connexion");
   const jeton = texte(o, "token");
+  if (!jetonUtilisable(jeton)) throw new DonneesIllisibles("« token » : inutilisable dans un en-tête");
   const expireLe =
     echeance(o, horloge) ??
     DateHeure.maintenant(horloge.fuseau, horloge.maintenant()).plusSecondes(DUREE_PAR_DEFAUT_S);

@@ -6,9 +6,9 @@ import {
   estObjet,
   nombre,
   objetJson,
-  texte,
   texteOuRien,
   type ObjetJson,
+  identifiant,
 } from "./lecture.ts";
 import { Marque } from "./routeurs.ts";
 import { Ticket } from "./ticket.ts";
@@ -135,7 +135,7 @@ export class LotEnStock implements ChampsLotEnStock {
     nombre(o, "total");
     texteOuRien(o, "firstPrintedAt");
     return new LotEnStock({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       planId: texteOuRien(o, "planId", ""),
       planName: texteOuRien(o, "planName"),
       createdAt: dateCommeEcriteDuTexte(o, "createdAt", fuseau),

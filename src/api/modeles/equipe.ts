@@ -11,6 +11,7 @@ import {
   objetJson,
   texteNonVide,
   toutEnTexte,
+  identifiantEnTexte,
 } from "./lecture.ts";
 
 export interface ChampsMembreEquipe {
@@ -28,7 +29,7 @@ export class MembreEquipe extends Enregistrement<ChampsMembreEquipe>() {
     const o = objetJson(json, "MembreEquipe");
     const login = toutEnTexte(o, "login", "");
     return new MembreEquipe({
-      id: toutEnTexte(o, "id", ""),
+      id: identifiantEnTexte(o, "id", ""),
       login,
       displayName: texteNonVide(o, "displayName") ?? login,
       // Unlike the signed-in user, a member without role is a seller.
@@ -108,7 +109,7 @@ export class InvitationRecue extends Enregistrement<ChampsInvitationRecue>() {
   static depuisJson(json: unknown, fuseau: Fuseau = fuseauSysteme): InvitationRecue {
     const o = objetJson(json, "InvitationRecue");
     return new InvitationRecue({
-      id: toutEnTexte(o, "id", ""),
+      id: identifiantEnTexte(o, "id", ""),
       parrain: toutEnTexte(o, "parrain", ""),
       inviteLe: date(o, "inviteLe", fuseau),
     });

@@ -1,7 +1,8 @@
 /** The plans a router sells, with the French texts the sale screens and ticket sheets show. */
 
+import { Enregistrement } from "./enregistrement.ts";
 import { dureeEnMots, mbpsLisible, montantLisible, volumeEnMots } from "./formats.ts";
-import { booleen, drapeau, nombre, objetJson, texte, texteOuRien } from "./lecture.ts";
+import { booleen, drapeau, identifiant, nombre, objetJson, texteOuRien } from "./lecture.ts";
 
 /** How a plan's time runs. */
 export class ModeDuree {
@@ -32,15 +33,19 @@ export class ModeDuree {
 export interface ChampsForfait {
   readonly id: string;
   readonly name: string;
+  /** The plan's short key. */
   readonly slug: string;
   readonly durationSeconds: number;
   readonly priceMinor: number;
   readonly currency: string;
+  /** Withdrawn from sale; still listed, as the label of the codes sold under it. */
   readonly archived: boolean;
   readonly downloadKbps?: number | undefined;
   readonly uploadKbps?: number | undefined;
   readonly durationMode: ModeDuree;
+  /** Use-by window after the first login. */
   readonly validitySeconds?: number | undefined;
+  /** Devices that may use one code at a time. */
   readonly sharedUsers: number;
   readonly bindDevice: boolean;
   readonly dataLimitBytes?: number | undefined;
@@ -56,48 +61,11 @@ function normaliserPourComparer(t: string): string {
 }
 
 /** A plan of one router; the rescue-code store keeps it on the phone with `versJson`. */
-export class Forfait implements ChampsForfait {
-  readonly id: string;
-  readonly name: string;
-  /** The plan's short key. */
-  readonly slug: string;
-  readonly durationSeconds: number;
-  readonly priceMinor: number;
-  readonly currency: string;
-  /** Withdrawn from sale; still listed, as the label of the codes sold under it. */
-  readonly archived: boolean;
-  readonly downloadKbps: number | undefined;
-  readonly uploadKbps: number | undefined;
-  readonly durationMode: ModeDuree;
-  /** Use-by window after the first login. */
-  readonly validitySeconds: number | undefined;
-  /** Devices that may use one code at a time. */
-  readonly sharedUsers: number;
-  readonly bindDevice: boolean;
-  readonly dataLimitBytes: number | undefined;
-
-  constructor(c: ChampsForfait) {
-    this.id = c.id;
-    this.name = c.name;
-    this.slug = c.slug;
-    this.durationSeconds = c.durationSeconds;
-    this.priceMinor = c.priceMinor;
-    this.currency = c.currency;
-    this.archived = c.archived;
-    this.downloadKbps = c.downloadKbps;
-    this.uploadKbps = c.uploadKbps;
-    this.durationMode = c.durationMode;
-    this.validitySeconds = c.validitySeconds;
-    this.sharedUsers = c.sharedUsers;
-    this.bindDevice = c.bindDevice;
-    this.dataLimitBytes = c.dataLimitBytes;
-    Object.freeze(this);
-  }
-
+export class Forfait extends Enregistrement<ChampsForfait>() {
   static depuisJson(json: unknown): Forfait {
     const o = objetJson(json, "Forfait");
     return new Forfait({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       name: texteOuRien(o, "name", "Forfait"),
       slug: texteOuRien(o, "slug", ""),
       durationSeconds: nombre(o, "durationSeconds", 0),

@@ -2,6 +2,11 @@ import { DonneesIllisibles } from "../fautes.ts";
 import { DateHeure, fuseauFixe } from "./dates.ts";
 import * as lire from "./lecture.ts";
 import type { ObjetJson } from "./lecture.ts";
+import { LotEnStock } from "./comptoir.ts";
+import { MembreEquipe } from "./equipe.ts";
+import { Forfait } from "./forfait.ts";
+import { Routeur } from "./routeurs.ts";
+import { Ticket } from "./ticket.ts";
 
 const ECHEC = Symbol("échec");
 
@@ -100,6 +105,32 @@ describe("reading rules: absent, null, the expected kind, another kind", () => {
 
   it("names the key in the fault", () => {
     expect(() => lire.texte({ operatorId: 7 }, "operatorId")).toThrow(/operatorId/);
+  });
+});
+
+describe("identifiers", () => {
+  it.each<[string, unknown, unknown]>([
+    ["a text", "r_plateau", "r_plateau"],
+    ["a text with an emoji", "r😀", "r😀"],
+    ["a lone surrogate", "r\uD800", ECHEC],
+    ["a lone low surrogate first", "\uDC00r", ECHEC],
+    ["a dot", ".", ECHEC],
+    ["two dots", "..", ECHEC],
+    ["a number", 12, ECHEC],
+    ["absent", undefined, ECHEC],
+  ])("identifier: %s", (_nom, valeur, attendu) => {
+    expect(appliquer(lire.identifiant, valeur)).toBe(attendu);
+  });
+
+  it.each<[string, (json: unknown) => unknown]>([
+    ["Routeur", (j) => Routeur.depuisJson(j)],
+    ["Forfait", (j) => Forfait.depuisJson(j)],
+    ["Ticket", (j) => Ticket.depuisJson({ pin: "1234", ...(j as object) })],
+    ["MembreEquipe", (j) => MembreEquipe.depuisJson(j)],
+    ["LotEnStock", (j) => LotEnStock.depuisJson(j)],
+  ])("%s refuses an identifier that cannot name a path segment", (_nom, lecteur) => {
+    expect(() => lecteur({ id: "r_1" })).not.toThrow();
+    for (const id of ["r\uD800", ".."]) expect(() => lecteur({ id })).toThrow(DonneesIllisibles);
   });
 });
 

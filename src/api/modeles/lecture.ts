@@ -5,7 +5,7 @@
  * `objetJson(json, "NomDuRecord")`, then reads each key with the rule its table names:
  *
  *     const o = objetJson(json, "Utilisateur");
- *     const id = texte(o, "id");                          // text: required
+ *     const id = identifiant(o, "id");                    // identifier: required, fit for a path
  *     const nom = texteOuRien(o, "operatorName", "");     // text or none, with a default
  *     const creeLe = dateCommeEcriteDuTexte(o, "createdAt", fuseau);
  *
@@ -68,6 +68,34 @@ export function texte(o: ObjetJson, cle: string): string {
   const v = o[cle];
   if (typeof v !== "string") throw refus(cle, "un texte", v);
   return v;
+}
+
+/** A lone surrogate: text that no encoding carries as it is. */
+const SURROGAT_ISOLE = /\p{Cs}/u;
+
+/** Whether `t` is well-formed Unicode (no lone surrogate). */
+export function texteBienForme(t: string): boolean {
+  return !SURROGAT_ISOLE.test(t);
+}
+
+/** Whether `t` can name one path segment once encoded: well-formed, and neither "." nor "..". */
+export function nommeUnSegment(t: string): boolean {
+  return t !== "." && t !== ".." && texteBienForme(t);
+}
+
+function verifierIdentifiant(cle: string, v: string): string {
+  if (!nommeUnSegment(v)) throw new DonneesIllisibles(`« ${cle} » : identifiant inutilisable dans un chemin`);
+  return v;
+}
+
+/** identifier: a required text that can name one path segment. */
+export function identifiant(o: ObjetJson, cle: string): string {
+  return verifierIdentifiant(cle, texte(o, cle));
+}
+
+/** identifier, any as text (see `toutEnTexte`), with the same check. */
+export function identifiantEnTexte(o: ObjetJson, cle: string, defaut: string): string {
+  return verifierIdentifiant(cle, toutEnTexte(o, cle, defaut));
 }
 
 /** text or none: an empty text stays empty; another kind fails. */

@@ -1,27 +1,17 @@
 /** The shop's routers, their ticket branding and the hotspot address that ticket QR codes point to. */
 
+import { Enregistrement } from "./enregistrement.ts";
 import {
   drapeau,
   estObjet,
   objetJson,
-  texte,
   texteOuRien,
   booleen,
   toutEnTexteRogneOuRien,
+  identifiant,
 } from "./lecture.ts";
 
 export interface ChampsRouteur {
-  readonly id: string;
-  readonly name: string;
-  readonly provisioningState: string;
-  readonly simulated: boolean;
-  readonly pinNumerique: boolean;
-  readonly needsUpgrade: boolean;
-  readonly connexionParCode: boolean;
-}
-
-/** One router of the shop. */
-export class Routeur implements ChampsRouteur {
   readonly id: string;
   readonly name: string;
   /** "active" (ready to sell), "pending", "failed"; anything else is not ready. */
@@ -33,22 +23,14 @@ export class Routeur implements ChampsRouteur {
   readonly needsUpgrade: boolean;
   /** Customers type the code as user name and as password. */
   readonly connexionParCode: boolean;
+}
 
-  constructor(c: ChampsRouteur) {
-    this.id = c.id;
-    this.name = c.name;
-    this.provisioningState = c.provisioningState;
-    this.simulated = c.simulated;
-    this.pinNumerique = c.pinNumerique;
-    this.needsUpgrade = c.needsUpgrade;
-    this.connexionParCode = c.connexionParCode;
-    Object.freeze(this);
-  }
-
+/** One router of the shop. */
+export class Routeur extends Enregistrement<ChampsRouteur>() {
   static depuisJson(json: unknown): Routeur {
     const o = objetJson(json, "Routeur");
     return new Routeur({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       name: texteOuRien(o, "name", "Sans nom"),
       provisioningState: texteOuRien(o, "provisioningState", "inconnu"),
       simulated: drapeau(o, "simulated"),

@@ -1,6 +1,7 @@
 /** A code as created, listed or sold, with the rules that say whether it can be sold or is over. */
 
 import { fuseauSysteme, type DateHeure, type Fuseau } from "./dates.ts";
+import { Enregistrement } from "./enregistrement.ts";
 import { ModeDuree, type Forfait } from "./forfait.ts";
 import { dureeEnMots, mentionDuCode } from "./formats.ts";
 import {
@@ -11,25 +12,33 @@ import {
   objetJson,
   texte,
   texteOuRien,
+  identifiant,
 } from "./lecture.ts";
 
 export interface ChampsTicket {
   readonly id: string;
+  /** The code the customer types. */
   readonly pin: string;
   readonly planId: string;
   readonly createdAt?: DateHeure | undefined;
+  /** "provisioned" (on the router), "revoked" (cancelled); anything else is incomplete. */
   readonly state: string;
+  /** The code's own time sold; none when the plan's applies. */
   readonly durationSeconds?: number | undefined;
+  /** Set only with `durationSeconds`. */
   readonly durationMode?: ModeDuree | undefined;
   readonly firstUsedAt?: DateHeure | undefined;
   readonly usedSeconds?: number | undefined;
   readonly validitySeconds?: number | undefined;
+  /** The service's final state once the code's life is over ("epuise"...). */
   readonly finalState?: string | undefined;
   readonly endsAt?: DateHeure | undefined;
   readonly purgedAt?: DateHeure | undefined;
   readonly batchId?: string | undefined;
+  /** None when the service cannot tell. */
   readonly printCount?: number | undefined;
   readonly printedAt?: DateHeure | undefined;
+  /** Sold at the counter. */
   readonly comptoir: boolean;
 }
 
@@ -37,59 +46,13 @@ export interface ChampsTicket {
  * One code. Its dates keep the zone of their text (UTC for the service's texts ending in Z), so the
  * stored copy reads back to the same fields; screens convert them for display.
  */
-export class Ticket implements ChampsTicket {
-  readonly id: string;
-  /** The code the customer types. */
-  readonly pin: string;
-  readonly planId: string;
-  readonly createdAt: DateHeure | undefined;
-  /** "provisioned" (on the router), "revoked" (cancelled); anything else is incomplete. */
-  readonly state: string;
-  /** The code's own time sold; none when the plan's applies. */
-  readonly durationSeconds: number | undefined;
-  /** Set only with `durationSeconds`. */
-  readonly durationMode: ModeDuree | undefined;
-  readonly firstUsedAt: DateHeure | undefined;
-  readonly usedSeconds: number | undefined;
-  readonly validitySeconds: number | undefined;
-  /** The service's final state once the code's life is over ("epuise"...). */
-  readonly finalState: string | undefined;
-  readonly endsAt: DateHeure | undefined;
-  readonly purgedAt: DateHeure | undefined;
-  readonly batchId: string | undefined;
-  /** None when the service cannot tell. */
-  readonly printCount: number | undefined;
-  readonly printedAt: DateHeure | undefined;
-  /** Sold at the counter. */
-  readonly comptoir: boolean;
-
-  constructor(c: ChampsTicket) {
-    this.id = c.id;
-    this.pin = c.pin;
-    this.planId = c.planId;
-    this.createdAt = c.createdAt;
-    this.state = c.state;
-    this.durationSeconds = c.durationSeconds;
-    this.durationMode = c.durationMode;
-    this.firstUsedAt = c.firstUsedAt;
-    this.usedSeconds = c.usedSeconds;
-    this.validitySeconds = c.validitySeconds;
-    this.finalState = c.finalState;
-    this.endsAt = c.endsAt;
-    this.purgedAt = c.purgedAt;
-    this.batchId = c.batchId;
-    this.printCount = c.printCount;
-    this.printedAt = c.printedAt;
-    this.comptoir = c.comptoir;
-    Object.freeze(this);
-  }
-
+export class Ticket extends Enregistrement<ChampsTicket>() {
   /** `fuseau` is the local zone of a date written without zone. */
   static depuisJson(json: unknown, fuseau: Fuseau = fuseauSysteme): Ticket {
     const o = objetJson(json, "Ticket");
     const durationSeconds = entierStrict(o, "durationSeconds");
     return new Ticket({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       pin: texte(o, "pin"),
       planId: texteOuRien(o, "planId", ""),
       createdAt: dateCommeEcriteDuTexte(o, "createdAt", fuseau),

@@ -18,11 +18,11 @@ import {
   nombreSiNombre,
   objet,
   objetJson,
-  texte,
   texteOuRien,
   toutEnTexte,
   toutEnTexteOuRien,
   type ObjetJson,
+  identifiant,
 } from "./lecture.ts";
 
 /** The usage state of a code on the router. */
@@ -146,7 +146,7 @@ export class UsageCode implements ChampsUsageCode {
     const o = objetJson(json, "UsageCode");
     texteOuRien(o, "forfaitId");
     return new UsageCode({
-      id: texte(o, "id"),
+      id: identifiant(o, "id"),
       code: toutEnTexte(o, "code"),
       etatVente: texteOuRien(o, "etatVente"),
       etat: _etatUsageDepuis(o.etat),

@@ -39,7 +39,7 @@ function routeur(id: string, pinNumerique: boolean): Routeur {
 
 function sessionDeDemo(): Session {
   const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire() });
-  session.api.jeton = emettreJeton(comptes.etat.parId.get("u_demo")!).jeton;
+  session.api.poserJeton(emettreJeton(comptes.etat.parId.get("u_demo")!).jeton);
   return session;
 }
 
@@ -91,7 +91,7 @@ describe("EcranApercu", () => {
 
   it("ends the session when the token is refused, and still leaves the loading view", async () => {
     const session = sessionDeDemo();
-    session.api.jeton = "jeton-refuse";
+    session.api.poserJeton("jeton-refuse");
     const expiree = vi.spyOn(session, "sessionExpiree");
     await ouvrir(routeur("r_plateau", true), session);
     expect(expiree).toHaveBeenCalled();

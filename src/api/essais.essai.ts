@@ -3,7 +3,8 @@
  * operation fails with, and the last request the stand-in received.
  */
 
-import { ClientApi, type Attente } from "./ClientApi";
+import { ClientApi } from "./ClientApi";
+import type { Attente } from "./transport";
 import { ErreurApi } from "./ErreurApi";
 import { fuseauFixe } from "./modeles/dates";
 import { HorlogeReglable } from "../plateforme/horloge";
@@ -22,7 +23,7 @@ export function client(options: { compte?: string; decalage?: number; attendre?:
   });
   const compte = comptes.etat.parId.get(options.compte ?? "u_demo");
   if (!compte) throw new Error("compte de démonstration absent");
-  api.jeton = emettreJeton(compte).jeton;
+  api.poserJeton(emettreJeton(compte).jeton);
   return api;
 }
 
