@@ -7,7 +7,6 @@ import { Forfait, ModeDuree } from "../src/api/modeles/forfait.ts";
 import { Marque, Portail } from "../src/api/modeles/routeurs.ts";
 import { Ticket } from "../src/api/modeles/ticket.ts";
 import { construirePdf } from "../src/impression/pdf_tickets.ts";
-import { PreferenceFormat } from "../src/impression/preferencesTickets.ts";
 
 const forfait = new Forfait({
   id: "f1",
@@ -39,23 +38,22 @@ const tickets = (n: number) =>
       }),
   );
 
-async function mesurer(n: number, tours: number): Promise<number> {
+async function mesurer(n: number, tours: number, compact: boolean): Promise<number> {
   const liste = tickets(n);
-  await construirePdf(plans, marque, "Repli", liste, { portail });
+  await construirePdf(plans, marque, "Repli", liste, { portail, compact });
   const debut = performance.now();
-  for (let i = 0; i < tours; i++) await construirePdf(plans, marque, "Repli", liste, { portail });
+  for (let i = 0; i < tours; i++) await construirePdf(plans, marque, "Repli", liste, { portail, compact });
   return (performance.now() - debut) / tours;
 }
 
 for (const compact of [false, true]) {
-  await PreferenceFormat.definir(compact);
   console.log(compact ? "Cases compactes" : "Cases complètes (QR)");
   for (const [n, tours] of [
     [1, 50],
     [40, 10],
     [200, 5],
   ] as const) {
-    const ms = await mesurer(n, tours);
+    const ms = await mesurer(n, tours, compact);
     console.log(
       `  ${String(n).padStart(3)} codes : ${ms.toFixed(1).padStart(7)} ms la feuille, ${(ms / n).toFixed(2)} ms le code`,
     );

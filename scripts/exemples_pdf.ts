@@ -68,6 +68,6 @@ ecrire("apercu.pdf", await construireApercuPdf(true, forfait, marque));
 await PreferenceFormat.definir(true);
 ecrire(
   "tickets-200-compacts.pdf",
-  await construirePdf(plans, marque, "Repli", tickets(200), { mention: "RÉIMPRESSION" }),
+  await construirePdf(plans, marque, "Repli", tickets(200), { mention: "RÉIMPRESSION", compact: true }),
 );
 ecrire("apercu-compact.pdf", await construireApercuPdf(false, forfait, marque));

@@ -5,6 +5,7 @@ import { CaseCompacteDessinee, CaseDessinee } from "../impression/vues/CasesDess
 import { forfaitDExemple } from "../impression/exemples";
 import { FeuillePdf } from "../impression/vues/FeuillePdf";
 import { construireApercuPdf, construirePdf, ticketDExemple } from "../impression/pdf_tickets";
+import { PreferenceFormat } from "../impression/preferencesTickets";
 import { EtatChargement } from "../widgets/etats/etats";
 
 /** Development page: the drawn cells beside the real PDF they mirror. `?dev=tickets&n=40` for a sheet. */
@@ -18,7 +19,9 @@ export default function PageTickets(): ReactNode {
     const tickets = Array.from({ length: n }, (_, i) => ticketDExemple(i % 2 === 0, forfait));
     void (
       n > 0
-        ? construirePdf(new Map([[forfait.id, forfait]]), marque, "Repli", tickets)
+        ? construirePdf(new Map([[forfait.id, forfait]]), marque, "Repli", tickets, {
+            compact: PreferenceFormat.compact,
+          })
         : construireApercuPdf(true, forfait, marque)
     ).then(setOctets);
   }, [n]);

@@ -4,6 +4,7 @@ import { Marque, Portail, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
 import { fuseauFixe } from "../plateforme/fuseau";
 import { HorlogeReglable } from "../plateforme/horloge";
+import { ErreurApi } from "../api/ErreurApi.ts";
 import { PartageEnMemoire } from "../plateforme/partage";
 import {
   construireApercuPdf,
@@ -17,12 +18,7 @@ import {
 } from "./pdf_tickets";
 import { forfaitDExemple } from "./exemples";
 import { lirePdf, type PageLue } from "./pdfLu.essai";
-import {
-  PreferenceFormat,
-  PreferencePointAcces,
-  PreferenceQr,
-  reinitialiserPreferencesTickets,
-} from "./preferencesTickets";
+import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
 import { lireQr } from "./qrLu.essai";
 
 function forfait(champs: Partial<ChampsForfait> = {}): Forfait {
@@ -43,8 +39,6 @@ const marque = (c: ChampsMarque = {}) => new Marque({ shopName: "Chez Awa", ...c
 
 const textes = (page: PageLue) => page.textes.map((t) => t.texte);
 const numeros = (page: PageLue) => textes(page).filter((t) => t.startsWith("n° "));
-
-beforeEach(() => reinitialiserPreferencesTickets());
 
 describe("pourPdf", () => {
   it.each([
@@ -126,9 +120,10 @@ describe("sheet layout", () => {
   });
 
   it("puts 126 compact cells on an A4 page, 7 across", async () => {
-    await PreferenceFormat.definir(true);
     const pages = await lirePdf(
-      await construirePdf(plans, marque({ showWifi: true, wifiName: "W" }), "R", serie(200)),
+      await construirePdf(plans, marque({ showWifi: true, wifiName: "W" }), "R", serie(200), {
+        compact: true,
+      }),
     );
     const pins = pages.map((p) => p.textes.filter((t) => /^\d{7}$/.test(t.texte)));
     expect(pins.map((p) => p.length)).toEqual([126, 74]);
@@ -139,10 +134,9 @@ describe("sheet layout", () => {
     for (const page of pages) expect(Math.min(...page.textes.map((t) => t.y))).toBeGreaterThan(14);
   });
 
-  it("prints one ticket on its own small page with a full cell, even with the compact preference", async () => {
-    await PreferenceFormat.definir(true);
+  it("prints one ticket on its own small page with a full cell, even when compact cells are asked", async () => {
     const [page, ...reste] = await lirePdf(
-      await construirePdf(plans, marque(), "Repli", [ticket("4518302")]),
+      await construirePdf(plans, marque(), "Repli", [ticket("4518302")], { compact: true }),
     );
     expect(reste).toEqual([]);
     expect([page.largeur, page.hauteur]).toEqual([164, 300]);
@@ -265,6 +259,92 @@ describe("full cell", () => {
     const bizarre = marque({ shopName: "Awa\u0007\u0000 🛜", footerNote: "Merci\r\n à vous\u2028" });
     const [page] = await lirePdf(await construirePdf(plans, bizarre, "R", serie(2)));
     expect(page.textes[0].texte).toBe("Awa   ?? - Forfait 30 minutes");
+  });
+});
+
+describe("shop name cut", () => {
+  // Cuts of the cells numbered 1 and 10 and of the network line, as the sheet has always made them.
+  it.each([
+    ["Chez Awa", "Chez Awa", "Chez Awa", "Wifi : Chez Awa Chez Awa"],
+    [
+      "Boutique Élégance du Grand Marché de Niamey",
+      "Boutique Élégance du Grand...",
+      "Boutique Élégance du Grand...",
+      "Wifi : Boutique Élégance du Grand Marché d...",
+    ],
+    [
+      "Cybercafé « Le Fleuve » – Plateau, route de Say",
+      "Cybercafé « Le Fleuve » - Plate...",
+      "Cybercafé « Le Fleuve » - Plat...",
+      "Wifi : Cybercafé « Le Fleuve » - Plateau, rout...",
+    ],
+    ["W".repeat(30), `${"W".repeat(15)}...`, `${"W".repeat(15)}...`, `Wifi : ${"W".repeat(18)}...`],
+    [
+      "Awa  ’s  shop    avec   espaces    très    longs    ici",
+      "Awa  's  shop    avec   espaces...",
+      "Awa  's  shop    avec   espace...",
+      "Wifi : Awa  's  shop    avec   espaces    très    l...",
+    ],
+  ])("%j", async (nom, cellule1, cellule10, reseau) => {
+    const m = marque({ shopName: nom, showWifi: true, wifiName: `${nom} ${nom}` });
+    const [page] = await lirePdf(await construirePdf(plans, m, "R", serie(12)));
+    const t = textes(page);
+    expect([t[t.indexOf("n° 1") - 1], t[t.indexOf("n° 10") - 1]]).toEqual([cellule1, cellule10]);
+    expect(t.find((x) => x.startsWith("Wifi"))).toBe(reseau);
+  });
+
+  it("cuts a 10,000-character name on 20 codes, the header to three lines, every cell on one page", async () => {
+    const nom = "Boutique du marché ".repeat(527).slice(0, 10_000);
+    const pages = await lirePdf(
+      await construirePdf(plans, marque({ shopName: nom }), "R", serie(20), { mention: "RÉIMPRESSION" }),
+    );
+    expect(pages).toHaveLength(1);
+    const t = textes(pages[0]);
+    const enTete = t.slice(0, t.indexOf("n° 1") - 1);
+    expect(enTete).toHaveLength(3);
+    expect(enTete.at(-1)).toMatch(/\.\.\. - Forfait 30 minutes - RÉIMPRESSION$/);
+    const noms = t.filter((_, i) => t[i + 1]?.startsWith("n° "));
+    expect(noms).toHaveLength(20);
+    expect(new Set(noms)).toEqual(
+      new Set(["Boutique du marché Boutique...", "Boutique du marché Boutiqu..."]),
+    );
+  });
+});
+
+describe("PINs the sheet cannot print", () => {
+  it.each([
+    ["a letter outside the font", "45ğ8302", "« 45ğ8302 »"],
+    ["an emoji", "4518📶", "« 4518📶 »"],
+    ["a line break", "4518\n302", "« 4518\uFFFD302 »"],
+    ["a tab", "\t4518302", "« \uFFFD4518302 »"],
+  ])("%s stops the sheet with a French error naming the code", async (_nom, pin, nomme) => {
+    const essai = construirePdf(plans, marque(), "R", [ticket("1111111"), ticket(pin), ticket(pin)]);
+    await expect(essai).rejects.toThrow(ErreurApi);
+    await expect(essai).rejects.toMatchObject({
+      code: "pin_non_imprimable",
+      message: `Ce code contient un caractère que la feuille ne sait pas imprimer : ${nomme}. Aucun ticket n'a été imprimé.`,
+    });
+  });
+
+  it("names the first five of many and counts the others", async () => {
+    const mauvais = ["a€ğ", "bğ", "cğ", "dğ", "eğ", "fğ", "gğ"].map((pin) => ticket(pin));
+    await expect(construirePdf(plans, marque(), "R", mauvais, { compact: true })).rejects.toThrow(
+      "Ces codes contiennent un caractère que la feuille ne sait pas imprimer : " +
+        "« a€ğ », « bğ », « cğ », « dğ », « eğ » et 2 autres. Aucun ticket n'a été imprimé.",
+    );
+  });
+
+  it("prints Latin-1 and the font's other characters as they are", async () => {
+    const [page] = await lirePdf(await construirePdf(plans, marque(), "R", [ticket("çà-ÿ_2"), ticket("ab")]));
+    expect(textes(page)).toContain("çà-ÿ_2");
+  });
+
+  it("hands nothing to the share sheet", async () => {
+    const partage = new PartageEnMemoire();
+    await expect(
+      partagerPdf(partage, plans, marque(), "R", [ticket("12ğ")], { horloge: new HorlogeReglable(0) }),
+    ).rejects.toThrow(ErreurApi);
+    expect(partage.fichiers).toEqual([]);
   });
 });
 

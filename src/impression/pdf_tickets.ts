@@ -1,18 +1,5 @@
-import {
-  PDFDocument,
-  StandardFonts,
-  concatTransformationMatrix,
-  fill,
-  popGraphicsState,
-  pushGraphicsState,
-  rectangle,
-  rgb,
-  setCharacterSpacing,
-  setFillingRgbColor,
-  type Color,
-  type PDFFont,
-  type PDFPage,
-} from "pdf-lib";
+import type { PDFDocument, PDFFont, PDFPage } from "pdf-lib";
+import { ErreurApi } from "../api/ErreurApi.ts";
 import { DateHeure } from "../api/modeles/dates.ts";
 import type { Forfait } from "../api/modeles/forfait.ts";
 import type { Marque, Portail } from "../api/modeles/routeurs.ts";
@@ -21,7 +8,7 @@ import type { Horloge } from "../plateforme/horloge";
 import type { Partage } from "../plateforme/partage";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
-import { matriceQr, traitsQr } from "./qr";
+import { chargerEncodeurQr, traitsQr, type EncodeurQr } from "./qr";
 
 /*
  * Ticket sheets. Units are PDF points. Only the standard Type 1 fonts are used, without embedding,
@@ -100,11 +87,20 @@ const BORDURE = 0.7;
 const RAYON = 3;
 const COTE_QR = 38;
 
+/** A colour as the operands of the PDF colour operators ("r g b"). */
+type Couleur = string;
+
 const NOIR = couleurPdf(couleurs.noir);
 const GRIS = couleurPdf(couleurs.grisImpression);
 
-function couleurPdf(argb: number): Color {
-  return rgb(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255);
+function couleurPdf(argb: number): Couleur {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((c) => nombre(c / 255)).join(" ");
+}
+
+/** A number as PDF writes it: no exponent. */
+function nombre(n: number): string {
+  const texte = String(n);
+  return texte.includes("e") ? n.toFixed(6) : texte;
 }
 
 /**
@@ -135,19 +131,51 @@ interface Polices {
   mono: PDFFont;
 }
 
+// ---------------------------------------------------------------- page content
+
+/**
+ * The content of one page, written as PDF operators directly: pdf-lib's operator objects and its
+ * number writer cost several times what the few bytes they stand for do, on sheets of 200 cells.
+ */
+class Trace {
+  private readonly _morceaux: string[] = [];
+  private readonly _cles = new Map<PDFFont, string>();
+
+  constructor(readonly page: PDFPage) {}
+
+  ecrire(operateurs: string): void {
+    this._morceaux.push(operateurs);
+  }
+
+  /** The page's resource name of `police`, added once per page. */
+  cle(police: PDFFont): string {
+    let cle = this._cles.get(police);
+    if (cle === undefined) {
+      cle = this.page.node.newFontDictionary(police.name, police.ref).toString();
+      this._cles.set(police, cle);
+    }
+    return cle;
+  }
+
+  fermer(doc: PDFDocument): void {
+    const flux = doc.context.flateStream(this._morceaux.join("\n"));
+    this.page.node.addContentStream(doc.context.register(flux));
+  }
+}
+
 // ---------------------------------------------------------------- drawing primitives
 
 /** Something laid out: its size, and how to draw it with its top-left corner at (x, yHaut). */
 interface Bloc {
   largeur: number;
   hauteur: number;
-  dessiner(page: PDFPage, x: number, yHaut: number): void;
+  dessiner(trace: Trace, x: number, yHaut: number): void;
 }
 
 interface StyleTexte {
   police: PDFFont;
   corps: number;
-  couleur?: Color;
+  couleur?: Couleur;
   espacement?: number;
 }
 
@@ -156,20 +184,15 @@ function largeurDuTexte(texte: string, style: StyleTexte): number {
   return style.police.widthOfTextAtSize(texte, style.corps) + espacement * Math.max(0, texte.length - 1);
 }
 
-function dessinerTexte(page: PDFPage, texte: string, style: StyleTexte, x: number, yHaut: number): void {
+function dessinerTexte(trace: Trace, texte: string, style: StyleTexte, x: number, yHaut: number): void {
   if (texte === "") return;
   const [haut] = boite(style.police);
   const ligneDeBase = yHaut - (haut / 1000) * style.corps;
-  const espacement = style.espacement ?? 0;
-  if (espacement !== 0) page.pushOperators(pushGraphicsState(), setCharacterSpacing(espacement));
-  page.drawText(texte, {
-    x,
-    y: ligneDeBase,
-    font: style.police,
-    size: style.corps,
-    color: style.couleur ?? NOIR,
-  });
-  if (espacement !== 0) page.pushOperators(popGraphicsState());
+  const octets = style.police.encodeText(texte).toString();
+  trace.ecrire(
+    `BT ${trace.cle(style.police)} ${nombre(style.corps)} Tf ${style.couleur ?? NOIR} rg ` +
+      `${nombre(style.espacement ?? 0)} Tc 1 0 0 1 ${nombre(x)} ${nombre(ligneDeBase)} Tm ${octets} Tj ET`,
+  );
 }
 
 /** One line of text, aligned in a box of width `largeur`. */
@@ -178,9 +201,9 @@ function ligne(texte: string, style: StyleTexte, largeur: number, centre = false
   return {
     largeur,
     hauteur,
-    dessiner(page, x, yHaut) {
+    dessiner(trace, x, yHaut) {
       const decalage = centre ? (largeur - largeurDuTexte(texte, style)) / 2 : 0;
-      dessinerTexte(page, texte, style, x + decalage, yHaut);
+      dessinerTexte(trace, texte, style, x + decalage, yHaut);
     },
   };
 }
@@ -219,16 +242,23 @@ function paragraphe(texte: string, style: StyleTexte, largeur: number): Bloc {
   return {
     largeur,
     hauteur: pas * lignes.length,
-    dessiner(page, x, yHaut) {
-      lignes.forEach((l, i) => dessinerTexte(page, l, style, x, yHaut - i * pas));
+    dessiner(trace, x, yHaut) {
+      lignes.forEach((l, i) => dessinerTexte(trace, l, style, x, yHaut - i * pas));
     },
   };
 }
 
-/** One line cut to the width, with "..." when something had to go. */
+/**
+ * One line cut to the width, with "..." when something had to go: the longest start of the text that
+ * fits with the dots. Every glyph of the standard fonts advances the line, kerning included, so no
+ * start longer than the first one that overflows on its own can fit: the search only looks below it,
+ * found by doubling, and a text of any length costs a number of measurements bound by the width.
+ */
 function coupe(texte: string, style: StyleTexte, largeur: number): string {
   if (largeurDuTexte(texte, style) <= largeur) return texte;
-  let court = texte;
+  let borne = 1;
+  while (borne < texte.length && largeurDuTexte(texte.slice(0, borne), style) <= largeur) borne *= 2;
+  let court = texte.slice(0, Math.min(borne, texte.length));
   while (court.length > 0 && largeurDuTexte(`${court}...`, style) > largeur) court = court.slice(0, -1);
   return court === "" ? "" : `${court.trimEnd()}...`;
 }
@@ -254,25 +284,31 @@ function pile(blocs: Bloc[], largeur: number): Bloc {
   return {
     largeur,
     hauteur: blocs.reduce((somme, b) => somme + b.hauteur, 0),
-    dessiner(page, x, yHaut) {
+    dessiner(trace, x, yHaut) {
       let y = yHaut;
       for (const b of blocs) {
-        b.dessiner(page, x, y);
+        b.dessiner(trace, x, y);
         y -= b.hauteur;
       }
     },
   };
 }
 
-function cadreArrondi(page: PDFPage, x: number, yHaut: number, largeur: number, hauteur: number): void {
+/** How far a quarter circle's control points sit from its ends, for a radius of 1. */
+const KAPPA = 0.5522847498307936;
+
+function cadreArrondi(trace: Trace, x: number, yHaut: number, largeur: number, hauteur: number): void {
   const r = RAYON;
-  const w = largeur;
-  const h = hauteur;
-  // SVG path coordinates run downwards from (x, yHaut).
-  const chemin =
-    `M ${r} 0 H ${w - r} A ${r} ${r} 0 0 1 ${w} ${r} V ${h - r} A ${r} ${r} 0 0 1 ${w - r} ${h} ` +
-    `H ${r} A ${r} ${r} 0 0 1 0 ${h - r} V ${r} A ${r} ${r} 0 0 1 ${r} 0 Z`;
-  page.drawSvgPath(chemin, { x, y: yHaut, borderColor: NOIR, borderWidth: BORDURE });
+  const k = r * (1 - KAPPA);
+  const [g, d, h, b] = [x, x + largeur, yHaut, yHaut - hauteur];
+  const n = nombre;
+  trace.ecrire(
+    `q ${NOIR} RG ${n(BORDURE)} w [] 0 d ${n(g + r)} ${n(h)} m ${n(d - r)} ${n(h)} l ` +
+      `${n(d - k)} ${n(h)} ${n(d)} ${n(h - k)} ${n(d)} ${n(h - r)} c ${n(d)} ${n(b + r)} l ` +
+      `${n(d)} ${n(b + k)} ${n(d - k)} ${n(b)} ${n(d - r)} ${n(b)} c ${n(g + r)} ${n(b)} l ` +
+      `${n(g + k)} ${n(b)} ${n(g)} ${n(b + k)} ${n(g)} ${n(b + r)} c ${n(g)} ${n(h - r)} l ` +
+      `${n(g)} ${n(h - k)} ${n(g + k)} ${n(h)} ${n(g + r)} ${n(h)} c h S Q`,
+  );
 }
 
 /** A boxed cell: border, inner margins, content. */
@@ -280,33 +316,26 @@ function encadre(contenu: Bloc, largeur: number, hauteur: number, margeX: number
   return {
     largeur,
     hauteur,
-    dessiner(page, x, yHaut) {
-      cadreArrondi(page, x, yHaut, largeur, hauteur);
-      contenu.dessiner(page, x + margeX, yHaut - margeY);
+    dessiner(trace, x, yHaut) {
+      cadreArrondi(trace, x, yHaut, largeur, hauteur);
+      contenu.dessiner(trace, x + margeX, yHaut - margeY);
     },
   };
 }
 
-function carreQr(contenu: string, cote: number): Bloc {
+function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
   return {
     largeur: cote,
     hauteur: cote,
-    dessiner(page, x, yHaut) {
-      const matrice = matriceQr(contenu);
+    dessiner(trace, x, yHaut) {
+      const matrice = encodeur(contenu);
       if (matrice.taille === 0) return;
       const n = matrice.taille;
-      const m = cote / n;
-      // Drawn in module units from the square's bottom-left corner: whole numbers are far cheaper
-      // to write than each module's own coordinates.
-      const operateurs = traitsQr(matrice).map((t) => rectangle(t.colonne, n - 1 - t.ligne, t.longueur, 1));
-      page.pushOperators(
-        pushGraphicsState(),
-        concatTransformationMatrix(m, 0, 0, m, x, yHaut - cote),
-        setFillingRgbColor(0, 0, 0),
-        ...operateurs,
-        fill(),
-        popGraphicsState(),
-      );
+      const m = nombre(cote / n);
+      // One path in module units from the square's bottom-left corner: whole numbers, one fill.
+      let chemin = "";
+      for (const t of traitsQr(matrice)) chemin += `${t.colonne} ${n - 1 - t.ligne} ${t.longueur} 1 re\n`;
+      trace.ecrire(`q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n${chemin}f Q`);
     },
   };
 }
@@ -340,14 +369,51 @@ export function infosCompactes(ticket: Ticket, forfait: Forfait | undefined, mar
   return lignes;
 }
 
+/**
+ * What every cell of one sheet shares: fonts, QR encoder, and the branding's texts, sanitised once.
+ * The shop name is cut once per width it is given: the numbers beside it take a few widths only.
+ */
+class Feuille {
+  readonly nom: string;
+  readonly reseau: string | undefined;
+  readonly note: string;
+  private readonly _nomsCoupes = new Map<number, string>();
+  private _reseauCoupe: string | undefined;
+
+  constructor(
+    readonly polices: Polices,
+    readonly encodeur: EncodeurQr,
+    readonly marque: Marque,
+  ) {
+    this.nom = pourPdf(marque.shopName ?? "");
+    const reseau = PreferencePointAcces.pourLaCase(marque.showWifi, marque.wifiName);
+    this.reseau = reseau === undefined ? undefined : pourPdf(`Wifi : ${reseau}`);
+    this.note = pourPdf(marque.footerNote ?? "");
+  }
+
+  nomCoupe(style: StyleTexte, largeur: number): string {
+    let nom = this._nomsCoupes.get(largeur);
+    if (nom === undefined) {
+      nom = coupe(this.nom, style, largeur);
+      this._nomsCoupes.set(largeur, nom);
+    }
+    return nom;
+  }
+
+  reseauCoupe(style: StyleTexte, largeur: number): string {
+    this._reseauCoupe ??= coupe(this.reseau ?? "", style, largeur);
+    return this._reseauCoupe;
+  }
+}
+
 function _caseTicket(
-  polices: Polices,
+  feuille: Feuille,
   ticket: Ticket,
   forfait: Forfait | undefined,
-  marque: Marque,
   numero: number,
   contenuQr: string,
 ): Bloc {
+  const { polices, marque } = feuille;
   const marge = 3;
   const interieur = LARGEUR_CASE - 2 * marge;
   const petit: StyleTexte = { police: polices.normale, corps: 6, couleur: GRIS };
@@ -357,13 +423,13 @@ function _caseTicket(
   const numeroTexte = `n° ${numero}`;
   const largeurNumero = largeurDuTexte(numeroTexte, gras7);
   const largeurNom = Math.max(0, interieur - 4 - largeurNumero);
-  const nom = coupe(pourPdf(marque.shopName ?? ""), gras7, largeurNom);
+  const nom = feuille.nomCoupe(gras7, largeurNom);
   const enTete: Bloc = {
     largeur: interieur,
     hauteur: hauteurDeLigne(polices.grasse, 7),
-    dessiner(page, x, yHaut) {
-      dessinerTexte(page, nom, gras7, x, yHaut);
-      dessinerTexte(page, numeroTexte, gras7, x + interieur - largeurNumero, yHaut);
+    dessiner(trace, x, yHaut) {
+      dessinerTexte(trace, nom, gras7, x, yHaut);
+      dessinerTexte(trace, numeroTexte, gras7, x + interieur - largeurNumero, yHaut);
     },
   };
 
@@ -388,13 +454,13 @@ function _caseTicket(
       infos.map((t) => paragraphe(t, info, largeurColonne)),
       largeurColonne,
     );
-    const carre = carreQr(contenuQr, COTE_QR);
+    const carre = carreQr(feuille.encodeur, contenuQr, COTE_QR);
     blocs.push({
       largeur: interieur,
       hauteur: Math.max(COTE_QR, colonne.hauteur),
-      dessiner(page, x, yHaut) {
-        carre.dessiner(page, x, yHaut);
-        colonne.dessiner(page, x + COTE_QR + 6, yHaut);
+      dessiner(trace, x, yHaut) {
+        carre.dessiner(trace, x, yHaut);
+        colonne.dessiner(trace, x + COTE_QR + 6, yHaut);
       },
     });
   } else {
@@ -402,18 +468,17 @@ function _caseTicket(
   }
   blocs.push(espace(3));
 
-  const reseau = PreferencePointAcces.pourLaCase(marque.showWifi, marque.wifiName);
-  if (reseau !== undefined) {
-    blocs.push(ligne(coupe(pourPdf(`Wifi : ${reseau}`), petit, interieur), petit, interieur), espace(1));
+  if (feuille.reseau !== undefined) {
+    blocs.push(ligne(feuille.reseauCoupe(petit, interieur), petit, interieur), espace(1));
   }
-  const note = pourPdf(marque.footerNote ?? "");
-  if (note !== "") blocs.push(paragraphe(note, petit, interieur));
+  if (feuille.note !== "") blocs.push(paragraphe(feuille.note, petit, interieur));
 
   const contenu = pile(blocs, interieur);
   return encadre(contenu, LARGEUR_CASE, contenu.hauteur + 2 * marge, marge, marge);
 }
 
-function _caseCompacte(polices: Polices, ticket: Ticket, forfait: Forfait | undefined, marque: Marque): Bloc {
+function _caseCompacte(feuille: Feuille, ticket: Ticket, forfait: Forfait | undefined): Bloc {
+  const { polices, marque } = feuille;
   const margeX = 2;
   const margeY = 1.5;
   const colonneLargeur = 68;
@@ -430,15 +495,10 @@ function _caseCompacte(polices: Polices, ticket: Ticket, forfait: Forfait | unde
       colonneLargeur,
     ),
   ];
-  const reseau = PreferencePointAcces.pourLaCase(marque.showWifi, marque.wifiName);
-  if (reseau !== undefined) {
+  if (feuille.reseau !== undefined) {
     lignes.push(
       espace(0.5),
-      ligneAjustee(
-        pourPdf(`Wifi : ${reseau}`),
-        { police: polices.normale, corps: 6, couleur: GRIS },
-        colonneLargeur,
-      ),
+      ligneAjustee(feuille.reseau, { police: polices.normale, corps: 6, couleur: GRIS }, colonneLargeur),
     );
   }
   const colonne = pile(lignes, colonneLargeur);
@@ -448,22 +508,20 @@ function _caseCompacte(polices: Polices, ticket: Ticket, forfait: Forfait | unde
   const contenu: Bloc = {
     largeur: placeX,
     hauteur: placeY,
-    dessiner(page, x, yHaut) {
+    dessiner(trace, x, yHaut) {
       const dx = (placeX - colonne.largeur * echelle) / 2;
       const dy = (placeY - colonne.hauteur * echelle) / 2;
       const ox = x + dx;
       const oy = yHaut - dy;
       if (echelle === 1) {
-        colonne.dessiner(page, ox, oy);
+        colonne.dessiner(trace, ox, oy);
         return;
       }
       // Scales the whole column about its top-left corner.
-      page.pushOperators(pushGraphicsState());
-      page.pushOperators(
-        concatTransformationMatrix(echelle, 0, 0, echelle, ox * (1 - echelle), oy * (1 - echelle)),
-      );
-      colonne.dessiner(page, ox, oy);
-      page.pushOperators(popGraphicsState());
+      const e = nombre(echelle);
+      trace.ecrire(`q ${e} 0 0 ${e} ${nombre(ox * (1 - echelle))} ${nombre(oy * (1 - echelle))} cm`);
+      colonne.dessiner(trace, ox, oy);
+      trace.ecrire("Q");
     },
   };
   return encadre(contenu, CASE_COMPACTE.largeur, CASE_COMPACTE.hauteur, margeX, margeY);
@@ -471,14 +529,62 @@ function _caseCompacte(polices: Polices, ticket: Ticket, forfait: Forfait | unde
 
 // ---------------------------------------------------------------- sheets
 
-async function nouveauDocument(): Promise<{ doc: PDFDocument; polices: Polices }> {
+type PdfLib = typeof import("pdf-lib");
+
+let _pdfLib: Promise<PdfLib> | undefined;
+
+/** pdf-lib is large: it is loaded with the first sheet, not with the app. */
+function chargerPdfLib(): Promise<PdfLib> {
+  _pdfLib ??= import("pdf-lib").catch((erreur: unknown) => {
+    _pdfLib = undefined;
+    throw erreur;
+  });
+  return _pdfLib;
+}
+
+async function nouveauDocument(marque: Marque): Promise<{ doc: PDFDocument; feuille: Feuille }> {
+  const [{ PDFDocument, StandardFonts }, encodeur] = await Promise.all([
+    chargerPdfLib(),
+    chargerEncodeurQr(),
+  ]);
   const doc = await PDFDocument.create();
   const [normale, grasse, mono] = await Promise.all([
     doc.embedFont(StandardFonts.Helvetica),
     doc.embedFont(StandardFonts.HelveticaBold),
     doc.embedFont(StandardFonts.CourierBold),
   ]);
-  return { doc, polices: { normale, grasse, mono } };
+  return { doc, feuille: new Feuille({ normale, grasse, mono }, encodeur, marque) };
+}
+
+/** The header gives the shop name at most this many lines' width. */
+const LIGNES_DU_NOM = 2;
+
+/** How many of the codes that cannot print are named in the message. */
+const CODES_NOMMES = 5;
+
+/**
+ * A PIN is printed exactly as it is, since the customer types what the ticket shows: a PIN holding a
+ * character the PIN font cannot draw stops the sheet before anything is drawn.
+ */
+function verifierLesPins(tickets: readonly Ticket[], police: PDFFont): void {
+  const dessinables = new Set(police.getCharacterSet());
+  const dessinable = (c: string) => dessinables.has(c.codePointAt(0)!);
+  const refuses: string[] = [];
+  for (const { pin } of tickets) {
+    if (![...pin].every(dessinable) && !refuses.includes(pin)) refuses.push(pin);
+  }
+  if (refuses.length === 0) return;
+  // Line breaks and other control characters would not show in the message either.
+  const lisible = (pin: string) =>
+    `« ${[...pin].map((c) => (c.codePointAt(0)! < 0x20 || /^[\p{Cc}\p{Cs}]$/u.test(c) ? "\uFFFD" : c)).join("")} »`;
+  const nommes = refuses.slice(0, CODES_NOMMES).map(lisible).join(", ");
+  const autres = refuses.length - CODES_NOMMES;
+  const suite = autres > 0 ? ` et ${autres} autre${autres > 1 ? "s" : ""}` : "";
+  const sujet = refuses.length > 1 ? "Ces codes contiennent" : "Ce code contient";
+  throw new ErreurApi(
+    "pin_non_imprimable",
+    `${sujet} un caractère que la feuille ne sait pas imprimer : ${nommes}${suite}. Aucun ticket n'a été imprimé.`,
+  );
 }
 
 interface FormatDePage {
@@ -500,17 +606,19 @@ function flot(
   ecartY: number,
 ): void {
   const largeurUtile = format.largeur - 2 * format.marge;
-  let page!: PDFPage;
   let y = 0;
   let lignesSurLaPage = 0;
-  const nouvellePage = () => {
-    page = doc.addPage([format.largeur, format.hauteur]);
+  const pages: Trace[] = [];
+  const nouvellePage = (): Trace => {
+    const trace = new Trace(doc.addPage([format.largeur, format.hauteur]));
+    pages.push(trace);
     const haut = format.hauteur - format.marge;
-    enTete.dessiner(page, format.marge, haut);
+    enTete.dessiner(trace, format.marge, haut);
     y = haut - enTete.hauteur - SOUS_EN_TETE;
     lignesSurLaPage = 0;
+    return trace;
   };
-  nouvellePage();
+  let trace = nouvellePage();
   let i = 0;
   while (i < cases.length) {
     const rangee: Bloc[] = [];
@@ -527,18 +635,19 @@ function flot(
     const haut = lignesSurLaPage === 0 ? y : y - ecartY;
     // A cell taller than a whole page still goes on a fresh page rather than looping.
     if (lignesSurLaPage > 0 && haut - hauteur < format.marge - 1e-6) {
-      nouvellePage();
+      trace = nouvellePage();
     } else {
       y = haut;
     }
     let x = format.marge;
     for (const c of rangee) {
-      c.dessiner(page, x, y);
+      c.dessiner(trace, x, y);
       x += c.largeur + ecartX;
     }
     y -= hauteur;
     lignesSurLaPage++;
   }
+  for (const page of pages) page.fermer(doc);
 }
 
 function forfaitDe(plans: ReadonlyMap<string, Forfait>, ticket: Ticket): Forfait | undefined {
@@ -550,9 +659,14 @@ export interface OptionsDeFeuille {
   mention?: string | null;
   /** When given, each QR code logs the customer in directly. */
   portail?: Portail | null;
+  /** Compact cells instead of full ones (the device's format preference, read by the caller). */
+  compact?: boolean;
 }
 
-/** The ticket sheet of `tickets`, in their order. */
+/**
+ * The ticket sheet of `tickets`, in their order. Throws an `ErreurApi` before drawing anything when a
+ * PIN cannot be printed as it is.
+ */
 export async function construirePdf(
   plans: ReadonlyMap<string, Forfait>,
   marque: Marque,
@@ -560,41 +674,46 @@ export async function construirePdf(
   tickets: readonly Ticket[],
   options: OptionsDeFeuille = {},
 ): Promise<Uint8Array> {
-  const { doc, polices } = await nouveauDocument();
+  const { doc, feuille } = await nouveauDocument(marque);
+  const { polices } = feuille;
+  verifierLesPins(tickets, polices.mono);
   const idsDesForfaits = new Set(tickets.map((t) => t.planId));
   const seul = idsDesForfaits.size === 1 ? plans.get([...idsDesForfaits][0]) : undefined;
-  const parties = [marque.nomImprime(nomDeRepli), seul ? seul.name : `${tickets.length} tickets`];
-  if (options.mention != null) parties.push(options.mention);
-  const titre = pourPdf(parties.join(" - "));
+  const enTete = (corps: number, largeur: number): Bloc => {
+    const style: StyleTexte = { police: polices.grasse, corps };
+    // A shop name of any length keeps the header to a few lines, so the cells stay on the page and
+    // the plan and the mention after the name still show.
+    const nom = coupe(pourPdf(marque.nomImprime(nomDeRepli)), style, LIGNES_DU_NOM * largeur);
+    const parties = [nom, pourPdf(seul ? seul.name : `${tickets.length} tickets`)];
+    if (options.mention != null) parties.push(pourPdf(options.mention));
+    return paragraphe(parties.join(" - "), style, largeur);
+  };
   const qrDe = (t: Ticket) => (options.portail ? options.portail.lienPour(t.pin) : t.pin);
 
   if (tickets.length === 1) {
     const ticket = tickets[0];
     const format = { ...PAGE_UNIQUE, marge: MARGE_PETITE };
-    const enTete = paragraphe(titre, { police: polices.grasse, corps: 9 }, format.largeur - 2 * format.marge);
-    const cellule = _caseTicket(polices, ticket, forfaitDe(plans, ticket), marque, 1, qrDe(ticket));
-    flot(doc, format, enTete, [cellule], ECART_CASES, ECART_CASES);
+    const cellule = _caseTicket(feuille, ticket, forfaitDe(plans, ticket), 1, qrDe(ticket));
+    flot(doc, format, enTete(9, format.largeur - 2 * format.marge), [cellule], ECART_CASES, ECART_CASES);
   } else {
     const format = { ...A4, marge: MARGE_A4 };
-    const enTete = paragraphe(
-      titre,
-      { police: polices.grasse, corps: 10 },
-      format.largeur - 2 * format.marge,
-    );
-    if (PreferenceFormat.compact) {
-      const cases = tickets.map((t) => _caseCompacte(polices, t, forfaitDe(plans, t), marque));
-      flot(doc, format, enTete, cases, ECART_COMPACTES, ECART_COMPACTES);
+    const enTete10 = enTete(10, format.largeur - 2 * format.marge);
+    if (options.compact === true) {
+      const cases = tickets.map((t) => _caseCompacte(feuille, t, forfaitDe(plans, t)));
+      flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
     } else {
-      const cases = tickets.map((t, i) =>
-        _caseTicket(polices, t, forfaitDe(plans, t), marque, i + 1, qrDe(t)),
-      );
-      flot(doc, format, enTete, cases, ECART_CASES, ECART_CASES);
+      const cases = tickets.map((t, i) => _caseTicket(feuille, t, forfaitDe(plans, t), i + 1, qrDe(t)));
+      flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
     }
   }
   return doc.save();
 }
 
-/** Builds the sheet and hands it to the share sheet; completes when the share sheet gives control back. */
+/**
+ * Builds the sheet and hands it to the share sheet; completes when the share sheet gives control back.
+ * A sheet that cannot be built reaches no share sheet, so a caller that records printing after this
+ * call records nothing.
+ */
 export async function partagerPdf(
   partage: Partage,
   plans: ReadonlyMap<string, Forfait>,
@@ -625,15 +744,16 @@ export async function construireApercuPdf(
   forfait: Forfait,
   marque: Marque,
 ): Promise<Uint8Array> {
-  const { doc, polices } = await nouveauDocument();
+  const { doc, feuille } = await nouveauDocument(marque);
   const ticket = ticketDExemple(numerique, forfait);
   const compact = PreferenceFormat.compact;
   const format = compact ? PAGE_COMPACTE : PAGE_UNIQUE;
   const cellule = compact
-    ? _caseCompacte(polices, ticket, forfait, marque)
-    : _caseTicket(polices, ticket, forfait, marque, 1, ticket.pin);
-  const page = doc.addPage([format.largeur, format.hauteur]);
+    ? _caseCompacte(feuille, ticket, forfait)
+    : _caseTicket(feuille, ticket, forfait, 1, ticket.pin);
+  const trace = new Trace(doc.addPage([format.largeur, format.hauteur]));
   const x = MARGE_PETITE + (format.largeur - 2 * MARGE_PETITE - cellule.largeur) / 2;
-  cellule.dessiner(page, x, MARGE_PETITE + cellule.hauteur);
+  cellule.dessiner(trace, x, MARGE_PETITE + cellule.hauteur);
+  trace.fermer(doc);
   return doc.save();
 }

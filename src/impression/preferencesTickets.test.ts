@@ -1,12 +1,5 @@
 import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
-import {
-  PreferenceFormat,
-  PreferencePointAcces,
-  PreferenceQr,
-  reinitialiserPreferencesTickets,
-} from "./preferencesTickets";
-
-beforeEach(() => reinitialiserPreferencesTickets());
+import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
 
 async function toutCharger(magasin: MagasinEnMemoire): Promise<void> {
   await PreferenceQr.charger(magasin);

@@ -1,5 +1,7 @@
-import { matriceQr, traitsQr, type MatriceQr } from "./qr";
+import { chargerEncodeurQr, traitsQr, type MatriceQr } from "./qr";
 import { lireQr } from "./qrLu.essai";
+
+const matriceQr = await chargerEncodeurQr();
 
 function enTableau(m: MatriceQr): boolean[][] {
   return Array.from({ length: m.taille }, (_, i) =>

@@ -1,4 +1,4 @@
-import QRCode from "qrcode";
+import type QRCode from "qrcode";
 
 /** The modules of a QR code, row by row; `true` is a dark module. */
 export interface MatriceQr {
@@ -10,14 +10,38 @@ export interface MatriceQr {
  * Encodes `contenu` at error-correction level L in the smallest version that holds it. The matrix
  * carries no quiet zone: the callers stretch it over their whole square.
  */
-export function matriceQr(contenu: string): MatriceQr {
-  // The encoder refuses an empty text; an empty code simply gets a blank square.
-  if (contenu === "") return { taille: 0, sombre: () => false };
-  const modules = QRCode.create(contenu, { errorCorrectionLevel: "L" }).modules;
-  return {
-    taille: modules.size,
-    sombre: (ligne, colonne) => modules.get(ligne, colonne) !== 0,
+export type EncodeurQr = (contenu: string) => MatriceQr;
+
+function encodeurDe(bibliotheque: typeof QRCode): EncodeurQr {
+  return (contenu) => {
+    // The encoder refuses an empty text; an empty code simply gets a blank square.
+    if (contenu === "") return { taille: 0, sombre: () => false };
+    const modules = bibliotheque.create(contenu, { errorCorrectionLevel: "L" }).modules;
+    return {
+      taille: modules.size,
+      sombre: (ligne, colonne) => modules.get(ligne, colonne) !== 0,
+    };
   };
+}
+
+let _encodeur: EncodeurQr | undefined;
+let _chargement: Promise<EncodeurQr> | undefined;
+
+/** The encoder is loaded the first time a QR code is drawn, not with the app. */
+export function chargerEncodeurQr(): Promise<EncodeurQr> {
+  _chargement ??= import("qrcode").then(
+    (module) => (_encodeur = encodeurDe(module.default)),
+    (erreur: unknown) => {
+      _chargement = undefined;
+      throw erreur;
+    },
+  );
+  return _chargement;
+}
+
+/** The encoder when it is already loaded, so a view drawn later need not wait a turn for it. */
+export function encodeurQrCharge(): EncodeurQr | undefined {
+  return _encodeur;
 }
 
 /** A run of dark modules on one row, from `colonne` over `longueur` modules. */

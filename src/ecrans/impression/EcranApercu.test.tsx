@@ -4,7 +4,7 @@ import { Session } from "../../api/Session";
 import { Routeur } from "../../api/modeles/routeurs.ts";
 import { forfaitDExemple } from "../../impression/exemples";
 import { lirePdf, type PageLue } from "../../impression/pdfLu.essai";
-import { PreferenceFormat, reinitialiserPreferencesTickets } from "../../impression/preferencesTickets";
+import { PreferenceFormat } from "../../impression/preferencesTickets";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { RacineNavigation } from "../../plateforme/navigation/Navigation";
@@ -55,7 +55,6 @@ const textes = (page: PageLue) => page.textes.map((t) => t.texte);
 
 beforeEach(() => {
   documents.length = 0;
-  reinitialiserPreferencesTickets();
 });
 
 describe("EcranApercu", () => {

@@ -1,13 +1,12 @@
-import { memo, useMemo, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { cssCouleur, couleurs } from "../../theme";
-import { matriceQr } from "../qr";
+import { chargerEncodeurQr, encodeurQrCharge, type EncodeurQr, type MatriceQr } from "../qr";
 
 /** Each dark module reaches this far past its cell, so neighbours overlap and show no seam. */
 const DEBORD = 0.5;
 
 /** The modules as one path: a square per dark module, grown by `DEBORD` to the right and bottom. */
-export function cheminQr(contenu: string, cote: number): string {
-  const matrice = matriceQr(contenu);
+export function cheminQr(matrice: MatriceQr, cote: number): string {
   if (matrice.taille === 0) return "";
   const m = cote / matrice.taille;
   const cote1 = +(m + DEBORD).toFixed(4);
@@ -19,6 +18,25 @@ export function cheminQr(contenu: string, cote: number): string {
   return morceaux.join("");
 }
 
+/** The encoder, once loaded; the square stays white until then (and if it cannot be loaded). */
+function useEncodeurQr(): EncodeurQr | undefined {
+  const [encodeur, setEncodeur] = useState<EncodeurQr | undefined>(encodeurQrCharge);
+  useEffect(() => {
+    if (encodeur) return;
+    let actuel = true;
+    chargerEncodeurQr().then(
+      (charge) => {
+        if (actuel) setEncodeur(() => charge);
+      },
+      () => {},
+    );
+    return () => {
+      actuel = false;
+    };
+  }, [encodeur]);
+  return encodeur;
+}
+
 interface ProprietesPeintre {
   contenu: string;
   cote: number;
@@ -26,7 +44,11 @@ interface ProprietesPeintre {
 
 /** Paints again only when the content or the side changed. */
 const _PeintreQr = memo(function PeintreQr({ contenu, cote }: ProprietesPeintre): ReactNode {
-  const chemin = useMemo(() => cheminQr(contenu, cote), [contenu, cote]);
+  const encodeur = useEncodeurQr();
+  const chemin = useMemo(
+    () => (encodeur ? cheminQr(encodeur(contenu), cote) : ""),
+    [encodeur, contenu, cote],
+  );
   return (
     <svg
       width={cote}

@@ -1,18 +1,21 @@
-import { render, screen, within } from "@testing-library/react";
+import { render, screen, waitFor, within } from "@testing-library/react";
+import QRCode from "qrcode";
 import { act } from "react";
 import { Marque, type ChampsMarque } from "../../api/modeles/routeurs.ts";
 import { Ticket } from "../../api/modeles/ticket.ts";
 import { CarreQr, cheminQr } from "./CarreQr";
 import { CaseCompacteDessinee, CaseDessinee } from "./CasesDessinees";
 import { forfaitDExemple } from "../exemples";
-import { PreferencePointAcces, PreferenceQr, reinitialiserPreferencesTickets } from "../preferencesTickets";
-import { matriceQr } from "../qr";
+import { PreferencePointAcces, PreferenceQr } from "../preferencesTickets";
+import { chargerEncodeurQr } from "../qr";
 import { lireQr } from "../qrLu.essai";
 
-vi.mock("../qr", async (original) => {
-  const vrai = await original<typeof import("../qr")>();
-  return { ...vrai, matriceQr: vi.fn(vrai.matriceQr) };
+vi.mock("qrcode", async (original) => {
+  const vrai = (await original<{ default: typeof QRCode }>()).default;
+  return { default: { ...vrai, create: vi.fn(vrai.create) } };
 });
+
+const matriceQr = await chargerEncodeurQr();
 
 const forfait = forfaitDExemple();
 const ticket = (pin = "4518302") =>
@@ -23,8 +26,6 @@ function caseComplete(m = marque(), pin = "4518302") {
   const t = ticket(pin);
   return render(<CaseDessinee ticket={t} forfait={forfait} marque={m} numero={1} contenuQr={t.pin} />);
 }
-
-beforeEach(() => reinitialiserPreferencesTickets());
 
 describe("CaseDessinee", () => {
   it("shows name, number, PIN, mention, info lines beside the QR square and the footer note", () => {
@@ -103,10 +104,19 @@ describe("CarreQr", () => {
   const lien = "http://10.5.50.1/login?username=4518302&password=";
 
   it("draws every dark module 0.5 px wider and taller, reading back as its content", () => {
-    const chemin = cheminQr(lien, 180);
+    const chemin = cheminQr(matriceQr(lien), 180);
     const n = matriceQr(lien).taille;
     expect(chemin).toContain(`h${+(180 / n + 0.5).toFixed(4)}v${+(180 / n + 0.5).toFixed(4)}`);
     expect(lireQr(modulesDuChemin(chemin, 180)).texte).toBe(lien);
+  });
+
+  it("stays a white square until the encoder has loaded, then draws the modules", async () => {
+    vi.resetModules();
+    const { CarreQr: CarreNeuf } = await import("./CarreQr");
+    const { container } = render(<CarreNeuf contenu="4518302" cote={180} />);
+    const chemin = () => container.querySelector("path")!.getAttribute("d");
+    expect(chemin()).toBe("");
+    await waitFor(() => expect(chemin()).not.toBe(""));
   });
 
   it("fills a white square of the given side", () => {
@@ -117,7 +127,7 @@ describe("CarreQr", () => {
   });
 
   it("paints again only when the content or the side changes", () => {
-    const encodeur = vi.mocked(matriceQr);
+    const encodeur = vi.mocked(QRCode.create);
     encodeur.mockClear();
     const { rerender } = render(<CarreQr contenu="4518302" cote={180} />);
     rerender(<CarreQr contenu="4518302" cote={180} />);

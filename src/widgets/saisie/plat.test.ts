@@ -1,4 +1,4 @@
-import { filtrerPar, plat } from "./plat";
+import { IndexDeRecherche, filtrerPar, plat } from "./plat";
 
 describe("plat", () => {
   it.each([
@@ -27,5 +27,18 @@ describe("filtrerPar", () => {
     ["xyz", []],
   ])("query %j", (requete, attendus) => {
     expect(filtrerPar(routeurs, requete, (r) => r)).toEqual(attendus);
+  });
+});
+
+describe("IndexDeRecherche", () => {
+  it("folds each text once, when built, and filters on every query after", () => {
+    const texteDe = vi.fn((r: { nom: string }) => r.nom);
+    const liste = [{ nom: "Dépôt Yantala" }, { nom: "Boutique Plateau" }, { nom: "Kiosque Gare" }];
+    const index = new IndexDeRecherche(liste, texteDe);
+    expect(index.filtrer("dép").map((r) => r.nom)).toEqual(["Dépôt Yantala"]);
+    expect(index.filtrer(" QUE").map((r) => r.nom)).toEqual(["Boutique Plateau", "Kiosque Gare"]);
+    expect(index.filtrer("")).toEqual(liste);
+    expect(index.filtrer("")).not.toBe(liste);
+    expect(texteDe).toHaveBeenCalledTimes(3);
   });
 });
