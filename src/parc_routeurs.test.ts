@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi, type MockInstance } from "vitest";
 import { ClientApi } from "./api/ClientApi";
 import { ErreurApi } from "./api/ErreurApi";
 import { FauteDeProgrammation } from "./api/fautes";
@@ -38,6 +38,11 @@ const demandesDeMarque = () =>
   requetesRecues()
     .filter((r) => r.chemin.endsWith("/branding"))
     .map((r) => r.chemin);
+
+/** Until every branding fetch begun so far has settled: the fleet's own handlers, attached first, have run. */
+async function marquesReglees(marque: MockInstance<ClientApi["marque"]>): Promise<void> {
+  await Promise.allSettled(marque.mock.results.map((r) => r.value as Promise<unknown>));
+}
 
 describe("ParcRouteurs.charger", () => {
   it("starts loading, with nothing, and asks nothing before the first load", () => {
@@ -171,10 +176,12 @@ describe("notifications and branding", () => {
 
   it("a branding failure is silent: no hand-off, no notification, nothing stored", async () => {
     programmerPanne({ genre: "statut", statut: 500 }, { chemin: "/v1/routers/r_plateau/branding" });
-    const { parc, traiter, notifications } = preparer();
+    const { parc, api, traiter, notifications } = preparer();
+    const marque = vi.spyOn(api, "marque");
     await parc.charger();
-    await vi.waitFor(() => expect(demandesDeMarque()).toHaveLength(1));
-    await new Promise((fin) => setTimeout(fin, 20));
+    expect(marque).toHaveBeenCalledTimes(1);
+    await marquesReglees(marque);
+    expect(demandesDeMarque()).toHaveLength(1);
     expect(parc.marquePour("r_plateau")).toBeUndefined();
     expect(traiter).not.toHaveBeenCalled();
     expect(notifications()).toBe(2);
@@ -207,11 +214,13 @@ describe("notifications and branding", () => {
   });
 
   it("after liberer, a late branding changes nothing and tells nobody", async () => {
-    const { parc, notifications } = preparer();
+    const { parc, api, notifications } = preparer();
+    const marque = vi.spyOn(api, "marque");
     await parc.charger();
     parc.liberer();
-    await vi.waitFor(() => expect(demandesDeMarque()).toHaveLength(1));
-    await new Promise((fin) => setTimeout(fin, 20));
+    expect(marque).toHaveBeenCalledTimes(1);
+    await marquesReglees(marque);
+    expect(parc.marquePour("r_plateau")).toBeUndefined();
     expect(notifications()).toBe(2);
   });
 });
@@ -244,10 +253,12 @@ describe("retirer and remplacer", () => {
   });
 
   it("retirer of another router keeps the selection and fetches no branding", async () => {
-    const { parc } = await charge();
+    const { parc, api } = await charge();
+    const marque = vi.spyOn(api, "marque");
     parc.retirer("r_demo");
     expect(parc.selection?.id).toBe("r_plateau");
-    await new Promise((fin) => setTimeout(fin, 20));
+    await marquesReglees(marque);
+    expect(marque).not.toHaveBeenCalled();
     expect(demandesDeMarque()).toHaveLength(1);
   });
 

@@ -428,6 +428,15 @@ describe("noterImpression", () => {
     expect(premiers).toEqual(["t_0", "t_1000", "t_2000"]);
   });
 
+  it.each([
+    [0, []],
+    [1000, [1000]],
+    [2000, [1000, 1000]],
+  ])("%i ids go out as %j, never as an empty chunk", async (nombre, attendu) => {
+    expect(await client().noterImpression("r_plateau", ids.slice(0, nombre))).toBe(true);
+    expect(tailles()).toEqual(attendu);
+  });
+
   it("records the printed codes on the service", async () => {
     expect(await client().noterImpression("r_plateau", ["t_017", "t_018"])).toBe(true);
     expect(parc.etat.tickets.get("t_017")?.printCount).toBe(1);

@@ -1,16 +1,41 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 import { glisser, ouvrirLeKit } from "./kit.outils";
+
+/** Each section of the kit's first part, by its caption, and the view it must show. */
+const SECTIONS: [string, (section: Locator) => Locator][] = [
+  ["Titre sur panneau sombre", (s) => s.getByRole("heading", { name: "Ventes du jour" })],
+  ["Étiquettes et retour", (s) => s.getByText("FORFAITS EN VENTE", { exact: true })],
+  ["BarreHaute et BoutonRond", (s) => s.getByRole("button", { name: "Actualiser" })],
+  ["Bloc et Ligne", (s) => s.getByText("Routeur de la boutique", { exact: true })],
+  ["Rail et Vignette", (s) => s.getByText("Forfait Rapide", { exact: true })],
+  ["Souche et Sceau", (s) => s.getByText("ab12cd", { exact: true })],
+  ["BoutonPleineLargeur", (s) => s.getByRole("button", { name: "Imprimer les tickets" }).first()],
+  ["LienDanger", (s) => s.getByText("Annuler ce ticket", { exact: true })],
+  ["Pas et Raccourci", (s) => s.getByRole("button", { name: "Un ticket de plus" })],
+  ["Quai", (s) => s.getByRole("button", { name: "Créer les tickets" })],
+  ["Champ", (s) => s.getByPlaceholder("Chercher un routeur")],
+  ["Saisie et NoteDeChamp", (s) => s.getByText("Au moins 8 caractères.", { exact: true })],
+  ["ChampFormulaire", (s) => s.getByRole("textbox", { name: "Nom du forfait" })],
+  ["Champ de plusieurs lignes", (s) => s.getByTestId("zone-texte")],
+  ["Filtre", (s) => s.getByRole("button", { name: "Jamais servis" }).first()],
+  ["Navigation", (s) => s.getByRole("button", { name: "Pousser un écran" })],
+];
 
 test("the kit page, section by section", async ({ page }) => {
   await ouvrirLeKit(page);
   const kit = page.getByTestId("kit");
-  const hauteur = await kit.evaluate((e) => e.scrollHeight);
-  let n = 0;
-  for (let haut = 0; haut < hauteur; haut += 760) {
-    await kit.evaluate((e, h) => e.scrollTo(0, h), haut);
-    await page.screenshot({ path: `test-results/captures/kit-${String(++n).padStart(2, "0")}.png` });
+  await page.screenshot({ path: "test-results/captures/kit-00.png" });
+  await expect(kit.getByRole("heading", { name: "Kit de l'app" })).toBeInViewport();
+
+  for (const [n, [titre, vue]] of SECTIONS.entries()) {
+    const legende = page.getByText(titre.toUpperCase(), { exact: true });
+    const section = kit.locator("section").filter({ has: legende });
+    await legende.evaluate((e) => e.scrollIntoView({ block: "start" }));
+    await page.screenshot({ path: `test-results/captures/kit-${String(n + 1).padStart(2, "0")}.png` });
+    await expect(legende).toBeInViewport();
+    await expect(vue(section)).toBeVisible();
+    await expect(vue(section)).toBeInViewport();
   }
-  expect(n).toBeGreaterThan(3);
 });
 
 test("dialogs, sheets and short messages on the kit page", async ({ page }) => {

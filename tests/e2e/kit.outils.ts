@@ -7,8 +7,18 @@ export async function ouvrirLeKit(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** A finger dragged from (x, y) by dy in `pas` moves, through the browser's real touch input (so it scrolls). */
-export async function glisser(page: Page, x: number, y: number, dy: number, pas = 12): Promise<void> {
+/**
+ * A finger dragged from (x, y) by dy in `pas` moves, through the browser's real touch input (so it
+ * scrolls). `avantDeLever` runs while the finger is still down, at the end of its travel.
+ */
+export async function glisser(
+  page: Page,
+  x: number,
+  y: number,
+  dy: number,
+  pas = 12,
+  avantDeLever?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
   for (let i = 1; i <= pas; i++) {
@@ -17,6 +27,10 @@ export async function glisser(page: Page, x: number, y: number, dy: number, pas 
       touchPoints: [{ x, y: y + (dy * i) / pas }],
     });
   }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  try {
+    await avantDeLever?.();
+  } finally {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+  }
 }

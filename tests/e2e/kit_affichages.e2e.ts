@@ -11,29 +11,103 @@ async function capturer(page: Page, id: string): Promise<Locator> {
 }
 
 /** A finger pulled down by `dy` from the middle of `zone`, through the browser's touch input. */
-async function tirer(page: Page, zone: Locator, dy: number): Promise<void> {
+async function tirer(
+  page: Page,
+  zone: Locator,
+  dy: number,
+  avantDeLever?: () => Promise<void>,
+): Promise<void> {
   const boite = (await zone.boundingBox())!;
   const x = boite.x + boite.width / 2;
   const y = boite.y + 30;
-  await glisser(page, x, y, dy, 10);
+  await glisser(page, x, y, dy, 10, avantDeLever);
 }
+
+/**
+ * The sections captured at phone size, in page order, with what each must show; the tests below
+ * look into the others.
+ */
+const CAPTUREES: [string, ((section: Locator) => Promise<void>)?][] = [
+  [
+    "puces",
+    async (s) => {
+      await expect(s.getByText("À VENDRE", { exact: true })).toBeVisible();
+      await expect(s.getByText("1 500 FCFA", { exact: true })).toBeVisible();
+    },
+  ],
+  ["total"],
+  ["encre"],
+  [
+    "jauges",
+    async (s) => {
+      const barres = s.locator("[data-fraction]");
+      await expect(barres.last()).toBeVisible();
+      const remplies = await barres.evaluateAll((els) =>
+        els.map((e) => +(e.clientWidth / e.parentElement!.clientWidth).toFixed(2)),
+      );
+      expect(remplies).toEqual([0, 0.4, 1]);
+    },
+  ],
+  ["erreur"],
+  [
+    "vide",
+    async (s) => {
+      await expect(s.getByText("Aucun routeur", { exact: true })).toBeVisible();
+      await expect(s.getByRole("button", { name: "Installer un routeur" })).toBeVisible();
+    },
+  ],
+  [
+    "bandeaux",
+    async (s) => {
+      await expect(
+        s.getByText("Pas de connexion Internet. Vérifiez votre réseau puis réessayez."),
+      ).toBeVisible();
+      await expect(s.getByText("Les tickets imprimés restent valables.")).toBeVisible();
+      await expect(s.getByText("Forfait enregistré.")).toBeVisible();
+    },
+  ],
+  ["avertissements"],
+  ["reglette"],
+  ["bascule"],
+  [
+    "commande",
+    async (s) => {
+      await expect(s.getByRole("button", { name: "Utiliser cette durée" }).getByText("2 h 30")).toBeVisible();
+      await expect(s.getByRole("button", { name: "3 h" })).toHaveAttribute("aria-pressed", "true");
+    },
+  ],
+  [
+    "ligne",
+    async (s) => {
+      await expect(s.getByPlaceholder("Journée")).toBeVisible();
+      await expect(s.getByText("Donnez un nom à ce forfait.")).toBeVisible();
+      await expect(s.getByText("FCFA", { exact: true })).toBeVisible();
+    },
+  ],
+  [
+    "code",
+    async (s) => {
+      await expect(s.getByText("48213907", { exact: true }).first()).toBeVisible();
+      await expect(s.getByText("6 caractères, en minuscules")).toBeVisible();
+      await expect(s.getByRole("button", { name: "Copier le code" })).toHaveCount(2);
+    },
+  ],
+  [
+    "cartes",
+    async (s) => {
+      await expect(s.getByText("128", { exact: true })).toBeVisible();
+      await expect(s.getByText("Tickets vendus", { exact: true })).toBeVisible();
+    },
+  ],
+  ["pastilles"],
+  ["secondaire"],
+];
 
 test("chips, panels, banners, state views and stub views at phone size", async ({ page }) => {
   await ouvrirLeKit(page);
-  for (const id of ["puces", "total", "encre", "jauges", "erreur", "vide", "bandeaux", "avertissements"]) {
-    await capturer(page, id);
-  }
-  for (const id of [
-    "reglette",
-    "bascule",
-    "commande",
-    "ligne",
-    "code",
-    "cartes",
-    "pastilles",
-    "secondaire",
-  ]) {
-    await capturer(page, id);
+  for (const [id, montre] of CAPTUREES) {
+    const section = await capturer(page, id);
+    await montre?.(section);
   }
 
   // Long figures shrink to their width rather than overflow.
@@ -110,9 +184,10 @@ test("pull-to-refresh runs once per pull on a short page", async ({ page }) => {
   const texte = zone.getByText(/Actualisé \d+ fois/);
   await expect(texte).toHaveText("Actualisé 0 fois");
 
-  // Too short a pull does nothing.
-  await tirer(page, zone, 50);
-  await page.waitForTimeout(300);
+  // Too short a pull shows, unarmed, while the finger is down; let go, it settles back and does nothing.
+  const indicateur = zone.locator("[data-etat]");
+  await tirer(page, zone, 50, () => expect(indicateur).toHaveAttribute("data-etat", "tire"));
+  await expect(indicateur).toHaveAttribute("data-etat", "repos");
   await expect(texte).toHaveText("Actualisé 0 fois");
 
   await tirer(page, zone, 180);
@@ -139,11 +214,14 @@ test("pull-to-refresh over a list refreshes only when the list is at its top", a
 
   await liste.evaluate((e) => e.scrollTo(0, 300));
   await tirer(page, zone, 180);
-  await page.waitForTimeout(1000);
   // The finger scrolled the list back up instead.
-  expect(await liste.evaluate((e) => e.scrollTop)).toBeLessThan(300);
+  await expect.poll(() => liste.evaluate((e) => e.scrollTop)).toBeLessThan(300);
   await liste.evaluate((e) => e.scrollTo(0, 0));
+  await expect(zone.locator('[data-etat="repos"]')).toHaveCount(1, { timeout: 3000 });
   await expect(texte).toHaveText("Liste actualisée 1 fois");
+  // Back at the top, the next pull is the second refresh: the one over the scrolled list did not count.
+  await tirer(page, zone, 180);
+  await expect(texte).toHaveText("Liste actualisée 2 fois");
 });
 
 test("the day dialog: typed or picked, within its bounds", async ({ page }) => {

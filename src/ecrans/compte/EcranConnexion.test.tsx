@@ -75,7 +75,9 @@ describe("EcranConnexion", () => {
     taper("Identifiant", "demo");
     taper("Mot de passe", "borvane-demo");
     seConnecter();
-    expect(await screen.findByRole("alert")).toHaveTextContent(/connexion/i);
+    expect((await screen.findByRole("alert")).textContent).toBe(
+      "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.",
+    );
     expect(screen.getByLabelText("Mot de passe")).toHaveValue("borvane-demo");
   });
 

@@ -105,8 +105,8 @@ describe("CarreQr", () => {
 
   it("draws every dark module 0.5 px wider and taller, reading back as its content", () => {
     const chemin = cheminQr(matriceQr(lien), 180);
-    const n = matriceQr(lien).taille;
-    expect(chemin).toContain(`h${+(180 / n + 0.5).toFixed(4)}v${+(180 / n + 0.5).toFixed(4)}`);
+    // The link takes a 29-module code at level L: 180 / 29 + 0.5.
+    expect(chemin).toContain("h6.7069v6.7069");
     expect(lireQr(modulesDuChemin(chemin, 180)).texte).toBe(lien);
   });
 

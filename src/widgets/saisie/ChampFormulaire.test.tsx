@@ -30,6 +30,12 @@ describe("ChampFormulaire", () => {
     expect(controleur.texte).toBe("1234");
     expect(entree.selectionStart).toBe(4);
     expect(quandChange.mock.calls.map(([t]) => t as string)).toEqual(["1", "12", "123", "1234"]);
+
+    // Mid-text, the refused letter must leave the caret where it was, not at the end.
+    await userEvent.type(entree, "a5", { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect([entree.value, controleur.texte]).toEqual(["12534", "12534"]);
+    expect([entree.selectionStart, entree.selectionEnd]).toEqual([3, 3]);
+    expect(quandChange).toHaveBeenLastCalledWith("12534");
   });
 
   it("leaves the keyboard's composition alone, formats once it ends, and follows the controller", () => {
