@@ -6,7 +6,6 @@ import type { ComponentType } from "react";
  */
 export const pagesDeDeveloppement: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import("./PageKit"),
-  entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
 };
