@@ -24,10 +24,12 @@ interface ProprietesApplication {
   base: string;
   /** For tests: how the session's time-outs wait. */
   attendre?: Attente;
+  /** For tests: the session to hold, instead of one built here on the platform's store and clock. */
+  session?: Session;
 }
 
 /** The home, chosen again on every change of the session; the first rule that holds wins. */
-function ChoixDeLAccueil({ session }: { session: Session }): ReactNode {
+export function ChoixDeLAccueil({ session }: { session: Session }): ReactNode {
   useObservable(session);
   if (session.miseAJourExigee) return <EcranMiseAJour />;
   if (session.restauration) return <EtatChargement message="Ouverture…" />;
@@ -42,10 +44,13 @@ function ChoixDeLAccueil({ session }: { session: Session }): ReactNode {
  * The app's root: the platform for every screen, the one `Session` of the run, and the root stack
  * whose first route is the home.
  */
-export function Application({ plateforme, base, attendre }: ProprietesApplication): ReactNode {
+export function Application(proprietes: ProprietesApplication): ReactNode {
+  const { plateforme, base, attendre } = proprietes;
   // Built with the state, never in an effect: strict mode's first cleanup must not end the run's session.
   const [session] = useState(
-    () => new Session({ base, magasin: plateforme.magasin, horloge: plateforme.horloge, attendre }),
+    () =>
+      proprietes.session ??
+      new Session({ base, magasin: plateforme.magasin, horloge: plateforme.horloge, attendre }),
   );
   const [pile] = useState(() => new PileNavigation(<ChoixDeLAccueil session={session} />));
   const demarrage = useRef({ fait: false, montages: 0 });
