@@ -12,7 +12,6 @@ import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { useObservable } from "../plateforme/observable";
 import type { Plateforme } from "../plateforme/Plateforme";
 import { EtatChargement } from "../widgets/etats/etats";
-import { installerDefilement } from "./DefilementDeLApplication";
 import { EcranPrincipal } from "./EcranPrincipal";
 
 export const PHRASE_D_EXPIRATION =
@@ -87,8 +86,6 @@ export function Application(proprietes: ProprietesApplication): ReactNode {
       });
     };
   }, [session, pile, plateforme]);
-
-  useEffect(() => installerDefilement(), []);
 
   return (
     <ContextePlateforme.Provider value={plateforme}>

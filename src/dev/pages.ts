@@ -8,4 +8,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   kit: () => import("./PageKit"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
+  selecteurs: () => import("./PageSelecteurs"),
 };

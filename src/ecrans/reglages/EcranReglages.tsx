@@ -79,6 +79,7 @@ export function EcranReglages({ session }: ProprietesEcranReglages): ReactNode {
                   debut={<Pict icone={User} />}
                   titre={titreDIdentite(utilisateur)}
                   sousTitre={sousTitreDIdentite(utilisateur)}
+                  deuxLignes
                 />,
                 <Ligne
                   key="sortir"
