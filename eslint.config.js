@@ -9,7 +9,8 @@ export default tseslint.config(
       "dist",
       "android",
       "node_modules",
-      "public/mockServiceWorker.js",
+      "simulateurs/service/travailleur/mockServiceWorker.js",
+      "dist-demonstration",
       "test-results",
       "playwright-report",
       "exemples",
@@ -60,5 +61,9 @@ export default tseslint.config(
   {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ["simulateurs/service/travailleur/*.js"],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

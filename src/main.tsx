@@ -31,19 +31,18 @@ async function demarrer(): Promise<void> {
   installerTheme();
   installerClavier();
   const racine = createRoot(document.getElementById("racine")!);
-  let contenu: ReactNode = <Ouverture />;
-  if (import.meta.env.DEV) {
-    const { demarrerServiceDeSimulation } = await import("../simulateurs/service/navigateur");
-    await demarrerServiceDeSimulation();
-    const nom = new URLSearchParams(window.location.search).get("dev");
-    const { pagesDeDeveloppement } = await import("./dev/pages");
-    const charger = nom ? pagesDeDeveloppement[nom] : undefined;
-    if (charger) {
-      const { default: Page } = await charger();
-      contenu = <Page />;
-    }
+  // Shown at once, while the stand-in (in development and demonstration builds) gets ready.
+  racine.render(
+    <StrictMode>
+      <Ouverture />
+    </StrictMode>,
+  );
+  // A production build drops this branch, and with it every module of the stand-in.
+  if (import.meta.env.DEV || import.meta.env.MODE === "demonstration") {
+    const { ouvrirDemonstration } = await import("./dev/demonstration");
+    const page = await ouvrirDemonstration();
+    if (page) racine.render(<StrictMode>{page}</StrictMode>);
   }
-  racine.render(<StrictMode>{contenu}</StrictMode>);
 }
 
 void demarrer();
