@@ -48,7 +48,12 @@ export default defineConfig(({ mode }) => ({
     environment: "jsdom",
     globals: true,
     setupFiles: ["./tests/preparation.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "simulateurs/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: [
+      "*.test.ts",
+      "src/**/*.test.{ts,tsx}",
+      "simulateurs/**/*.test.{ts,tsx}",
+      "scripts/**/*.test.ts",
+    ],
     css: { modules: { classNameStrategy: "non-scoped" } },
     testTimeout: 10000,
   },
