@@ -2,12 +2,15 @@
 // to look. A bundle opens far faster than the dev server's hundred-odd modules; `npm run dev` keeps
 // hot reload for work on the code.
 import { spawn, spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+// Vite itself, not through npx: a stop signal then reaches the server instead of an npx wrapper.
+const vite = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 
 const port = process.env.PORT ?? "5173";
 
-const construction = spawnSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], {
-  stdio: "inherit",
-});
+const argumentsConstruction = [vite, "build", "--mode", "demonstration", "--logLevel", "warn"];
+const construction = spawnSync(process.execPath, argumentsConstruction, { stdio: "inherit" });
 if (construction.status !== 0) process.exit(construction.status ?? 1);
 
 console.log(`
@@ -18,8 +21,7 @@ console.log(`
     propriétaire  identifiant « demo »     mot de passe « borvane-demo »
     vendeur       identifiant « vendeur »  mot de passe « borvane-vendeur »
 `);
-const serveur = spawn("npx", ["vite", "preview", "--mode", "demonstration", "--port", port, "--strictPort"], {
-  stdio: "inherit",
-});
+const argumentsServeur = [vite, "preview", "--mode", "demonstration", "--port", port, "--strictPort"];
+const serveur = spawn(process.execPath, argumentsServeur, { stdio: "inherit" });
 serveur.on("exit", (code) => process.exit(code ?? 0));
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => serveur.kill(signal));
