@@ -148,12 +148,10 @@ describe("EtatCodeVendu", () => {
 
   it("keeps the bare code when the portal fails, even on a refused token, and never ends the login", async () => {
     const { etat, vente, session, messages } = await vendu();
-    programmerPanne({ genre: "statut", statut: 401 }, { chemin: "/v1/routers/r_plateau/portal" });
-    const lecture = vi.spyOn(session.api, "portail");
+    programmerPanne({ genre: "statut", statut: 401 }, { chemin: "/v1/routers/r_plateau/portal", fois: 2 });
     etat.ouvrir();
-    await vi.waitFor(() => expect(lecture).toHaveBeenCalled());
-    await lecture.mock.results[0].value.catch(() => undefined);
-    await Promise.resolve();
+    // The load started on opening, then one awaited here: both refused.
+    await etat._chargerLePortail();
     expect(etat.contenuQr).toBe(vente.ticket.pin);
     expect(session.traiter).not.toHaveBeenCalled();
     expect(messages.valeur).toBeNull();
