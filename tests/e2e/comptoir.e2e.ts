@@ -31,6 +31,7 @@ test("a sale shows the code full screen, and Pas vendu puts it back in the reser
   await expect(page.getByRole("status").filter({ hasText: "Code remis dans la réserve." })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Code vendu" })).toBeHidden();
   await expect(pass).toContainText("8 prêts");
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${captures}/comptoir-remis.png` });
 });
 
