@@ -19,6 +19,13 @@ export interface ModeleRouteur {
   /** Milliseconds since 1970 at the last boot: uptime and the clock come from it. */
   demarreA: number;
   menus: Record<string, Menu>;
+  /** While rebooting: every door refuses until this instant of the simulator's clock. */
+  arreteJusqua?: number;
+}
+
+/** Whether the router is rebooting at `maintenant`. */
+export function estArrete(modele: ModeleRouteur, maintenant: number): boolean {
+  return modele.arreteJusqua !== undefined && maintenant < modele.arreteJusqua;
 }
 
 /** Attributes never printed. */
@@ -193,11 +200,12 @@ export function modeleRouteur(
       "/user/group": table([
         {
           name: "read",
-          policy: "local,telnet,ssh,reboot,read,test,winbox,password,web,sniff,sensitive,api,romon",
+          policy: "local,telnet,ssh,reboot,read,test,winbox,password,web,sniff,sensitive,api,romon,rest-api",
         },
         {
           name: "write",
-          policy: "local,telnet,ssh,reboot,read,write,test,winbox,password,web,sniff,sensitive,api,romon",
+          policy:
+            "local,telnet,ssh,reboot,read,write,test,winbox,password,web,sniff,sensitive,api,romon,rest-api",
         },
         { name: "full", policy: POLITIQUE_COMPLETE },
       ]),

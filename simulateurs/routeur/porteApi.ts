@@ -9,6 +9,7 @@ import {
   ajouter,
   changer,
   ErreurModele,
+  estArrete,
   estMenu,
   imprimer,
   retirer,
@@ -91,10 +92,12 @@ export class PorteApi {
     return this.modele.menus["/ip/service"]?.lignes.find((l) => l.name === "api");
   }
 
-  /** Whether anything listens: the `api` service is enabled. */
+  /** Whether anything listens: the `api` service is enabled and the router is up. */
   get ouverte(): boolean {
     const api = this._ligneApi();
-    return api !== undefined && api.disabled !== "true";
+    return (
+      api !== undefined && api.disabled !== "true" && !estArrete(this.modele, this._horloge.maintenant())
+    );
   }
 
   /**
@@ -102,7 +105,10 @@ export class PorteApi {
    * accepted and closed at once, as RouterOS does.
    */
   accueillir(adresseClient: string, sortie: SortiePorte): ConnexionPorte | null {
-    if (!listeAdmet(this._ligneApi()?.address ?? "", adresseClient)) {
+    if (
+      estArrete(this.modele, this._horloge.maintenant()) ||
+      !listeAdmet(this._ligneApi()?.address ?? "", adresseClient)
+    ) {
       sortie.fermer();
       return null;
     }
