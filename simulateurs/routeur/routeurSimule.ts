@@ -5,15 +5,22 @@
  */
 import { createServer as serveurHttp, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer, type Server, type Socket } from "node:net";
+import { generateKeyPairSync } from "node:crypto";
+import { Server as ServeurSsh, utils as utilsSsh, type Connection } from "ssh2";
 import type { Horloge } from "../../src/plateforme/horloge";
+import { cleDuBlob } from "../../src/plateforme/sshNoeud";
 import type { ModeleRouteur } from "./modele";
 import { PorteApi } from "./porteApi";
 import { PorteRest, type ReponsePorte } from "./porteRest";
+import { PorteSsh } from "./porteSsh";
 
 export interface RouteurSimule {
-  ports: { api: number; rest: number };
+  ports: { api: number; rest: number; ssh: number };
   porteApi: PorteApi;
   porteRest: PorteRest;
+  porteSsh: PorteSsh;
+  /** The SSH door takes a new host key, as a reset router (or another machine) would show. */
+  changerDeCleSsh(): void;
   arreter(): Promise<void>;
 }
 
@@ -115,6 +122,67 @@ function servirRest(porte: PorteRest) {
   return serveur;
 }
 
+/** An RSA host key, made for this run. */
+function cleRsa(): { pem: string; blob: Buffer } {
+  const { privateKey } = generateKeyPairSync("rsa", {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: "pkcs1", format: "pem" },
+    publicKeyEncoding: { type: "spki", format: "pem" },
+  });
+  const lue = utilsSsh.parseKey(privateKey);
+  if (lue instanceof Error) throw lue;
+  return { pem: privateKey, blob: lue.getPublicSSH() };
+}
+
+function servirSsh(porte: PorteSsh) {
+  // Made at the first connection: most runs never open the SSH door.
+  let cle: { pem: string; blob: Buffer } | null = null;
+  const serveur = createServer((socket) => {
+    socket.on("error", () => socket.destroy());
+    if (!porte.ouverte) return socket.destroy();
+    if (!cle) {
+      cle = cleRsa();
+      porte.cle = cleDuBlob(cle.blob);
+    }
+    // ssh2 sends "SSH-2.0-" before the text given; the door keeps its identification whole.
+    const ident = porte.identification.replace(/^SSH-2\.0-/, "");
+    const ssh = new ServeurSsh({ hostKeys: [cle.pem], ident });
+    ssh.on("connection", (client: Connection) => {
+      client.on("error", () => socket.destroy());
+      client.on("authentication", (ctx) => {
+        if (ctx.method === "password" && porte.authentifier(ctx.username, ctx.password)) ctx.accept();
+        else ctx.reject(["password"]);
+      });
+      client.on("ready", () =>
+        client.on("session", (accepter) => {
+          const session = accepter();
+          session.on("exec", (accepterExec, _rejeter, info) => {
+            const flux = accepterExec();
+            porte.executer(info.command, {
+              ecrire: (texte) => {
+                if (flux.writable) flux.write(texte);
+              },
+              fin: () => {
+                flux.exit(0);
+                flux.end();
+              },
+              couper: () => socket.destroy(),
+            });
+          });
+        }),
+      );
+    });
+    ssh.injectSocket(socket);
+  });
+  return {
+    serveur,
+    changerDeCle() {
+      cle = cleRsa();
+      porte.cle = cleDuBlob(cle.blob);
+    },
+  };
+}
+
 export async function demarrerRouteurSimule(options: {
   modele: ModeleRouteur;
   horloge: Horloge;
@@ -135,18 +203,26 @@ export async function demarrerRouteurSimule(options: {
   });
   const api = await porteSuivie(serveurApi, () => porteApi.ouverte);
   const rest = await porteSuivie(servirRest(porteRest), () => porteRest.ouverte);
+  const porteSsh = new PorteSsh(options.modele, options.horloge);
+  const ssh = servirSsh(porteSsh);
+  const sshSuivie = await porteSuivie(ssh.serveur, () => porteSsh.ouverte);
   const suivre = () => {
     api.suivre();
     rest.suivre();
+    sshSuivie.suivre();
   };
   porteApi.surChangement = suivre;
   porteRest.surChangement = suivre;
+  porteSsh.surChangement = suivre;
   return {
-    ports: { api: api.port, rest: rest.port },
+    ports: { api: api.port, rest: rest.port, ssh: sshSuivie.port },
     porteApi,
     porteRest,
+    porteSsh,
+    changerDeCleSsh: () => ssh.changerDeCle(),
     async arreter() {
-      await Promise.all([api.arreter(), rest.arreter()]);
+      porteSsh.arreter();
+      await Promise.all([api.arreter(), rest.arreter(), sshSuivie.arreter()]);
     },
   };
 }
