@@ -4,6 +4,7 @@
  * read and change it through the generic operations below.
  */
 import type { Horloge } from "../../src/plateforme/horloge";
+import type { ScenarioMiseAJour } from "./miseAJourSimulee";
 
 export type Ligne = Record<string, string>;
 
@@ -21,6 +22,8 @@ export interface ModeleRouteur {
   menus: Record<string, Menu>;
   /** While rebooting: every door refuses until this instant of the simulator's clock. */
   arreteJusqua?: number;
+  /** What the package updater finds and how it fails. */
+  miseAJour?: ScenarioMiseAJour;
 }
 
 /** Whether the router is rebooting at `maintenant`. */
@@ -175,6 +178,15 @@ export function modeleRouteur(
 ): ModeleRouteur {
   const r = options.reglage ?? PRE_REGLAGES["7.16.2"];
   const installee = r.version.split(" ")[0];
+  const wifi: Record<string, Menu> = installee.startsWith("6.")
+    ? { "/interface/wireless": table([{ name: "wlan1", ssid: "MikroTik-A1B2C3", disabled: "false" }]) }
+    : {
+        "/interface/wifi": table([
+          { name: "wifi1", "configuration.ssid": "MikroTik-A1B2C3", disabled: "false" },
+          { name: "wifi2", "configuration.ssid": "MikroTik-A1B2C3", disabled: "false" },
+          { name: "wifi3", "configuration.ssid": "Invités", disabled: "true" },
+        ]),
+      };
   return {
     demarreA: options.demarreA ?? 0,
     menus: {
@@ -248,6 +260,7 @@ export function modeleRouteur(
         "time-zone-autodetect": "true",
       }),
       "/system/ntp/client": unique({ enabled: "false", mode: "unicast", servers: "" }),
+      ...wifi,
     },
   };
 }

@@ -5,6 +5,7 @@
 import type { Horloge } from "../../src/plateforme/horloge";
 import { ErreurSocket, type Accueil } from "../../src/plateforme/tcp";
 import { attributsDePhrase, encoderPhrase, LecteurDePhrases } from "../../src/routeros/protocoleApi";
+import { installerMiseAJour, verifierMiseAJour } from "./miseAJourSimulee";
 import {
   ajouter,
   changer,
@@ -133,6 +134,10 @@ export class PorteApi {
     if (coupe <= 0 || !estMenu(this.modele, chemin))
       return { phrases: trap("no such command prefix"), fin: false };
     const valeurs = Object.fromEntries([...attributs].filter(([cle]) => cle !== ".proplist"));
+    if (chemin === "/system/package/update" && verbe === "check-for-updates")
+      return verifierMiseAJour(this.modele);
+    if (chemin === "/system/package/update" && verbe === "install")
+      return installerMiseAJour(this.modele, this._horloge);
     try {
       switch (verbe) {
         case "print": {
