@@ -75,7 +75,7 @@ export default tseslint.config(
         {
           patterns: [
             { group: ["node:*", "ssh2", "ssh2/*"], message: "Le cœur reçoit ses services en arguments." },
-            { group: ["**/plateforme/tcpNoeud"], message: "Le cœur reçoit son Tcp en argument." },
+            { group: ["**/plateforme/*Noeud"], message: "Le cœur reçoit ses services en arguments." },
           ],
         },
       ],
