@@ -37,6 +37,8 @@ async function dureeExacte(j: string, h: string, min: string): Promise<void> {
 const choisi = (nom: string) =>
   screen.getByRole("button", { name: nom }).getAttribute("aria-pressed") === "true";
 
+afterEach(() => vi.restoreAllMocks());
+
 describe("EcranCreationForfait, new plan", () => {
   it("refuses the defaults until a name and a price are typed, then sends them", async () => {
     const { resultat } = await ouvrirEditeur();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { Session } from "../../api/Session";
 import { Routeur } from "../../api/modeles/routeurs";
 import { programmerPanne, requetesRecues } from "../../../simulateurs/service";
 import { monter } from "../commun/banc.essai";
@@ -43,6 +44,8 @@ async function confirmerLeRetrait(nom: string): Promise<void> {
   ).toBeInTheDocument();
   fireEvent.click(within(dialogue).getByRole("button", { name: "Retirer de la vente" }));
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe("EcranGestionForfaits", () => {
   it("lists plans on sale, then archived ones, each in the service's order", async () => {
@@ -135,20 +138,26 @@ describe("EcranGestionForfaits", () => {
     expect(nouveau()).toBeEnabled();
   });
 
+  const COUPURE =
+    "La connexion a été perdue pendant l'envoi. Le retrait a peut-être eu lieu. Vérifiez la liste avant de recommencer.";
   it.each([
-    [
-      "a cut write",
-      { genre: "reseau" } as const,
-      "La connexion a été perdue pendant l'envoi. Le retrait a peut-être eu lieu. Vérifiez la liste avant de recommencer.",
-    ],
+    ["a cut write", () => programmerPanne({ genre: "reseau" }, { methode: "DELETE" }), COUPURE],
     [
       "a refusal",
-      { genre: "statut", statut: 500 } as const,
+      () => programmerPanne({ genre: "statut", statut: 500 }, { methode: "DELETE" }),
       "Le service rencontre un problème. Réessayez dans quelques instants.",
     ],
+    [
+      "a fault that is no service error",
+      (s: Session) => {
+        vi.spyOn(console, "error").mockImplementation(() => undefined);
+        vi.spyOn(s.api, "retirerDeLaVente").mockRejectedValueOnce(new TypeError("boom"));
+      },
+      COUPURE,
+    ],
   ])("tells %s in a short message and keeps the list as it was", async (_cas, panne, texte) => {
-    const { messages } = await ouvrir();
-    programmerPanne(panne, { methode: "DELETE" });
+    const { messages, session } = await ouvrir();
+    panne(session);
     const avant = lectures().length;
     await confirmerLeRetrait("Pass Journée");
     await waitFor(() => expect(messages.valeur?.texte).toBe(texte));
