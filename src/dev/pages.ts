@@ -10,4 +10,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
   comptoir: () => import("./PageComptoir"),
+  forfaits: () => import("./PageForfaits"),
 };
