@@ -9,6 +9,7 @@ import { installerClavier } from "./clavier";
 import { ContextePlateforme } from "./plateforme/ContextePlateforme";
 import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
 import { IdentifiantsEnAttente } from "./routeros/IdentifiantsEnAttente";
+import { EtatChargement } from "./widgets/etats/etats";
 
 async function demarrer(): Promise<void> {
   const plateforme = plateformeReelle();
@@ -20,25 +21,27 @@ async function demarrer(): Promise<void> {
   // Router credentials kept across an upgrade never outlive their half hour; nothing waits for it.
   void new IdentifiantsEnAttente(plateforme.magasin, plateforme.horloge).purgerSiPerime();
   const racine = createRoot(document.getElementById("racine")!);
-  let contenu: ReactNode = (
-    <Application plateforme={plateforme} base={import.meta.env.VITE_ORIGINE_SERVICE} />
-  );
-  if (import.meta.env.DEV) {
-    const { demarrerServiceDeSimulation } = await import("../simulateurs/service/navigateur");
-    await demarrerServiceDeSimulation();
-    const nom = new URLSearchParams(window.location.search).get("dev");
-    const { pagesDeDeveloppement } = await import("./dev/pages");
-    const charger = nom ? pagesDeDeveloppement[nom] : undefined;
-    if (charger) {
-      const { default: Page } = await charger();
-      contenu = (
-        <ContextePlateforme.Provider value={plateforme}>
-          <Page />
-        </ContextePlateforme.Provider>
-      );
-    }
+  const montrer = (contenu: ReactNode) =>
+    racine.render(
+      <StrictMode>
+        <ContextePlateforme.Provider value={plateforme}>{contenu}</ContextePlateforme.Provider>
+      </StrictMode>,
+    );
+  const application = <Application plateforme={plateforme} base={import.meta.env.VITE_ORIGINE_SERVICE} />;
+  // A production build drops this branch, and with it every module of the stand-in.
+  if (import.meta.env.DEV || import.meta.env.MODE === "demonstration") {
+    // The root's own loading view, while the stand-in gets ready: the session's first request needs it.
+    montrer(
+      <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <EtatChargement message="Ouverture…" />
+      </div>,
+    );
+    const { ouvrirDemonstration } = await import("./dev/demonstration");
+    const page = await ouvrirDemonstration();
+    montrer(page ?? application);
+    return;
   }
-  racine.render(<StrictMode>{contenu}</StrictMode>);
+  montrer(application);
 }
 
 void demarrer();

@@ -6,7 +6,7 @@ import type { ProprietesEcranAccueil } from "../ecrans/accueil/EcranAccueil";
 import { monter, nouvelleSession, plateformeDEssai } from "../ecrans/commun/banc.essai";
 import type { ProprietesEcranReglages } from "../ecrans/reglages/EcranReglages";
 import type { ProprietesEcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
-import type { ProprietesEcranComptoir } from "../ecrans/vente/EcranComptoir";
+import type { EcranComptoir as VraiComptoir } from "../ecrans/vente/EcranComptoir";
 import { ContextePlateforme } from "../plateforme/ContextePlateforme";
 import { RacineNavigation, usePile, useRoute } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
@@ -20,6 +20,8 @@ import {
 import { EcranPrincipal } from "./EcranPrincipal";
 
 /** What the tab roots were given, and when they were built: real screens replace these stand-ins. */
+type ProprietesEcranComptoir = Parameters<typeof VraiComptoir>[0];
+
 const vus = vi.hoisted(() => ({
   accueil: [] as ProprietesEcranAccueil[],
   comptoir: [] as ProprietesEcranComptoir[],
