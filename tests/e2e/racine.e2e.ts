@@ -138,7 +138,7 @@ test.describe("the app's root and main shell", () => {
     await service(page, "fixerFormeDuCommerce", "deux");
     await seConnecter(page);
     await onglet(page, "Vendre").click();
-    await expect(page.getByText("Kalley Plateau").filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole("button", { name: /^Pass 3 heures/ })).toBeVisible();
     await onglet(page, "Tickets").click();
     await page.getByRole("button", { name: /Kalley Plateau/ }).click();
     const feuille = page.getByRole("dialog");
@@ -147,8 +147,12 @@ test.describe("the app's root and main shell", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.getByRole("button", { name: /Routeur de démonstration/ })).toBeVisible();
     await expect(page.getByRole("note")).toBeVisible();
+    // The counter was built afresh for the demonstration router: its plans, not the other's.
     await onglet(page, "Vendre").click();
-    await expect(page.getByText("Routeur de démonstration").filter({ visible: true })).toHaveCount(1);
+    await expect(page.getByRole("button", { name: /^Journée/ })).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Pass 3 heures/ }).filter({ visible: true })).toHaveCount(
+      0,
+    );
     await auRepos(page);
     await page.screenshot({ path: `${CAPTURES}/coquille-demonstration.png` });
   });
@@ -165,8 +169,7 @@ test.describe("the app's root and main shell", () => {
         statut: 503,
         corps: { error: "routeur_injoignable", message: "Le routeur ne répond pas." },
       },
-      // Development mounts the shell twice (strict mode): both of its loads meet the failure.
-      { chemin: "/v1/routers", fois: 2 },
+      { chemin: "/v1/routers" },
     );
     await seConnecter(page);
     await expect(page.getByRole("alert")).toBeVisible();
