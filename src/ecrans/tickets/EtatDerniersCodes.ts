@@ -188,6 +188,7 @@ const journalParDefaut = (message: string, faute: unknown): void => console.erro
 export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
   private readonly _s: ServicesDerniersCodes;
   private _ferme = false;
+  private _ouvert = false;
   private _generation = 0;
   private _generationAnciens = 0;
   private _minuterie: ReturnType<typeof setTimeout> | null = null;
@@ -216,9 +217,14 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     return this._ferme;
   }
 
-  /** Starts the first load; the screen calls it when it appears (again, in development's strict mode). */
+  /**
+   * Starts the first load. Development's strict mode shows the screen twice: the second time the
+   * first load, still in flight, is kept rather than sent again.
+   */
   ouvrir(): void {
     this._ferme = false;
+    if (this._ouvert) return;
+    this._ouvert = true;
     void this._charger();
   }
 
