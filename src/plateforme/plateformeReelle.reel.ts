@@ -71,8 +71,9 @@ export function plateformeReelle(): Plateforme {
   if (_reelle) return _reelle;
   const magasin = magasinParDefaut();
   _reelle = {
-    // The steering exists in development builds only; production code never carries it.
-    magasin: import.meta.env.DEV ? installerPilotage(magasin) : magasin,
+    // The steering exists in development and demonstration builds only; production code never carries it.
+    magasin:
+      import.meta.env.DEV || import.meta.env.MODE === "demonstration" ? installerPilotage(magasin) : magasin,
     horloge: horlogeSysteme,
     cycle: cycleDeVieReel(),
     notifications: notificationsReelles(),
