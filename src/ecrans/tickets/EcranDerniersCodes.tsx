@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, X } from "lucide-react";
 import type { Session } from "../../api/Session";
@@ -71,6 +71,12 @@ export function EcranDerniersCodes({
   const recherche = useControleurTexte();
   const v = useObservable(etat);
   const affichage = useMemo(() => deriver(v, horloge.maintenant(), horloge.fuseau), [v, horloge]);
+  // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
+  const tickets = v.tickets;
+  const maintenant = useMemo(() => {
+    void tickets;
+    return DateHeure.locale(horloge.maintenant(), horloge.fuseau);
+  }, [tickets, horloge]);
 
   const _choisirLeJour = async (): Promise<void> => {
     const jours = affichage.jours;
@@ -95,6 +101,8 @@ export function EcranDerniersCodes({
     etat.choisirJour(numero);
   };
 
+  const ouvrirFiche = useRef<(ticket: Ticket) => Promise<void>>(null);
+  const ouvrir = useCallback((ticket: Ticket) => void ouvrirFiche.current?.(ticket), []);
   const _ouvrirFiche = async (ticket: Ticket): Promise<void> => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     const ms = horloge.maintenant();
@@ -121,6 +129,9 @@ export function EcranDerniersCodes({
     const confirme = await pileRacine.dialogue<boolean>(<DialogueAnnulation ticket={ticket} />);
     if (confirme === true && !etat.ferme) void etat._annuler(ticket);
   };
+  useEffect(() => {
+    ouvrirFiche.current = _ouvrirFiche;
+  });
 
   let corps: ReactNode;
   if (v.chargement) corps = <EtatChargement message="Lecture des derniers tickets…" />;
@@ -195,9 +206,8 @@ export function EcranDerniersCodes({
                 affiches={affichage.affiches}
                 anciens={affichage.anciensAffiches}
                 forfaits={v.forfaits}
-                maintenant={horloge.maintenant()}
-                fuseau={horloge.fuseau}
-                ouvrir={v.annulation === null ? (t) => void _ouvrirFiche(t) : undefined}
+                maintenant={maintenant}
+                ouvrir={v.annulation === null ? ouvrir : undefined}
               />
             </TirerPourRafraichir>
           )}
@@ -262,14 +272,12 @@ function ListeDesCodes({
   anciens,
   forfaits,
   maintenant,
-  fuseau,
   ouvrir,
 }: {
   affiches: readonly Ticket[];
   anciens: readonly Ticket[];
   forfaits: ReadonlyMap<string, Forfait>;
-  maintenant: number;
-  fuseau: Parameters<typeof DateHeure.locale>[1];
+  maintenant: DateHeure;
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
   const defilement = useRef<HTMLDivElement>(null);
@@ -286,7 +294,8 @@ function ListeDesCodes({
   const virtuel = useVirtualizer({
     count: rangs.length,
     getScrollElement: () => defilement.current,
-    estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 78),
+    // Close to the drawn heights, so that measuring the rows seldom moves them.
+    estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
     getItemKey: (i) => {
       const r = rangs[i];
       return r.genre === "entete" ? "entete" : r.ticket.id;
@@ -297,7 +306,6 @@ function ListeDesCodes({
     paddingEnd: 24,
     observeElementRect: observerLaHauteur,
   });
-  const dateDeMaintenant = DateHeure.locale(maintenant, fuseau);
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
       <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
@@ -317,7 +325,7 @@ function ListeDesCodes({
                 <Carte
                   ticket={rang.ticket}
                   forfait={forfaits.get(rang.ticket.planId)}
-                  maintenant={dateDeMaintenant}
+                  maintenant={maintenant}
                   ouvrir={ouvrir}
                 />
               )}
@@ -339,7 +347,7 @@ function observerLaHauteur(
   );
 }
 
-function Carte({
+const Carte = memo(function Carte({
   ticket,
   forfait,
   maintenant,
@@ -369,4 +377,4 @@ function Carte({
       }
     />
   );
-}
+});

@@ -26,6 +26,9 @@ import {
   type Annonce,
 } from "./libelles";
 
+/** Set each time a load's codes reach the state. */
+export const MARQUE_LISTE_CHARGEE = "derniers-tickets:charges";
+
 /** Wait after the last keystroke before older codes are asked for. */
 export const ATTENTE_DE_RECHERCHE_MS = 400;
 
@@ -288,6 +291,8 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
       erreur: null,
       chargement: false,
     });
+    // A User Timing mark: the speed bench times the list's first frame from here.
+    performance.mark(MARQUE_LISTE_CHARGEE);
     this._chercherLesAnciens();
   }
 
