@@ -3,6 +3,7 @@ import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne } from "./pannes";
 import {
+  connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
   fixerQuota,
@@ -28,6 +29,7 @@ export const pilotage = {
   fixerVersionMinimale,
   semerCodes,
   simulerPremiereConnexion,
+  connecterSurLeRouteur,
   codesEnvoyes,
   requetesRecues,
   derniereRequete,

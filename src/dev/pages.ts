@@ -11,4 +11,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   apercu: () => import("./PageApercu"),
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
+  mestickets: () => import("./PageMesTickets"),
 };
