@@ -9,4 +9,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
+  statistiques: () => import("./PageStatistiques"),
 };

@@ -184,7 +184,13 @@ export function largeurDuTexte(texte: string, style: StyleTexte): number {
   return style.police.widthOfTextAtSize(texte, style.corps) + espacement * Math.max(0, texte.length - 1);
 }
 
-export function dessinerTexte(trace: Trace, texte: string, style: StyleTexte, x: number, yHaut: number): void {
+export function dessinerTexte(
+  trace: Trace,
+  texte: string,
+  style: StyleTexte,
+  x: number,
+  yHaut: number,
+): void {
   if (texte === "") return;
   const [haut] = boite(style.police);
   const ligneDeBase = yHaut - (haut / 1000) * style.corps;

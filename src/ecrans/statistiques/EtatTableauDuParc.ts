@@ -90,8 +90,16 @@ export class EtatTableauDuParc extends Observable<VueTableauDuParc> {
     this._mettre({ recherche: texte });
   }
 
+  /** The screen is shown: the first load starts. Shown again after `liberer` (a remount), it starts anew. */
+  ouvrir(): Promise<void> {
+    this._libere = false;
+    return this.charger();
+  }
+
+  /** The screen has ended: late replies are dropped and nobody is told anything any more. */
   override liberer(): void {
     this._libere = true;
+    this._generation++;
     super.liberer();
   }
 
