@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { Pilotage } from "../../simulateurs/service/pilotage";
 
 /** The stand-in's steering, as the page gives it. */
-type AvecService = Window & { __service: Pilotage };
+type AvecService = { __service: Pilotage };
 
 const CAPTURES = "test-results/captures";
 
@@ -81,14 +81,19 @@ test("the fleet dashboard opens a router's statistics on a tap", async ({ page }
 test("a late reply for an older period does not replace the newer one", async ({ page }) => {
   await ouvrirLesStatistiques(page);
   await page.evaluate(() =>
-    (window as AvecService).__service.programmerPanne({ genre: "retenue" }, { chemin: /\/report$/ }),
+    (window as unknown as AvecService).__service.programmerPanne(
+      { genre: "retenue" },
+      { chemin: /\/report$/ },
+    ),
   );
   await page.getByRole("button", { name: "30 jours" }).click();
-  await expect.poll(() => page.evaluate(() => (window as AvecService).__service.retenuesEnAttente())).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AvecService).__service.retenuesEnAttente()))
+    .toBe(1);
   await page.getByRole("button", { name: "7 jours" }).click();
   await expect(page.getByText("Recette de la période")).toBeVisible();
   const sousTitre = await page.getByText(/^Du .* sur Kalley Plateau\.$/).textContent();
-  await page.evaluate(() => (window as AvecService).__service.relacherRetenues());
+  await page.evaluate(() => (window as unknown as AvecService).__service.relacherRetenues());
   await page.waitForTimeout(300);
   await expect(page.getByRole("button", { name: "7 jours", pressed: true })).toBeVisible();
   await expect(page.getByText(/^Du .* sur Kalley Plateau\.$/)).toHaveText(sousTitre!);
