@@ -979,9 +979,9 @@ export const gestionnairesAdministration = [
       const lignes = [...parc.etat.routeurs.values()]
         .filter((r) => r.operateurId === compte.operateurId)
         .map((r) => ligneDuParcJson(r, debut, fin));
-      // A router removed during the period still sold in it: it stays listed, marked.
+      // A router removed since the period began was part of the fleet in it: it stays listed, marked.
       for (const { routeur, retireA } of routeursRetires().values())
-        if (routeur.operateurId === compte.operateurId && retireA >= debut && retireA < fin)
+        if (routeur.operateurId === compte.operateurId && retireA >= debut)
           lignes.push(ligneDuParcJson(routeur, debut, fin, retireA));
       return HttpResponse.json({
         since: iso(debut),
