@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { DEMO, programmerPanne } from "../../../simulateurs/service";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
@@ -99,7 +99,7 @@ describe("the fleet dashboard", () => {
     expect(within(ligne as HTMLElement).getByText(/· retiré$/)).toBeInTheDocument();
     expect(ligne).not.toHaveAttribute("role", "button");
 
-    act(() => fireEvent.click(screen.getByRole("button", { name: /Kalley Plateau/ })));
+    fireEvent.click(screen.getByRole("button", { name: /Kalley Plateau/ }));
     expect(await screen.findByRole("heading", { name: "Ce que ça rapporte" })).toBeInTheDocument();
     expect(banc.pile.routes).toHaveLength(3);
   });

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from "vitest";
 import { DateHeure, fuseauFixe } from "../../api/modeles/dates";
 import { Routeur } from "../../api/modeles/routeurs";
 import { HorlogeReglable } from "../../plateforme/horloge";
-import { PartageEnMemoire } from "../../plateforme/partage";
 import {
   DEMO,
   programmerPanne,
@@ -163,7 +162,7 @@ describe("the statistics state", () => {
     const { etat, partage, montrer, services } = await preparer();
     await etat.ouvrir();
     await Promise.all([etat.exporter(), etat.exporter()]);
-    expect((partage as PartageEnMemoire).fichiers).toHaveLength(1);
+    expect(partage.fichiers).toHaveLength(1);
     expect(montrer).not.toHaveBeenCalled();
 
     services.partagerRapport = () => Promise.reject(new Error("WinAnsi cannot encode"));
