@@ -1,7 +1,7 @@
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
-import { oublierPannes, programmerPanne } from "./pannes";
+import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
 import {
   connecterSurLeRouteur,
   fixerDelaiDeRetour,
@@ -21,6 +21,8 @@ export const pilotage = {
   reinitialiser,
   programmerPanne,
   oublierPannes,
+  relacherRetenues,
+  retenuesEnAttente,
   avancerLeTemps,
   maintenant,
   fixerDelaiDeRetour,

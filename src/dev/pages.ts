@@ -12,4 +12,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
   mestickets: () => import("./PageMesTickets"),
+  statistiques: () => import("./PageStatistiques"),
 };
