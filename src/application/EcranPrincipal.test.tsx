@@ -5,7 +5,7 @@ import type { Session } from "../api/Session";
 import type { ProprietesEcranAccueil } from "../ecrans/accueil/EcranAccueil";
 import { monter, nouvelleSession, plateformeDEssai } from "../ecrans/commun/banc.essai";
 import type { ProprietesEcranReglages } from "../ecrans/reglages/EcranReglages";
-import type { ProprietesEcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
+import type { EcranDerniersCodes as VraiesListes } from "../ecrans/tickets/EcranDerniersCodes";
 import type { EcranComptoir as VraiComptoir } from "../ecrans/vente/EcranComptoir";
 import { ContextePlateforme } from "../plateforme/ContextePlateforme";
 import { RacineNavigation, usePile, useRoute } from "../plateforme/navigation/Navigation";
@@ -21,6 +21,7 @@ import { EcranPrincipal } from "./EcranPrincipal";
 
 /** What the tab roots were given, and when they were built: real screens replace these stand-ins. */
 type ProprietesEcranComptoir = Parameters<typeof VraiComptoir>[0];
+type ProprietesEcranDerniersCodes = Parameters<typeof VraiesListes>[0];
 
 const vus = vi.hoisted(() => ({
   accueil: [] as ProprietesEcranAccueil[],

@@ -10,5 +10,7 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   apercu: () => import("./PageApercu"),
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
+  mestickets: () => import("./PageMesTickets"),
+  statistiques: () => import("./PageStatistiques"),
   selecteurs: () => import("./PageSelecteurs"),
 };
