@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { Session } from "../api/Session";
 import type { Attente } from "../api/transport";
 import { EcranAdresse } from "../ecrans/compte/EcranAdresse";
@@ -12,7 +12,9 @@ import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { useObservable } from "../plateforme/observable";
 import type { Plateforme } from "../plateforme/Plateforme";
 import { EtatChargement } from "../widgets/etats/etats";
-import { EcranPrincipal } from "./EcranPrincipal";
+
+// The shell and its tabs load once someone is signed in: the login's start carries none of them.
+const EcranPrincipal = lazy(() => import("./EcranPrincipal").then((m) => ({ default: m.EcranPrincipal })));
 
 export const PHRASE_D_EXPIRATION =
   "Votre session a expiré. Reconnectez-vous pour continuer à créer des tickets. Les tickets déjà créés sont conservés.";
@@ -36,7 +38,11 @@ export function ChoixDeLAccueil({ session }: { session: Session }): ReactNode {
     return <EcranConnexion session={session} phrase={session.expiree ? PHRASE_D_EXPIRATION : null} />;
   if (session.conditionsExigees) return <EcranConditions session={session} />;
   if (session.adresseExigee) return <EcranAdresse session={session} obligatoire />;
-  return <EcranPrincipal session={session} />;
+  return (
+    <Suspense fallback={<EtatChargement message="Ouverture…" />}>
+      <EcranPrincipal session={session} />
+    </Suspense>
+  );
 }
 
 /**
