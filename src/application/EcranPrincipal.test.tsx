@@ -2,9 +2,9 @@ import { StrictMode, useEffect, type ReactNode } from "react";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import type { Session } from "../api/Session";
-import type { ProprietesEcranAccueil } from "../ecrans/accueil/EcranAccueil";
+import type { EcranAccueil as VraiAccueil } from "../ecrans/accueil/EcranAccueil";
 import { monter, nouvelleSession, plateformeDEssai } from "../ecrans/commun/banc.essai";
-import type { ProprietesEcranReglages } from "../ecrans/reglages/EcranReglages";
+import type { EcranReglages as VraiHub } from "../ecrans/reglages/EcranReglages";
 import type { EcranDerniersCodes as VraiesListes } from "../ecrans/tickets/EcranDerniersCodes";
 import type { EcranComptoir as VraiComptoir } from "../ecrans/vente/EcranComptoir";
 import { ContextePlateforme } from "../plateforme/ContextePlateforme";
@@ -20,6 +20,9 @@ import {
 import { EcranPrincipal } from "./EcranPrincipal";
 
 /** What the tab roots were given, and when they were built: real screens replace these stand-ins. */
+// The props as the real screens declare them, so that a real screen replacing a stand-in keeps this file whole.
+type ProprietesEcranAccueil = Parameters<typeof VraiAccueil>[0];
+type ProprietesEcranReglages = Parameters<typeof VraiHub>[0];
 type ProprietesEcranComptoir = Parameters<typeof VraiComptoir>[0];
 type ProprietesEcranDerniersCodes = Parameters<typeof VraiesListes>[0];
 
