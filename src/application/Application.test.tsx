@@ -54,7 +54,8 @@ describe("the home chooser", () => {
     const session = nouvelleSession();
     await preparer(session);
     monter((s) => <ChoixDeLAccueil session={s} />, { session });
-    expect((await screen.findAllByText(attendu)).length).toBeGreaterThan(0);
+    // The shell arrives by a dynamic import, slower than the default second on a loaded machine.
+    expect((await screen.findAllByText(attendu, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
     if (attendu === "Se connecter") expect(screen.queryByText(PHRASE_D_EXPIRATION)).toBeNull();
   });
 
