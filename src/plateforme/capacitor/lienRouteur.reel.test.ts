@@ -11,12 +11,13 @@ import { tcpCapacitor } from "./tcpCapacitor.reel";
 class PluginFactice implements PluginLienRouteur {
   readonly appels: { methode: string; options: unknown }[] = [];
   readonly ecoutes = new Map<string, (e: EvenementTcp) => void>();
-  refus: unknown = null;
+  /** The native refusal every call meets, as Capacitor gives it: an Error with its `code` and `data`. */
+  refus: { code: string; message: string; data?: unknown } | null = null;
   private _prochain = 1;
 
   private _noter<T>(methode: string, options: unknown, reponse: T): Promise<T> {
     this.appels.push({ methode, options });
-    if (this.refus) return Promise.reject(this.refus);
+    if (this.refus) return Promise.reject(Object.assign(new Error(this.refus.message), this.refus));
     return Promise.resolve(reponse);
   }
 
