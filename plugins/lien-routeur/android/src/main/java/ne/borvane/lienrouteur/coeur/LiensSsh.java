@@ -78,7 +78,10 @@ public final class LiensSsh {
             (famille ? premiers : autres).add(a);
         }
         premiers.addAll(autres);
-        return String.join(",", premiers);
+        // String.join is missing from Android 6.
+        StringBuilder liste = new StringBuilder();
+        for (String a : premiers) liste.append(liste.length() == 0 ? "" : ",").append(a);
+        return liste.toString();
     }
 
     /** JSch throws when nothing came from the server yet. */

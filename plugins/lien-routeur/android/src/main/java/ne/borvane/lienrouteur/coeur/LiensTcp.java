@@ -5,7 +5,6 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.Socket;
 import java.util.Arrays;
-import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
@@ -28,7 +27,8 @@ public final class LiensTcp {
 
     private final Connecteur connecteur;
     private final Ecoute ecoute;
-    private final Map<Integer, Lien> liens = new ConcurrentHashMap<>();
+    // Declared as the class: Map.remove(key, value) is missing from Android 6.
+    private final ConcurrentHashMap<Integer, Lien> liens = new ConcurrentHashMap<>();
     private final AtomicInteger prochain = new AtomicInteger(1);
 
     public LiensTcp(Connecteur connecteur, Ecoute ecoute) {
