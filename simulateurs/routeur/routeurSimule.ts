@@ -6,13 +6,16 @@
 import { createServer as serveurHttp, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer, type Server, type Socket } from "node:net";
 import { generateKeyPairSync } from "node:crypto";
-import { Server as ServeurSsh, utils as utilsSsh, type Connection } from "ssh2";
+// ssh2 is CommonJS: a default import works under Vitest and Vite's script runner alike.
+import ssh2, { type Connection } from "ssh2";
 import type { Horloge } from "../../src/plateforme/horloge";
 import { cleDuBlob } from "../../src/plateforme/sshNoeud";
 import type { ModeleRouteur } from "./modele";
 import { PorteApi } from "./porteApi";
 import { PorteRest, type ReponsePorte } from "./porteRest";
 import { PorteSsh } from "./porteSsh";
+
+const { Server: ServeurSsh, utils: utilsSsh } = ssh2;
 
 export interface RouteurSimule {
   ports: { api: number; rest: number; ssh: number };

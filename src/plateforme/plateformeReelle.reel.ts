@@ -1,4 +1,10 @@
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
 import { barreDEtatReelle } from "./barreDEtat.reel";
+import { httpCapacitor } from "./capacitor/httpCapacitor.reel";
+import { lienRouteur } from "./capacitor/lienRouteur.reel";
+import { reseauxCapacitor } from "./capacitor/reseauxCapacitor.reel";
+import { sshCapacitor } from "./capacitor/sshCapacitor.reel";
+import { tcpCapacitor } from "./capacitor/tcpCapacitor.reel";
 import { cycleDeVieReel } from "./cycleDeVie.reel";
 import { horlogeSysteme } from "./horloge";
 import { lanceurDeLiensReel } from "./lanceurDeLiens.reel";
@@ -86,12 +92,15 @@ export function plateformeReelle(): Plateforme {
     lanceur: lanceurDeLiensReel(),
     barreDEtat: barreDEtatReelle(),
     retour: retourParDefaut(),
-    // No socket, SSH or network listing plugin is installed yet: on the phone as in a page, these
-    // refuse (or see nothing) until one is.
-    tcp: tcpNavigateur,
-    http: httpNavigateur,
-    ssh: sshNavigateur,
-    reseaux: reseauxNavigateur,
+    // The router link plugin on the phone; a page has no sockets and meets the router's missing CORS.
+    ...(Capacitor.isNativePlatform()
+      ? {
+          tcp: tcpCapacitor(lienRouteur),
+          http: httpCapacitor(CapacitorHttp),
+          ssh: sshCapacitor(lienRouteur),
+          reseaux: reseauxCapacitor(lienRouteur),
+        }
+      : { tcp: tcpNavigateur, http: httpNavigateur, ssh: sshNavigateur, reseaux: reseauxNavigateur }),
   };
   return _reelle;
 }

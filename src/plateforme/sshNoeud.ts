@@ -1,8 +1,11 @@
 import { createHash } from "node:crypto";
 import { Socket } from "node:net";
-import { Client, type AuthenticationType, type ClientChannel } from "ssh2";
+// ssh2 is CommonJS: a default import works under Vitest and Vite's script runner alike.
+import ssh2, { type AuthenticationType, type ClientChannel } from "ssh2";
 import { DelaiDepasse, ErreurSocket, ErreurSsh, type CleHote, type Ssh } from "./ssh";
 import { errnoDe } from "./tcpNoeud";
+
+const { Client } = ssh2;
 
 /** ssh2's defaults, for reordering: a pinned key's type is asked first, so the same key comes back. */
 const CLES_SERVEUR = [
