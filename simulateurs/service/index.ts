@@ -1,5 +1,12 @@
 /** What tests use to steer the stand-in service. */
-export { programmerPanne, oublierPannes, type Panne, type FiltrePanne } from "./pannes";
+export {
+  programmerPanne,
+  oublierPannes,
+  relacherRetenues,
+  retenuesEnAttente,
+  type Panne,
+  type FiltrePanne,
+} from "./pannes";
 export { reinitialiser, nouvelId, Domaine } from "./etat";
 export { requetesRecues, derniereRequete, viderJournal, type RequeteRecue } from "./outils";
 export { ORIGINE } from "./origine";
@@ -7,6 +14,7 @@ export { DEMO, COMPTES_DE_FORME, type FormeDuCommerce } from "./comptes";
 export { codesEnvoyes } from "./compte_gestionnaires";
 export { avancerLeTemps, maintenant } from "./horloge";
 export {
+  connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
   fixerQuota,

@@ -1,8 +1,9 @@
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
-import { oublierPannes, programmerPanne } from "./pannes";
+import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
 import {
+  connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
   fixerQuota,
@@ -20,6 +21,8 @@ export const pilotage = {
   reinitialiser,
   programmerPanne,
   oublierPannes,
+  relacherRetenues,
+  retenuesEnAttente,
   avancerLeTemps,
   maintenant,
   fixerDelaiDeRetour,
@@ -28,6 +31,7 @@ export const pilotage = {
   fixerVersionMinimale,
   semerCodes,
   simulerPremiereConnexion,
+  connecterSurLeRouteur,
   codesEnvoyes,
   requetesRecues,
   derniereRequete,
