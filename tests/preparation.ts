@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { serveurDeTest } from "../simulateurs/service/noeud";
 import { oublierPannes, reinitialiser, viderJournal } from "../simulateurs/service";
 import { reinitialiserPreferencesTickets } from "../src/impression/preferencesTickets";
+import { CoffreDeSecours } from "../src/secours/CoffreDeSecours";
 
 // Screens wait on the stand-in and on lazily loaded modules: a loaded machine (CI runs every suite at
 // once) can take longer than the default second. Only a wait that would fail anyway waits longer.
@@ -13,6 +14,7 @@ beforeAll(() => serveurDeTest.listen({ onUnhandledRequest: "error" }));
 beforeEach(() => {
   // Process-wide values of the app, back to their start-up state: every later one is reset here too.
   reinitialiserPreferencesTickets();
+  CoffreDeSecours.reinitialiser();
   reinitialiser();
   oublierPannes();
   viderJournal();

@@ -201,6 +201,17 @@ describe("restore", () => {
     expect(notifications()).toBe(1);
   });
 
+  it("a stored login that can no longer be decrypted is erased: logged out, no request", async () => {
+    const magasin = new MagasinEnMemoire(loginStocke(3600));
+    magasin.indechiffrables.add(CLE_JETON);
+    const { session } = preparer({ magasin });
+    await expect(session.restaurer()).resolves.toBeUndefined();
+    await session._rafraichissement;
+    expect(session.authentifie).toBe(false);
+    expect(magasin.valeurs.size).toBe(0);
+    expect(demandes("/v1/me")).toBe(0);
+  });
+
   it("an update demanded while restoring raises the flag once and keeps the stored login", async () => {
     const { session, magasin, notifications } = preparer({
       magasin: new MagasinEnMemoire(loginStocke(3600)),

@@ -17,6 +17,10 @@ import {
   requetesRecues,
   viderJournal,
 } from "../../simulateurs/service";
+import { Forfait } from "../api/modeles/forfait";
+import { Marque } from "../api/modeles/routeurs";
+import { Ticket } from "../api/modeles/ticket";
+import { CoffreDeSecours } from "../secours/CoffreDeSecours";
 import { EcranPrincipal } from "./EcranPrincipal";
 
 /** What the tab roots were given, and when they were built: real screens replace these stand-ins. */
@@ -327,6 +331,40 @@ describe("EcranPrincipal", () => {
     onglet("Accueil");
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Accueil de Kalley Plateau")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a network cut offers the rescue codes", { genre: "reseau" } as const, true],
+    [
+      "a refused account offers none",
+      { genre: "statut", statut: 403, corps: { error: "acces_refuse", message: "Accès refusé." } } as const,
+      false,
+    ],
+  ])("the fleet error: %s", async (_nom, panne, offert) => {
+    const plateforme = plateformeDEssai();
+    const session = await connectee("demo", plateforme);
+    const forfait = Forfait.depuisJson({ id: "f_1h", name: "1 Heure", priceMinor: 200 });
+    const code = Ticket.depuisJson({ id: "t_1", pin: "k7p2m9", planId: "f_1h", state: "provisioned" });
+    await new CoffreDeSecours(plateforme.magasin, plateforme.horloge.fuseau).ajouter(
+      [code],
+      session.utilisateur!.id,
+      forfait,
+      new Marque(),
+      { id: "r_plateau", name: "Kalley Plateau" },
+    );
+    programmerPanne(panne, { chemin: "/v1/routers" });
+    monter((s) => <EcranPrincipal session={s} />, { session, plateforme });
+    await screen.findByRole("alert");
+    const bouton = () => screen.queryByRole("button", { name: "Donner un code de secours" });
+    if (!offert) {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(bouton()).toBeNull();
+      return;
+    }
+    fireEvent.click(await waitFor(() => bouton()!));
+    fireEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));
+    expect(await screen.findByText("k7p2m9")).toBeInTheDocument();
   });
 
   it("with nothing to sell, the owner installs a router: true reloads the fleet, going back does not", async () => {

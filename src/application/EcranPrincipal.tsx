@@ -13,6 +13,8 @@ import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navi
 import type { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { useObservable } from "../plateforme/observable";
 import { BandeauDemonstration } from "../widgets/etats/BandeauDemonstration";
+import { BoutonSecours } from "../ecrans/vente/BoutonSecours";
+import { venteSansServeur } from "../secours/CoffreDeSecours";
 import { EtatChargement, EtatErreur, EtatVide } from "../widgets/etats/etats";
 import { cssOmbre } from "../theme";
 import { Ajuste } from "../widgets/kiosque/Ajuste";
@@ -109,8 +111,14 @@ function Bandeau({ etat }: { etat: EtatPrincipal }): ReactNode {
 function _panneDuParc(etat: EtatPrincipal): ReactNode {
   const parc = etat.parc;
   if (!parc.erreur) return null;
-  // The rescue-code button joins here, for the failures that let a seller sell without the service.
-  return <EtatErreur erreur={parc.erreur} reessayer={() => void parc.charger()} />;
+  // Rescue codes only for the failures that let a seller sell without the service.
+  return (
+    <EtatErreur
+      erreur={parc.erreur}
+      reessayer={() => void parc.charger()}
+      secours={venteSansServeur(parc.erreur) ? <BoutonSecours session={etat.session} /> : undefined}
+    />
+  );
 }
 
 function _leRond(session: Session): ReactNode {

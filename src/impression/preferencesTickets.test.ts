@@ -49,6 +49,22 @@ describe("loading", () => {
     ]);
   });
 
+  it("takes a value that can no longer be decrypted as not read, and leaves it in the store", async () => {
+    const magasin = new MagasinEnMemoire({
+      ticket_format: "compact",
+      ticket_qr: "oui",
+      ticket_point_acces: "oui",
+    });
+    magasin.indechiffrables.add("ticket_qr");
+    await expect(toutCharger(magasin)).resolves.toBeUndefined();
+    expect([PreferenceFormat.compact, PreferenceQr.choix, PreferencePointAcces.choix]).toEqual([
+      true,
+      undefined,
+      true,
+    ]);
+    expect(magasin.valeurs.get("ticket_qr")).toBe("oui");
+  });
+
   it("reads the network override and its name independently", async () => {
     const magasin = new MagasinEnMemoire({ ticket_point_acces: "oui", ticket_point_acces_nom: "Salle" });
     const lire = magasin.lire.bind(magasin);

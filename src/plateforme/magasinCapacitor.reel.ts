@@ -4,7 +4,7 @@ import {
   StorageError,
   StorageErrorType,
 } from "@aparajita/capacitor-secure-storage";
-import type { MagasinSecurise } from "./magasinSecurise";
+import { ValeurIndechiffrable, type MagasinSecurise } from "./magasinSecurise";
 
 /**
  * The phone's secure store: the Android keystore (the Keychain on Apple platforms), through the
@@ -24,11 +24,9 @@ export class MagasinCapacitor implements MagasinSecurise {
     try {
       return await SecureStorage.getItem(cle);
     } catch (erreur) {
-      // An entry that can no longer be decrypted (a reset keystore) is dropped: callers see no value.
-      if (erreur instanceof StorageError && erreur.code === StorageErrorType.invalidData) {
-        await SecureStorage.removeItem(cle).catch(() => undefined);
-        return null;
-      }
+      // Told apart from a locked keystore and left in place: only the caller knows what the key was worth.
+      if (erreur instanceof StorageError && erreur.code === StorageErrorType.invalidData)
+        throw new ValeurIndechiffrable(cle);
       throw erreur;
     }
   }

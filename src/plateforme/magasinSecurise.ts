@@ -8,6 +8,17 @@ export interface MagasinSecurise {
   effacer(cle: string): Promise<void>;
 }
 
+/**
+ * A read that found the key but cannot decrypt its value (a keystore reset by the system): no retry
+ * brings it back. The store erases nothing; each caller decides whether the key goes.
+ */
+export class ValeurIndechiffrable extends Error {
+  constructor(readonly cle: string) {
+    super(`La valeur « ${cle} » ne peut plus être déchiffrée.`);
+    this.name = "ValeurIndechiffrable";
+  }
+}
+
 /** For tests and the browser: the same contract in memory, with failures that a test can switch on. */
 export class MagasinEnMemoire implements MagasinSecurise {
   readonly valeurs = new Map<string, string>();
@@ -17,6 +28,8 @@ export class MagasinEnMemoire implements MagasinSecurise {
     ecrire?: boolean | ((cle: string) => boolean);
     effacer?: boolean;
   } = {};
+  /** Keys whose value can no longer be decrypted, until they are written or erased again. */
+  readonly indechiffrables = new Set<string>();
 
   constructor(initiales: Record<string, string> = {}) {
     for (const [cle, valeur] of Object.entries(initiales)) this.valeurs.set(cle, valeur);
@@ -25,6 +38,7 @@ export class MagasinEnMemoire implements MagasinSecurise {
   lire(cle: string): Promise<string | null> {
     if (this.pannes.lire === "sans_reponse") return new Promise(() => undefined);
     if (this.pannes.lire) return Promise.reject(new Error("lecture impossible"));
+    if (this.indechiffrables.has(cle)) return Promise.reject(new ValeurIndechiffrable(cle));
     return Promise.resolve(this.valeurs.get(cle) ?? null);
   }
 
@@ -32,12 +46,14 @@ export class MagasinEnMemoire implements MagasinSecurise {
     const panne = this.pannes.ecrire;
     if (panne === true || (typeof panne === "function" && panne(cle)))
       return Promise.reject(new Error("écriture impossible"));
+    this.indechiffrables.delete(cle);
     this.valeurs.set(cle, valeur);
     return Promise.resolve();
   }
 
   effacer(cle: string): Promise<void> {
     if (this.pannes.effacer) return Promise.reject(new Error("effacement impossible"));
+    this.indechiffrables.delete(cle);
     this.valeurs.delete(cle);
     return Promise.resolve();
   }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MagasinCapacitor } from "./magasinCapacitor.reel";
 import { MagasinNavigateur } from "./magasinNavigateur.reel";
 import { magasinParDefaut } from "./magasinParDefaut.reel";
-import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
+import { MagasinEnMemoire, ValeurIndechiffrable, type MagasinSecurise } from "./magasinSecurise";
 
 afterEach(() => localStorage.clear());
 
@@ -57,5 +57,14 @@ describe("MagasinEnMemoire", () => {
     await new Promise((suite) => setTimeout(suite, 20));
     expect(lu).toBeUndefined();
     expect(magasin.valeurs.get("autre")).toBe("w");
+  });
+
+  it("fails the reads of an undecryptable key until it is written again", async () => {
+    const magasin = new MagasinEnMemoire({ cle: "v", autre: "w" });
+    magasin.indechiffrables.add("cle");
+    await expect(magasin.lire("cle")).rejects.toBeInstanceOf(ValeurIndechiffrable);
+    expect(await magasin.lire("autre")).toBe("w");
+    await magasin.ecrire("cle", "neuf");
+    expect(await magasin.lire("cle")).toBe("neuf");
   });
 });

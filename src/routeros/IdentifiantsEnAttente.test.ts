@@ -84,4 +84,13 @@ describe("IdentifiantsEnAttente", () => {
     magasin.pannes = {};
     expect((await c.relire())?.nom).toBe("Plateau");
   });
+
+  it("the start-up purge erases a record that can no longer be decrypted", async () => {
+    const { magasin, coffre: c } = coffre({
+      [CLE_IDENTIFIANTS]: enregistrement({ expire: "2027-01-04T09:10:00Z" }),
+    });
+    magasin.indechiffrables.add(CLE_IDENTIFIANTS);
+    await c.purgerSiPerime();
+    expect(magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
+  });
 });

@@ -6,7 +6,7 @@
 
 import { DateHeure } from "../api/modeles/dates";
 import type { Horloge } from "../plateforme/horloge";
-import type { MagasinSecurise } from "../plateforme/magasinSecurise";
+import { ValeurIndechiffrable, type MagasinSecurise } from "../plateforme/magasinSecurise";
 
 export const CLE_IDENTIFIANTS = "ostrel_ajout_routeur_identifiants";
 const DUREE_DE_VIE_S = 1800;
@@ -49,8 +49,10 @@ export class IdentifiantsEnAttente {
     let texte: string | null;
     try {
       texte = await this._magasin.lire(CLE_IDENTIFIANTS);
-    } catch {
-      // A store that cannot be read now may be readable later: the record stays.
+    } catch (erreur) {
+      // A store that cannot be read now may be readable later: the record stays. One that can no
+      // longer be decrypted never will be.
+      if (erreur instanceof ValeurIndechiffrable) await this.effacer();
       return null;
     }
     if (texte === null) return null;

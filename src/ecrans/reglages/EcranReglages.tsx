@@ -1,17 +1,19 @@
 import type { ReactNode } from "react";
-import { ChevronRight, LogOut, User } from "lucide-react";
+import { ChevronRight, LogOut, PiggyBank, User } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
-import { usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { usePile, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { useObservable, type Observable } from "../../plateforme/observable";
 import { couleurs, cssCouleur } from "../../theme";
 import { Bloc } from "../../widgets/kiosque/Bloc";
 import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
 import { Ligne } from "../../widgets/kiosque/Ligne";
 import { Pict } from "../../widgets/kiosque/Pict";
+import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import styles from "./EcranReglages.module.css";
 
 export interface ProprietesEcranReglages {
@@ -54,11 +56,34 @@ function DialogueDeconnexion(): ReactNode {
   );
 }
 
+/** A navigation row of the hub; without an action it is greyed and asks for a router first. */
+function LigneDuHub(p: {
+  icone: Icone;
+  titre: string;
+  sousTitre?: string | undefined;
+  action?: (() => void) | undefined;
+}): ReactNode {
+  const actif = p.action !== undefined;
+  return (
+    <Ligne
+      debut={<Pict icone={p.icone} />}
+      titre={p.titre}
+      styleTitre={actif ? undefined : { color: cssCouleur(couleurs.gris), fontWeight: 600 }}
+      sousTitre={p.sousTitre ?? (actif ? undefined : "Choisissez d'abord un routeur")}
+      fin={actif ? <ChevronRight size={20} className={styles.chevron} aria-hidden /> : undefined}
+      action={p.action}
+    />
+  );
+}
+
 /** The settings tab's root; each screen it opens adds its row here. */
-export function EcranReglages({ session }: ProprietesEcranReglages): ReactNode {
+export function EcranReglages({ session, parc }: ProprietesEcranReglages): ReactNode {
   useObservable(session);
+  useObservable(parc);
+  const pile = usePile();
   const pileRacine = usePileRacine();
   const utilisateur = session.utilisateur;
+  const routeur = parc.selection;
 
   const seDeconnecter = async (): Promise<void> => {
     const oui = await pileRacine.dialogue<boolean>(<DialogueDeconnexion />);
@@ -69,6 +94,25 @@ export function EcranReglages({ session }: ProprietesEcranReglages): ReactNode {
     <div className={styles.ecran}>
       <div className={styles.defilement}>
         <TitreEcran titre="Réglages" />
+        <Section
+          enfant={
+            <Bloc
+              enfants={[
+                <LigneDuHub
+                  key="secours"
+                  icone={PiggyBank}
+                  titre="Codes de secours"
+                  sousTitre={routeur?.name}
+                  action={
+                    routeur
+                      ? () => void pile.pousser(<EcranCodesDeSecours session={session} routeur={routeur} />)
+                      : undefined
+                  }
+                />,
+              ]}
+            />
+          }
+        />
         <Section
           titre="Mon compte"
           enfant={
