@@ -1,3 +1,4 @@
+import { aleatoireCrypto } from "./aleatoire";
 import { barreDEtatReelle } from "./barreDEtat.reel";
 import { cycleDeVieReel } from "./cycleDeVie.reel";
 import { horlogeSysteme } from "./horloge";
@@ -92,6 +93,7 @@ export function plateformeReelle(): Plateforme {
     http: httpNavigateur,
     ssh: sshNavigateur,
     reseaux: reseauxNavigateur,
+    aleatoire: aleatoireCrypto,
   };
   return _reelle;
 }
