@@ -24,7 +24,9 @@ export function etatHotspot(
     (b) => !oui(b.disabled) && b.type === "bypassed" && (b["mac-address"] ?? "").toUpperCase() === mac,
   );
   if (dispense) return "dispense";
-  const connecte = lignes(modele, "/ip/hotspot/active").some((a) => (a["mac-address"] ?? "").toUpperCase() === mac);
+  const connecte = lignes(modele, "/ip/hotspot/active").some(
+    (a) => (a["mac-address"] ?? "").toUpperCase() === mac,
+  );
   return connecte ? "connecte" : "nonConnecte";
 }
 

@@ -140,7 +140,12 @@ function paireWireGuard(): Ligne {
 
 /** What the router fills in itself when a row is added to these menus. */
 const A_L_AJOUT: Record<string, () => Ligne> = {
-  "/interface/wireguard": () => ({ "listen-port": "13231", mtu: "1420", running: "true", ...paireWireGuard() }),
+  "/interface/wireguard": () => ({
+    "listen-port": "13231",
+    mtu: "1420",
+    running: "true",
+    ...paireWireGuard(),
+  }),
   "/interface/list": () => ({ builtin: "false", dynamic: "false" }),
 };
 
@@ -148,18 +153,33 @@ const A_L_AJOUT: Record<string, () => Ligne> = {
 export function ajouter(modele: ModeleRouteur, chemin: string, valeurs: Ligne): string {
   const m = menu(modele, chemin);
   if (m.unique) throw new ErreurModele("no such command");
-  if (chemin === "/interface/list" && m.lignes.some((l) => l.name?.toLowerCase() === valeurs.name?.toLowerCase()))
+  if (
+    chemin === "/interface/list" &&
+    m.lignes.some((l) => l.name?.toLowerCase() === valeurs.name?.toLowerCase())
+  )
     throw new ErreurModele("failure: list with such name already exists");
   const id = `*${(m.prochain++).toString(16).toUpperCase()}`;
   const { ".id": _ignore, ...reste } = valeurs;
-  m.lignes.push({ ".id": id, disabled: "false", ...(A_L_AJOUT[chemin]?.() ?? {}), ...reste });
+  m.lignes.push({ ".id": id, disabled: "false", ...(A_L_AJOUT[chemin]?.() ?? {}), ...normaliser(reste) });
   return id;
+}
+
+/** Yes/no settings that RouterOS keeps as booleans and prints as "true"/"false". */
+const BOOLEENS = new Set(["disabled", "enabled", "time-zone-autodetect"]);
+
+function normaliser(valeurs: Ligne): Ligne {
+  return Object.fromEntries(
+    Object.entries(valeurs).map(([c, v]) => [
+      c,
+      BOOLEENS.has(c) && (v === "yes" || v === "no") ? String(v === "yes") : v,
+    ]),
+  );
 }
 
 export function changer(modele: ModeleRouteur, chemin: string, valeurs: Ligne): void {
   const m = menu(modele, chemin);
   const { ".id": id, ...reste } = valeurs;
-  Object.assign(ligneParId(m, id), reste);
+  Object.assign(ligneParId(m, id), normaliser(reste));
 }
 
 export function retirer(modele: ModeleRouteur, chemin: string, id: string | undefined): void {
@@ -216,7 +236,12 @@ const POLITIQUE_COMPLETE =
 
 /** A router as it leaves the box with one admin account, seeded at `demarreA`. */
 export function modeleRouteur(
-  options: { reglage?: PreReglage; demarreA?: number; motDePasseAdmin?: string; telephone?: ClientSimule } = {},
+  options: {
+    reglage?: PreReglage;
+    demarreA?: number;
+    motDePasseAdmin?: string;
+    telephone?: ClientSimule;
+  } = {},
 ): ModeleRouteur {
   const r = options.reglage ?? PRE_REGLAGES["7.16.2"];
   const tel = options.telephone ?? TELEPHONE_PAR_DEFAUT;
@@ -393,14 +418,21 @@ export function redemarrer(modele: ModeleRouteur, horloge: Horloge, dureeMs = 60
 export type Instantane = Record<string, Ligne[]>;
 
 export function instantane(modele: ModeleRouteur): Instantane {
-  return Object.fromEntries(Object.entries(modele.menus).map(([c, m]) => [c, m.lignes.map((l) => ({ ...l }))]));
+  return Object.fromEntries(
+    Object.entries(modele.menus).map(([c, m]) => [c, m.lignes.map((l) => ({ ...l }))]),
+  );
 }
 
 export type Changement =
   | { chemin: string; nature: "ajout"; ligne: Ligne }
   | { chemin: string; nature: "retrait"; ligne: Ligne }
   /** `champs`: each changed key, before and after (undefined: absent). */
-  | { chemin: string; nature: "changement"; id: string | null; champs: Record<string, [string | undefined, string | undefined]> };
+  | {
+      chemin: string;
+      nature: "changement";
+      id: string | null;
+      champs: Record<string, [string | undefined, string | undefined]>;
+    };
 
 const masque = (cle: string, v: string | undefined) => (v !== undefined && CACHES.has(cle) ? "***" : v);
 const sansSecret = (l: Ligne): Ligne =>

@@ -188,7 +188,8 @@ export class PorteApi {
 
   private _identifier(attributs: Map<string, string>, session: { identifie: boolean }): string[][] {
     const [majeur, mineur] = versionDe(this.modele);
-    if (majeur < 6 || (majeur === 6 && mineur < 43)) {
+    // A version that does not parse is taken as a current one.
+    if (majeur > 0 && (majeur < 6 || (majeur === 6 && mineur < 43))) {
       // The challenge of older RouterOS: the plain login's words are ignored.
       const defi = Array.from({ length: 16 }, (_, i) => ((i * 37 + 11) & 0xff).toString(16).padStart(2, "0"));
       return [["!done", "=ret=" + defi.join("")]];

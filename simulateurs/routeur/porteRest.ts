@@ -193,7 +193,11 @@ export class PorteRest {
       return erreur(500, "Internal Server Error", "not enough permissions (9)");
     const panne = prendrePanne(this.modele, "rest", `${methode} ${cible}`, cible);
     if (panne?.type === "refus")
-      return erreur(panne.status ?? 400, panne.status === undefined || panne.status < 500 ? "Bad Request" : "Internal Server Error", panne.detail ?? panne.message);
+      return erreur(
+        panne.status ?? 400,
+        panne.status === undefined || panne.status < 500 ? "Bad Request" : "Internal Server Error",
+        panne.detail ?? panne.message,
+      );
     if (panne?.type === "redemarrage") {
       redemarrer(this.modele, this._horloge, panne.dureeMs);
       this.surChangement?.();

@@ -35,7 +35,9 @@ export type ReponseApiClassique =
 
 type Ligne = Map<string, string>;
 type Modifiable<T> = { -readonly [K in keyof T]: T[K] };
-type ChampsDiagnostic = Partial<Omit<DiagnosticApiClassique, "reponse" | "hotspotActif" | "resume" | "toString">>;
+type ChampsDiagnostic = Partial<
+  Omit<DiagnosticApiClassique, "reponse" | "hotspotActif" | "resume" | "toString">
+>;
 
 export class DiagnosticApiClassique {
   readonly reponse: ReponseApiClassique;
@@ -312,9 +314,12 @@ export async function _dialoguer(
   }
   const refus = _trap(reponse);
   if (refus !== null)
-    return new DiagnosticApiClassique(refus.includes("not allowed") ? "compteRestreint" : "identifiantsRefuses", {
-      detail: refus,
-    });
+    return new DiagnosticApiClassique(
+      refus.includes("not allowed") ? "compteRestreint" : "identifiantsRefuses",
+      {
+        detail: refus,
+      },
+    );
   if (_attributs(reponse).some((a) => a.has("ret"))) return new DiagnosticApiClassique("ancienneConnexion");
 
   const serie = await lireSerie(canal);
@@ -357,7 +362,10 @@ export async function _dialoguer(
     champs.detail = `services illisibles (${e.texte})`;
   }
   try {
-    const serveurs = await lireParApiClassique(canal, ["/ip/hotspot/print", "=.proplist=name,interface,disabled"]);
+    const serveurs = await lireParApiClassique(canal, [
+      "/ip/hotspot/print",
+      "=.proplist=name,interface,disabled",
+    ]);
     champs.hotspots = serveurs
       .filter((s) => !_oui(s.get("disabled")))
       .map((s) => s.get("interface") || s.get("name") || "?");
@@ -539,7 +547,10 @@ export async function retirerDispenseParApiClassique(
     hote,
     motDePasse,
     async (canal) => {
-      const lignes = await lireParApiClassique(canal, ["/ip/hotspot/ip-binding/print", "=.proplist=.id,comment"]);
+      const lignes = await lireParApiClassique(canal, [
+        "/ip/hotspot/ip-binding/print",
+        "=.proplist=.id,comment",
+      ]);
       for (const l of lignes) {
         const id = l.get(".id");
         if (l.get("comment") === COMMENTAIRE_DISPENSE && id)
@@ -567,7 +578,9 @@ export async function lireMacParApiClassique(
     motDePasse,
     async (canal) => {
       const arp = await lireParApiClassique(canal, ["/ip/arp/print", "=.proplist=address,mac-address"]);
-      mac = arp.find((l) => l.get("address") === adresseTelephone && l.get("mac-address"))?.get("mac-address") ?? null;
+      mac =
+        arp.find((l) => l.get("address") === adresseTelephone && l.get("mac-address"))?.get("mac-address") ??
+        null;
       if (mac !== null) return null;
       const baux = await lireParApiClassique(canal, [
         "/ip/dhcp-server/lease/print",
