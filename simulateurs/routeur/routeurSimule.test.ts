@@ -112,7 +112,7 @@ describe("the simulated router's API door over node:net", () => {
     expect(lues.map((l) => [...l])).toEqual([
       [
         [".id", "*1"],
-        ["disabled", "yes"],
+        ["disabled", "true"],
         ["comment", "Borvane: ajout"],
       ],
     ]);
