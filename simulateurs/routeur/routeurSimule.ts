@@ -6,7 +6,8 @@
 import { createServer as serveurHttp, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer, type Server, type Socket } from "node:net";
 import { generateKeyPairSync } from "node:crypto";
-import { Server as ServeurSsh, utils as utilsSsh, type Connection } from "ssh2";
+// ssh2 is CommonJS: Vite's script runner gives its named exports only through the default one.
+import ssh2, { type Connection } from "ssh2";
 import type { Horloge } from "../../src/plateforme/horloge";
 import { cleDuBlob } from "../../src/plateforme/sshNoeud";
 import { telephoneDe, type ModeleRouteur } from "./modele";
@@ -133,6 +134,8 @@ function servirRest(porte: PorteRest) {
 }
 
 /** An RSA host key, made for this run. */
+const { Server: ServeurSsh, utils: utilsSsh } = ssh2;
+
 function cleRsa(): { pem: string; blob: Buffer } {
   const { privateKey } = generateKeyPairSync("rsa", {
     modulusLength: 2048,
