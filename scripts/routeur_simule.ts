@@ -1,7 +1,7 @@
 /**
  * The simulated router on loopback until stopped (Ctrl-C):
  *   npm run routeur:simule
- * Prints its ports as one JSON line, {"api":N,"rest":N,"ssh":N}, for tests written in other languages.
+ * Prints its ports as one JSON line, {"api":N,"rest":N,"ssh":N,"hotspot":N}, for tests written in other languages.
  * Those tests steer the SSH door with one command per line on stdin, each answered by one JSON line:
  *   journal                 {"journal":[...]}, the door's authentications and commands so far
  *   cle                     {"cle":{"type":...,"empreinte":...}}, the host key as the node side sees it

@@ -13,10 +13,12 @@ import {
   estArrete,
   estMenu,
   imprimer,
+  redemarrer,
   retirer,
   versionDe,
   type ModeleRouteur,
 } from "./modele";
+import { prendrePanne } from "./pannes";
 
 /** How the door misbehaves, for the app's failure paths. Applies to the replies that follow. */
 export type Pilotage =
@@ -134,6 +136,17 @@ export class PorteApi {
     if (coupe <= 0 || !estMenu(this.modele, chemin))
       return { phrases: trap("no such command prefix"), fin: false };
     const valeurs = Object.fromEntries([...attributs].filter(([cle]) => cle !== ".proplist"));
+    const panne = prendrePanne(this.modele, "api", commande, chemin);
+    if (panne?.type === "refus") return { phrases: trap(panne.message), fin: false };
+    if (panne?.type === "redemarrage") {
+      redemarrer(this.modele, this._horloge, panne.dureeMs);
+      this.surChangement?.();
+      return { phrases: [], fin: true };
+    }
+    if (panne?.type === "coupureApresEcriture") {
+      const appliquee = this._repondre(mots, session);
+      return { phrases: appliquee.phrases.filter((p) => p[0] === "!fatal"), fin: true };
+    }
     if (chemin === "/system/package/update" && verbe === "check-for-updates")
       return verifierMiseAJour(this.modele);
     if (chemin === "/system/package/update" && verbe === "install")
@@ -175,7 +188,8 @@ export class PorteApi {
 
   private _identifier(attributs: Map<string, string>, session: { identifie: boolean }): string[][] {
     const [majeur, mineur] = versionDe(this.modele);
-    if (majeur < 6 || (majeur === 6 && mineur < 43)) {
+    // A version that does not parse is taken as a current one.
+    if (majeur > 0 && (majeur < 6 || (majeur === 6 && mineur < 43))) {
       // The challenge of older RouterOS: the plain login's words are ignored.
       const defi = Array.from({ length: 16 }, (_, i) => ((i * 37 + 11) & 0xff).toString(16).padStart(2, "0"));
       return [["!done", "=ret=" + defi.join("")]];

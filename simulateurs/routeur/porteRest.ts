@@ -17,9 +17,11 @@ import {
   estArrete,
   estMenu,
   imprimer,
+  redemarrer,
   retirer,
   type ModeleRouteur,
 } from "./modele";
+import { prendrePanne } from "./pannes";
 import { listeAdmet } from "./porteApi";
 
 /** How the door misbehaves, for the client's failure paths. */
@@ -51,7 +53,7 @@ export interface ReponsePorte {
   entetes: Record<string, string>;
   corps: string;
   /** How the node server sends it; the in-memory one reads it as the client would meet it. */
-  rythme?: { teteMs?: number; goutteMs?: number; sansFin?: boolean };
+  rythme?: { teteMs?: number; goutteMs?: number; sansFin?: boolean; coupe?: boolean };
 }
 
 export interface EssaiRest {
@@ -189,6 +191,22 @@ export class PorteRest {
     const ecrit = methode !== "GET";
     if (!politique.includes(ecrit ? "write" : "read"))
       return erreur(500, "Internal Server Error", "not enough permissions (9)");
+    const panne = prendrePanne(this.modele, "rest", `${methode} ${cible}`, cible);
+    if (panne?.type === "refus")
+      return erreur(
+        panne.status ?? 400,
+        panne.status === undefined || panne.status < 500 ? "Bad Request" : "Internal Server Error",
+        panne.detail ?? panne.message,
+      );
+    if (panne?.type === "redemarrage") {
+      redemarrer(this.modele, this._horloge, panne.dureeMs);
+      this.surChangement?.();
+      return { status: 0, entetes: {}, corps: "", rythme: { coupe: true } };
+    }
+    if (panne?.type === "coupureApresEcriture") {
+      this._agir(methode, chemin, requeteTexte, corpsTexte, politique);
+      return { status: 0, entetes: {}, corps: "", rythme: { coupe: true } };
+    }
     let corps: Record<string, string> = {};
     if (corpsTexte !== "") {
       let lu: unknown;
@@ -264,7 +282,7 @@ const encodeur = new TextEncoder();
  */
 export function accueilRestEnMemoire(
   porte: PorteRest,
-  adresseClient = "192.168.88.254",
+  adresseClient = porte.modele.telephone?.adresse ?? "192.168.88.254",
 ): (requete: RequeteHttp) => Promise<AccueilHttp> {
   return async (requete) => {
     if (!porte.ouverte) return new ErreurSocket("connexion refusée", 111);
@@ -276,6 +294,7 @@ export function accueilRestEnMemoire(
       corps: requete.corps ? new TextDecoder().decode(requete.corps) : "",
     });
     const rythme = reponse.rythme ?? {};
+    if (rythme.coupe) return new EchangeInterrompu("socket hang up");
     if ((rythme.teteMs ?? 0) >= requete.delaiMs) {
       await new Promise((r) => setTimeout(r, requete.delaiMs));
       return new DelaiDepasse("pas de réponse");

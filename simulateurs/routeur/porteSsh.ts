@@ -11,7 +11,8 @@ import {
   type ServeurSsh,
   type SortieExec,
 } from "../../src/plateforme/ssh";
-import { estArrete, type ModeleRouteur } from "./modele";
+import { estArrete, redemarrer, type ModeleRouteur } from "./modele";
+import { prendrePanne } from "./pannes";
 
 export const IDENTIFICATION_ROUTEROS = "SSH-2.0-ROSSSH";
 export const IDENTIFICATION_OPENSSH = "SSH-2.0-OpenSSH_9.2p1 Debian-2+deb12u3";
@@ -86,7 +87,18 @@ export class PorteSsh implements ServeurSsh {
         sortie.couper();
         return;
     }
-    sortie.ecrire(this._reponse(commande));
+    const panne = ECRITURE.test(commande)
+      ? prendrePanne(this.modele, "ssh", "/ip/service/set", "/ip/service")
+      : null;
+    if (panne?.type === "redemarrage") {
+      redemarrer(this.modele, this._horloge, panne.dureeMs);
+      this.surChangement?.();
+      sortie.couper();
+      return;
+    }
+    const texte = panne?.type === "refus" ? `failure: ${panne.message}\r\n` : this._reponse(commande);
+    if (panne?.type === "coupureApresEcriture") return sortie.couper();
+    sortie.ecrire(texte);
     sortie.fin();
   }
 

@@ -112,7 +112,7 @@ describe("the simulated router's API door over node:net", () => {
     expect(lues.map((l) => [...l])).toEqual([
       [
         [".id", "*1"],
-        ["disabled", "yes"],
+        ["disabled", "true"],
         ["comment", "Borvane: ajout"],
       ],
     ]);
@@ -163,8 +163,9 @@ describe("the simulated router's API door over node:net", () => {
   });
 
   it("accepts and closes at once a client its address list leaves out", async () => {
+    // The door takes every connection as coming from the phone's address, 192.168.88.254.
     const modele = modeleRouteur({ motDePasseAdmin: MOT_DE_PASSE });
-    ligne(modele, "/ip/service", "api").address = "192.168.88.0/24,10.0.0.0/8";
+    ligne(modele, "/ip/service", "api").address = "192.168.1.0/24,10.0.0.0/8";
     await demarrer(modele);
     const canal = await ouvrir("127.0.0.1", 8728);
     expect(await rejet(identifier(canal, "admin", MOT_DE_PASSE))).toMatchObject({
@@ -175,7 +176,7 @@ describe("the simulated router's API door over node:net", () => {
 
   it("admits a client its address list holds", async () => {
     const modele = modeleRouteur({ motDePasseAdmin: MOT_DE_PASSE });
-    ligne(modele, "/ip/service", "api").address = "10.0.0.0/8, 127.0.0.0/8";
+    ligne(modele, "/ip/service", "api").address = "10.0.0.0/8, 192.168.88.254/32";
     await demarrer(modele);
     await connecte();
   });

@@ -10,7 +10,7 @@ import { generateKeyPairSync } from "node:crypto";
 import ssh2, { type Connection } from "ssh2";
 import type { Horloge } from "../../src/plateforme/horloge";
 import { cleDuBlob } from "../../src/plateforme/sshNoeud";
-import type { ModeleRouteur } from "./modele";
+import { telephoneDe, type ModeleRouteur } from "./modele";
 import { PorteApi } from "./porteApi";
 import { PorteRest, type ReponsePorte } from "./porteRest";
 import { PorteSsh } from "./porteSsh";
@@ -18,7 +18,10 @@ import { PorteSsh } from "./porteSsh";
 const { Server: ServeurSsh, utils: utilsSsh } = ssh2;
 
 export interface RouteurSimule {
-  ports: { api: number; rest: number; ssh: number };
+  /** `hotspot`: the login page that port 80 shows a hotspot client not yet let through. */
+  ports: { api: number; rest: number; ssh: number; hotspot: number };
+  modele: ModeleRouteur;
+  horloge: Horloge;
   porteApi: PorteApi;
   porteRest: PorteRest;
   porteSsh: PorteSsh;
@@ -73,6 +76,9 @@ async function porteSuivie(serveur: Server, ouverte: () => boolean) {
   };
 }
 
+const PAGE_HOTSPOT =
+  '<html><head><title>internet hotspot &gt; login</title></head><body><form name="login" action="/login" method="post"><input name="username"><input name="password" type="password"></form></body></html>';
+
 function servirRest(porte: PorteRest) {
   const lireCorps = (requete: IncomingMessage) =>
     new Promise<string>((resoudre) => {
@@ -83,6 +89,10 @@ function servirRest(porte: PorteRest) {
   const envoyer = (reponse: ServerResponse, r: ReponsePorte) => {
     const corps = Buffer.from(r.corps, "utf8");
     const rythme = r.rythme ?? {};
+    if (rythme.coupe) {
+      reponse.socket?.destroy();
+      return;
+    }
     if (rythme.sansFin) {
       reponse.writeHead(r.status, r.entetes);
       const flot = setInterval(() => reponse.write(Buffer.alloc(64 * 1024, 0x20)), 5);
@@ -119,7 +129,7 @@ function servirRest(porte: PorteRest) {
   });
   // A client that the www service's list leaves out meets a closed connection.
   serveur.on("connection", (socket: Socket) => {
-    if (!porte.ouverte || !porte.admet(socket.remoteAddress ?? "")) socket.destroy();
+    if (!porte.ouverte || !porte.admet(telephoneDe(porte.modele).adresse)) socket.destroy();
   });
   serveur.on("clientError", (_e, socket) => socket.destroy());
   return serveur;
@@ -194,7 +204,7 @@ export async function demarrerRouteurSimule(options: {
   const porteRest = new PorteRest(options.modele, options.horloge);
   const serveurApi = createServer((socket) => {
     socket.on("error", () => socket.destroy());
-    const connexion = porteApi.accueillir(socket.remoteAddress ?? "", {
+    const connexion = porteApi.accueillir(telephoneDe(options.modele).adresse, {
       envoyer: (octets) => {
         if (!socket.destroyed) socket.write(octets);
       },
@@ -207,6 +217,12 @@ export async function demarrerRouteurSimule(options: {
   const api = await porteSuivie(serveurApi, () => porteApi.ouverte);
   const rest = await porteSuivie(servirRest(porteRest), () => porteRest.ouverte);
   const porteSsh = new PorteSsh(options.modele, options.horloge);
+  const pageHotspot = serveurHttp((_requete, reponse) => {
+    const corps = Buffer.from(PAGE_HOTSPOT, "utf8");
+    reponse.writeHead(200, { "content-type": "text/html", "content-length": String(corps.length) });
+    reponse.end(corps);
+  });
+  const hotspot = await porteSuivie(pageHotspot, () => true);
   const ssh = servirSsh(porteSsh);
   const sshSuivie = await porteSuivie(ssh.serveur, () => porteSsh.ouverte);
   const suivre = () => {
@@ -218,14 +234,16 @@ export async function demarrerRouteurSimule(options: {
   porteRest.surChangement = suivre;
   porteSsh.surChangement = suivre;
   return {
-    ports: { api: api.port, rest: rest.port, ssh: sshSuivie.port },
+    ports: { api: api.port, rest: rest.port, ssh: sshSuivie.port, hotspot: hotspot.port },
+    modele: options.modele,
+    horloge: options.horloge,
     porteApi,
     porteRest,
     porteSsh,
     changerDeCleSsh: () => ssh.changerDeCle(),
     async arreter() {
       porteSsh.arreter();
-      await Promise.all([api.arreter(), rest.arreter(), sshSuivie.arreter()]);
+      await Promise.all([api.arreter(), rest.arreter(), sshSuivie.arreter(), hotspot.arreter()]);
     },
   };
 }

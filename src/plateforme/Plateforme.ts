@@ -1,3 +1,4 @@
+import { AleatoireEnMemoire, type SourceAleatoire } from "./aleatoire";
 import { BarreDEtatEnMemoire, type BarreDEtat } from "./barreDEtat";
 import { CycleDeVieEnMemoire, type CycleDeVie } from "./cycleDeVie";
 import { HorlogeReglable, type Horloge } from "./horloge";
@@ -32,6 +33,8 @@ export interface Plateforme {
   readonly http: HttpRouteur;
   readonly ssh: Ssh;
   readonly reseaux: Reseaux;
+  /** Secure random bytes (the service account's password). */
+  readonly aleatoire: SourceAleatoire;
 }
 
 /** The in-memory twins, typed as such so that a test can steer each one and switch its failures on. */
@@ -49,6 +52,7 @@ export interface PlateformeEnMemoire extends Plateforme {
   readonly http: HttpEnMemoire;
   readonly ssh: SshEnMemoire;
   readonly reseaux: ReseauxEnMemoire;
+  readonly aleatoire: AleatoireEnMemoire;
 }
 
 /** Until a test puts a router there, nothing listens at any address. */
@@ -73,5 +77,6 @@ export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): P
     http: choix.http ?? new HttpEnMemoire(),
     ssh: choix.ssh ?? new SshEnMemoire(refusee),
     reseaux: choix.reseaux ?? new ReseauxEnMemoire(),
+    aleatoire: choix.aleatoire ?? new AleatoireEnMemoire(Array.from({ length: 256 }, (_, i) => i)),
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { aleatoireCrypto } from "./aleatoire";
 import { barreDEtatReelle } from "./barreDEtat.reel";
 import { httpCapacitor } from "./capacitor/httpCapacitor.reel";
 import { lienRouteur } from "./capacitor/lienRouteur.reel";
@@ -101,6 +102,7 @@ export function plateformeReelle(): Plateforme {
           reseaux: reseauxCapacitor(lienRouteur),
         }
       : { tcp: tcpNavigateur, http: httpNavigateur, ssh: sshNavigateur, reseaux: reseauxNavigateur }),
+    aleatoire: aleatoireCrypto,
   };
   return _reelle;
 }

@@ -198,7 +198,7 @@ async function lireMemoire(canal: CanalApiClassique): Promise<number | null> {
 }
 
 /** Who the router is: what tells it from another one answering at the same address. */
-async function lireSerie(canal: CanalApiClassique): Promise<string | null> {
+export async function lireSerie(canal: CanalApiClassique): Promise<string | null> {
   return (
     (await lireValeur(canal, "/system/routerboard/print", "serial-number")) ??
     (await lireValeur(canal, "/system/license/print", "software-id"))
