@@ -9,4 +9,6 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
+  accueil: () => import("./PageAccueil"),
+  inventaire: () => import("./PageInventaire"),
 };
