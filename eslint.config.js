@@ -2,6 +2,20 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { barrieres } from "./eslint.barrieres.js";
+
+const TESTS = ["**/*.test.{ts,tsx}", "**/*.e2e.ts"];
+const AIDES_DE_TEST = ["**/*.essai.{ts,tsx}"];
+/** Runs unchanged in Node, the browser and the phone: it gets its platform services as arguments. */
+const COEUR = [
+  "src/api/**/*.{ts,tsx}",
+  "src/parc_routeurs.{ts,tsx}",
+  "src/notifications/**/*.{ts,tsx}",
+  "src/secours/**/*.{ts,tsx}",
+  "src/routeros/**/*.{ts,tsx}",
+  "src/portail/**/*.{ts,tsx}",
+  "src/impression/**/*.{ts,tsx}",
+];
 
 export default tseslint.config(
   {
@@ -9,7 +23,8 @@ export default tseslint.config(
       "dist",
       "android",
       "node_modules",
-      "public/mockServiceWorker.js",
+      "simulateurs/service/travailleur/mockServiceWorker.js",
+      "dist-demonstration",
       "test-results",
       "playwright-report",
       "exemples",
@@ -22,7 +37,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, borvane: { rules: barrieres } },
     rules: {
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
@@ -30,59 +45,34 @@ export default tseslint.config(
       "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: { attributes: false } }],
     },
   },
+  // The fences: each is its own rule, so that blocks adding fences to overlapping files never undo
+  // one another.
   {
-    // The core runs unchanged in Node, the browser and the phone: it gets its platform services as arguments.
-    files: [
-      "src/api/**/*.ts",
-      "src/impression/**/*.ts",
-      "src/secours/**/*.ts",
-      "src/routeros/**/*.ts",
-      "src/notifications/**/*.ts",
-      "src/parc_routeurs.ts",
-    ],
-    ignores: ["**/*.test.ts"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: ["react", "react-dom", "react/*", "react-dom/*"],
-              message: "Le cœur n'importe pas React.",
-            },
-            { group: ["@capacitor/*", "@aparajita/*"], message: "Le cœur reçoit ses services en arguments." },
-            { group: ["**/plateforme/observable"], message: "Prendre plateforme/observableDeBase." },
-          ],
-        },
-      ],
-    },
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    ignores: [...TESTS, ...AIDES_DE_TEST],
+    rules: { "borvane/aides-de-test": "error" },
   },
   {
-    // Node's modules and SSH reach the core only through platform interfaces. A rule of its own, so
-    // it adds to the fence above instead of replacing its list.
-    files: [
-      "src/api/**/*.ts",
-      "src/impression/**/*.ts",
-      "src/secours/**/*.ts",
-      "src/routeros/**/*.ts",
-      "src/notifications/**/*.ts",
-      "src/parc_routeurs.ts",
-    ],
-    ignores: ["**/*.test.ts"],
-    rules: {
-      "@typescript-eslint/no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            { group: ["node:*", "ssh2", "ssh2/*"], message: "Le cœur reçoit ses services en arguments." },
-            { group: ["**/plateforme/tcpNoeud"], message: "Le cœur reçoit son Tcp en argument." },
-          ],
-        },
-      ],
-    },
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...TESTS, ...AIDES_DE_TEST, "src/dev/**"],
+    rules: { "borvane/sans-simulateur": "error", "borvane/pages-dev": "error" },
+  },
+  {
+    // The stand-in joins the app only through the development pages, which start-up loads on demand.
+    files: ["src/main.tsx"],
+    rules: { "borvane/pages-dev": ["error", { dynamiques: "permis" }] },
+  },
+  {
+    files: COEUR,
+    ignores: [...TESTS, ...AIDES_DE_TEST, "src/impression/vues/**"],
+    rules: { "borvane/coeur": "error" },
   },
   {
     files: ["**/*.js", "**/*.mjs"],
     extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ["simulateurs/service/travailleur/*.js"],
+    languageOptions: { globals: globals.serviceworker },
   },
 );

@@ -46,8 +46,10 @@ export default defineConfig({
       ],
     },
   },
+  // The demonstration bundle, as `npm start` serves it: pages open without the dev server's module
+  // requests, so the roads wait less and time out less under load.
   webServer: {
-    command: `npx vite --port ${PORT} --strictPort`,
+    command: `npx vite build --mode demonstration --logLevel warn && npx vite preview --mode demonstration --port ${PORT} --strictPort`,
     url: `http://localhost:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

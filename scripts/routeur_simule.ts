@@ -1,7 +1,7 @@
 /**
  * The simulated router on loopback until stopped (Ctrl-C):
  *   npm run routeur:simule
- * Prints its ports as one JSON line, {"api":N}, for tests written in other languages.
+ * Prints its ports as one JSON line, {"api":N,"rest":N,"ssh":N}, for tests written in other languages.
  */
 import { horlogeSysteme } from "../src/plateforme/horloge.ts";
 import { modeleRouteur } from "../simulateurs/routeur/modele.ts";

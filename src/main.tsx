@@ -27,23 +27,21 @@ async function demarrer(): Promise<void> {
   installerTheme();
   installerClavier();
   const racine = createRoot(document.getElementById("racine")!);
-  let contenu: ReactNode = <Ouverture />;
-  if (import.meta.env.DEV) {
-    const { demarrerServiceDeSimulation } = await import("../simulateurs/service/navigateur");
-    await demarrerServiceDeSimulation();
-    const nom = new URLSearchParams(window.location.search).get("dev");
-    const { pagesDeDeveloppement } = await import("./dev/pages");
-    const charger = nom ? pagesDeDeveloppement[nom] : undefined;
-    if (charger) {
-      const { default: Page } = await charger();
-      contenu = <Page />;
-    }
+  const plateforme = plateformeReelle();
+  const montrer = (contenu: ReactNode) =>
+    racine.render(
+      <StrictMode>
+        <ContextePlateforme.Provider value={plateforme}>{contenu}</ContextePlateforme.Provider>
+      </StrictMode>,
+    );
+  // Shown at once, while the stand-in (in development and demonstration builds) gets ready.
+  montrer(<Ouverture />);
+  // A production build drops this branch, and with it every module of the stand-in.
+  if (import.meta.env.DEV || import.meta.env.MODE === "demonstration") {
+    const { ouvrirDemonstration } = await import("./dev/demonstration");
+    const page = await ouvrirDemonstration();
+    if (page) montrer(page);
   }
-  racine.render(
-    <StrictMode>
-      <ContextePlateforme.Provider value={plateformeReelle()}>{contenu}</ContextePlateforme.Provider>
-    </StrictMode>,
-  );
 }
 
 void demarrer();

@@ -4,6 +4,7 @@
  * read and change it through the generic operations below.
  */
 import type { Horloge } from "../../src/plateforme/horloge";
+import type { ScenarioMiseAJour } from "./miseAJourSimulee";
 
 export type Ligne = Record<string, string>;
 
@@ -19,6 +20,15 @@ export interface ModeleRouteur {
   /** Milliseconds since 1970 at the last boot: uptime and the clock come from it. */
   demarreA: number;
   menus: Record<string, Menu>;
+  /** While rebooting: every door refuses until this instant of the simulator's clock. */
+  arreteJusqua?: number;
+  /** What the package updater finds and how it fails. */
+  miseAJour?: ScenarioMiseAJour;
+}
+
+/** Whether the router is rebooting at `maintenant`. */
+export function estArrete(modele: ModeleRouteur, maintenant: number): boolean {
+  return modele.arreteJusqua !== undefined && maintenant < modele.arreteJusqua;
 }
 
 /** Attributes never printed. */
@@ -168,6 +178,15 @@ export function modeleRouteur(
 ): ModeleRouteur {
   const r = options.reglage ?? PRE_REGLAGES["7.16.2"];
   const installee = r.version.split(" ")[0];
+  const wifi: Record<string, Menu> = installee.startsWith("6.")
+    ? { "/interface/wireless": table([{ name: "wlan1", ssid: "MikroTik-A1B2C3", disabled: "false" }]) }
+    : {
+        "/interface/wifi": table([
+          { name: "wifi1", "configuration.ssid": "MikroTik-A1B2C3", disabled: "false" },
+          { name: "wifi2", "configuration.ssid": "MikroTik-A1B2C3", disabled: "false" },
+          { name: "wifi3", "configuration.ssid": "Invités", disabled: "true" },
+        ]),
+      };
   return {
     demarreA: options.demarreA ?? 0,
     menus: {
@@ -193,11 +212,12 @@ export function modeleRouteur(
       "/user/group": table([
         {
           name: "read",
-          policy: "local,telnet,ssh,reboot,read,test,winbox,password,web,sniff,sensitive,api,romon",
+          policy: "local,telnet,ssh,reboot,read,test,winbox,password,web,sniff,sensitive,api,romon,rest-api",
         },
         {
           name: "write",
-          policy: "local,telnet,ssh,reboot,read,write,test,winbox,password,web,sniff,sensitive,api,romon",
+          policy:
+            "local,telnet,ssh,reboot,read,write,test,winbox,password,web,sniff,sensitive,api,romon,rest-api",
         },
         { name: "full", policy: POLITIQUE_COMPLETE },
       ]),
@@ -240,6 +260,7 @@ export function modeleRouteur(
         "time-zone-autodetect": "true",
       }),
       "/system/ntp/client": unique({ enabled: "false", mode: "unicast", servers: "" }),
+      ...wifi,
     },
   };
 }

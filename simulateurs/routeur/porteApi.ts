@@ -5,10 +5,12 @@
 import type { Horloge } from "../../src/plateforme/horloge";
 import { ErreurSocket, type Accueil } from "../../src/plateforme/tcp";
 import { attributsDePhrase, encoderPhrase, LecteurDePhrases } from "../../src/routeros/protocoleApi";
+import { installerMiseAJour, verifierMiseAJour } from "./miseAJourSimulee";
 import {
   ajouter,
   changer,
   ErreurModele,
+  estArrete,
   estMenu,
   imprimer,
   retirer,
@@ -91,10 +93,12 @@ export class PorteApi {
     return this.modele.menus["/ip/service"]?.lignes.find((l) => l.name === "api");
   }
 
-  /** Whether anything listens: the `api` service is enabled. */
+  /** Whether anything listens: the `api` service is enabled and the router is up. */
   get ouverte(): boolean {
     const api = this._ligneApi();
-    return api !== undefined && api.disabled !== "true";
+    return (
+      api !== undefined && api.disabled !== "true" && !estArrete(this.modele, this._horloge.maintenant())
+    );
   }
 
   /**
@@ -102,7 +106,10 @@ export class PorteApi {
    * accepted and closed at once, as RouterOS does.
    */
   accueillir(adresseClient: string, sortie: SortiePorte): ConnexionPorte | null {
-    if (!listeAdmet(this._ligneApi()?.address ?? "", adresseClient)) {
+    if (
+      estArrete(this.modele, this._horloge.maintenant()) ||
+      !listeAdmet(this._ligneApi()?.address ?? "", adresseClient)
+    ) {
       sortie.fermer();
       return null;
     }
@@ -127,6 +134,10 @@ export class PorteApi {
     if (coupe <= 0 || !estMenu(this.modele, chemin))
       return { phrases: trap("no such command prefix"), fin: false };
     const valeurs = Object.fromEntries([...attributs].filter(([cle]) => cle !== ".proplist"));
+    if (chemin === "/system/package/update" && verbe === "check-for-updates")
+      return verifierMiseAJour(this.modele);
+    if (chemin === "/system/package/update" && verbe === "install")
+      return installerMiseAJour(this.modele, this._horloge);
     try {
       switch (verbe) {
         case "print": {

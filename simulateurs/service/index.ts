@@ -7,6 +7,7 @@ export { DEMO, COMPTES_DE_FORME, fixerAbonnement, type FormeDuCommerce } from ".
 export { codesEnvoyes } from "./compte_gestionnaires";
 export { avancerLeTemps, maintenant } from "./horloge";
 export {
+  connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
   fixerQuota,

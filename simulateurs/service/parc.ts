@@ -379,6 +379,16 @@ function commerceDeDemo() {
     session: { adresse: "10.5.50.31", debut: maintenant - 20 * MINUTE, recu: 31_000_000, emis: 2_000_000 },
   });
   recent({ state: "pending" });
+  // Printed this morning and logged in on the router a moment ago, before the service noted its first
+  // use: the list shows it unused, only a live check sees it in use.
+  ticket({
+    routeurId: "r_plateau",
+    planId: "f_3h",
+    createdAt: maintenant - 3 * HEURE,
+    printCount: 1,
+    printedAt: maintenant - 3 * HEURE,
+    session: { adresse: "10.5.50.52", debut: maintenant - 2 * MINUTE, recu: 4_000_000, emis: 300_000 },
+  });
 
   // Today: week passes for families, one on a phone right now.
   ticket({
@@ -778,6 +788,16 @@ export function simulerPremiereConnexion(ticketId: string, instant = horloge.mai
   ticket.reserve = false;
   const sequence = (etat.premieres[etat.premieres.length - 1]?.sequence ?? 0) + 1;
   etat.premieres.push({ sequence, ticketId, instant });
+}
+
+/**
+ * A customer is on the router with a code whose first use the service has not noted yet: the list
+ * shows it unused, the usage endpoint shows it in use.
+ */
+export function connecterSurLeRouteur(ticketId: string, instant = horloge.maintenant()): void {
+  const ticket = parc.etat.tickets.get(ticketId);
+  if (!ticket || ticket.state !== "provisioned") throw new RangeError(`Pas de code posé « ${ticketId} ».`);
+  ticket.session = { adresse: "10.5.50.60", debut: instant, recu: 0, emis: 0 };
 }
 
 export const TEMPS = { MINUTE, HEURE, JOUR };

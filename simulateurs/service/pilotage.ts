@@ -4,6 +4,7 @@ import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne } from "./pannes";
 import {
+  connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
   fixerQuota,
@@ -30,6 +31,7 @@ export const pilotage = {
   fixerVersionMinimale,
   semerCodes,
   simulerPremiereConnexion,
+  connecterSurLeRouteur,
   codesEnvoyes,
   requetesRecues,
   derniereRequete,

@@ -1,14 +1,17 @@
 import type { ComponentType } from "react";
 
 /**
- * Development-only pages, opened with `?dev=<name>`. This module is imported only behind
- * `import.meta.env.DEV`, so none of it reaches a production build.
+ * Development pages, opened with `?dev=<name>` in development and demonstration builds. Only
+ * `demonstration.tsx` imports this module, so none of it reaches a production build.
  */
 export const pagesDeDeveloppement: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import("./PageKit"),
   entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
+  comptoir: () => import("./PageComptoir"),
+  forfaits: () => import("./PageForfaits"),
+  mestickets: () => import("./PageMesTickets"),
   accueil: () => import("./PageAccueil"),
   inventaire: () => import("./PageInventaire"),
 };

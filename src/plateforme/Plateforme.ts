@@ -1,12 +1,16 @@
 import { BarreDEtatEnMemoire, type BarreDEtat } from "./barreDEtat";
 import { CycleDeVieEnMemoire, type CycleDeVie } from "./cycleDeVie";
 import { HorlogeReglable, type Horloge } from "./horloge";
+import { HttpEnMemoire, type HttpRouteur } from "./httpRouteur";
 import { LanceurDeLiensEnMemoire, type LanceurDeLiens } from "./lanceurDeLiens";
 import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
 import { RetourEnMemoire, type RetourSysteme } from "./navigation/RetourSysteme";
 import { NotificationsEnMemoire, type NotificationsLocales } from "./notificationsLocales";
 import { PartageEnMemoire, type Partage } from "./partage";
 import { PressePapiersEnMemoire, type PressePapiers } from "./pressePapiers";
+import { ReseauxEnMemoire, type Reseaux } from "./reseaux";
+import { SshEnMemoire, type Ssh } from "./ssh";
+import { ErreurSocket, TcpEnMemoire, type Tcp } from "./tcp";
 
 /**
  * Every service of the platform the app runs on, in one record: the root builds the real one
@@ -23,6 +27,11 @@ export interface Plateforme {
   readonly lanceur: LanceurDeLiens;
   readonly barreDEtat: BarreDEtat;
   readonly retour: RetourSysteme;
+  /** The router link: sockets, HTTP, SSH and the phone's own networks. */
+  readonly tcp: Tcp;
+  readonly http: HttpRouteur;
+  readonly ssh: Ssh;
+  readonly reseaux: Reseaux;
 }
 
 /** The in-memory twins, typed as such so that a test can steer each one and switch its failures on. */
@@ -36,7 +45,14 @@ export interface PlateformeEnMemoire extends Plateforme {
   readonly lanceur: LanceurDeLiensEnMemoire;
   readonly barreDEtat: BarreDEtatEnMemoire;
   readonly retour: RetourEnMemoire;
+  readonly tcp: TcpEnMemoire;
+  readonly http: HttpEnMemoire;
+  readonly ssh: SshEnMemoire;
+  readonly reseaux: ReseauxEnMemoire;
 }
+
+/** Until a test puts a router there, nothing listens at any address. */
+const refusee = () => ({ refus: new ErreurSocket("connexion refusée", 111) });
 
 /** 2026-02-03 10:00 in Niger (09:00 UTC): a fixed now, so that no test depends on the day it runs. */
 export const MAINTENANT_D_ESSAI = Date.UTC(2026, 1, 3, 9, 0);
@@ -53,5 +69,9 @@ export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): P
     lanceur: choix.lanceur ?? new LanceurDeLiensEnMemoire(),
     barreDEtat: choix.barreDEtat ?? new BarreDEtatEnMemoire(),
     retour: choix.retour ?? new RetourEnMemoire(),
+    tcp: choix.tcp ?? new TcpEnMemoire(refusee),
+    http: choix.http ?? new HttpEnMemoire(),
+    ssh: choix.ssh ?? new SshEnMemoire(refusee),
+    reseaux: choix.reseaux ?? new ReseauxEnMemoire(),
   };
 }

@@ -9,6 +9,10 @@ import { notificationsReelles } from "./notificationsLocales.reel";
 import { partageReel } from "./partage.reel";
 import type { Plateforme } from "./Plateforme";
 import { pressePapiersReel } from "./pressePapiers.reel";
+import { httpNavigateur } from "./httpRouteur";
+import { reseauxNavigateur } from "./reseaux";
+import { sshNavigateur } from "./ssh";
+import { tcpNavigateur } from "./tcp";
 
 /** Development only: what `window.__plateforme` offers end-to-end roads. */
 export interface PilotageDeLaPlateforme {
@@ -71,8 +75,9 @@ export function plateformeReelle(): Plateforme {
   if (_reelle) return _reelle;
   const magasin = magasinParDefaut();
   _reelle = {
-    // The steering exists in development builds only; production code never carries it.
-    magasin: import.meta.env.DEV ? installerPilotage(magasin) : magasin,
+    // The steering exists in development and demonstration builds only; production code never carries it.
+    magasin:
+      import.meta.env.DEV || import.meta.env.MODE === "demonstration" ? installerPilotage(magasin) : magasin,
     horloge: horlogeSysteme,
     cycle: cycleDeVieReel(),
     notifications: notificationsReelles(),
@@ -81,6 +86,12 @@ export function plateformeReelle(): Plateforme {
     lanceur: lanceurDeLiensReel(),
     barreDEtat: barreDEtatReelle(),
     retour: retourParDefaut(),
+    // No socket, SSH or network listing plugin is installed yet: on the phone as in a page, these
+    // refuse (or see nothing) until one is.
+    tcp: tcpNavigateur,
+    http: httpNavigateur,
+    ssh: sshNavigateur,
+    reseaux: reseauxNavigateur,
   };
   return _reelle;
 }

@@ -34,3 +34,17 @@ export async function glisser(
     await cdp.detach();
   }
 }
+
+/** A finger dragged sideways from (x, y) by dx in `pas` moves, through the browser's real touch input. */
+export async function glisserDeCote(page: Page, x: number, y: number, dx: number, pas = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  for (let i = 1; i <= pas; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x: x + (dx * i) / pas, y }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

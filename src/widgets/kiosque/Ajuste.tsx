@@ -28,12 +28,16 @@ export function Ajuste({
     const c = cadre.current;
     const d = contenu.current;
     if (!c || !d) return;
-    d.style.zoom = "";
+    // Writes only what changes: an unchanged write still dirties the layout, and a list of cards
+    // would then lay the page out once per card.
+    if (d.style.zoom !== "") d.style.zoom = "";
     const naturelle = d.offsetWidth;
     const disponible = c.clientWidth;
     const k = naturelle > disponible && naturelle > 0 && disponible > 0 ? disponible / naturelle : 1;
-    d.style.zoom = k < 1 ? String(k) : "";
-    c.dataset.echelle = k.toFixed(3);
+    const zoom = k < 1 ? String(k) : "";
+    if (d.style.zoom !== zoom) d.style.zoom = zoom;
+    const echelle = k.toFixed(3);
+    if (c.dataset.echelle !== echelle) c.dataset.echelle = echelle;
   });
 
   // Every render: the text may have changed.

@@ -1,4 +1,5 @@
 import {
+  ChiffresSeuls,
   MasqueDeDate,
   NombreDecimal,
   SansZeroDeTete,
@@ -55,6 +56,19 @@ describe("SansZeroDeTete", () => {
     ["007|", "7|"],
     ["00|7", "|7"],
     ["120|", "120|"],
+  ])("%s → %s", (saisi, attendu) => {
+    expect(vue(f.formater(valeur(""), lue(saisi)))).toBe(attendu);
+  });
+});
+
+describe("ChiffresSeuls", () => {
+  const f = new ChiffresSeuls();
+  it.each([
+    ["007|", "007|"], // leading zeros stay: the field reads them as 7
+    ["1 5|00", "15|00"],
+    ["-2,5|", "25|"],
+    ["a|", "|"],
+    ["1😀|2", "1|2"],
   ])("%s → %s", (saisi, attendu) => {
     expect(vue(f.formater(valeur(""), lue(saisi)))).toBe(attendu);
   });

@@ -68,6 +68,16 @@ export class NombreDecimal implements FormateurDeSaisie {
   }
 }
 
+/** Digits only: anything else typed or pasted is dropped, the caret kept after the digits before it. */
+export class ChiffresSeuls implements FormateurDeSaisie {
+  formater(_ancienne: ValeurSaisie, nouvelle: ValeurSaisie): ValeurSaisie {
+    const resultat = [...nouvelle.texte].filter(estChiffre).join("");
+    if (resultat === nouvelle.texte) return nouvelle;
+    const avant = [...nouvelle.texte.slice(0, Math.max(nouvelle.fin, 0))].filter(estChiffre).length;
+    return valeur(resultat, nouvelle.fin < 0 ? resultat.length : avant);
+  }
+}
+
 /** No leading zero: a lone zero empties the field. */
 export class SansZeroDeTete implements FormateurDeSaisie {
   formater(_ancienne: ValeurSaisie, nouvelle: ValeurSaisie): ValeurSaisie {

@@ -1,0 +1,58 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { Session } from "../api/Session";
+import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
+import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
+import { RacineNavigation } from "../plateforme/navigation/Navigation";
+import { PileNavigation } from "../plateforme/navigation/PileNavigation";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
+import { DEMO, ORIGINE, programmerPanne, semerCodes } from "../../simulateurs/service";
+
+/**
+ * Development page: "Mes tickets" of a demo router, as the tab's root or pushed (`&pousse=1`).
+ * `?dev=mestickets&routeur=r_lazaret` for an empty router, `&semer=2000` for a full list, `&panne=503`
+ * for a first load that fails.
+ */
+export default function PageMesTickets(): ReactNode {
+  const [pile, setPile] = useState<PileNavigation | null>(null);
+  const { retour, horloge } = usePlateforme();
+  const [echec, setEchec] = useState<string | null>(null);
+  useEffect(() => {
+    const parametres = new URLSearchParams(window.location.search);
+    const id = parametres.get("routeur") ?? "r_plateau";
+    const semer = Number(parametres.get("semer") ?? "0");
+    const pousse = parametres.get("pousse") === "1";
+    let courant = true;
+    void (async () => {
+      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
+      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
+      if (!routeur)
+        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      if (!courant) return;
+      if (semer > 0) semerCodes(semer, { routeurId: id });
+      const panne = Number(parametres.get("panne") ?? "0");
+      if (panne > 0) programmerPanne({ genre: "statut", statut: panne }, { chemin: /\/tickets$/ });
+      const ecran = (
+        <EcranDerniersCodes
+          key={routeur.id}
+          session={session}
+          routeur={routeur}
+          nomCommerce={pousse ? "" : (session.utilisateur?.operatorName ?? "")}
+          dansLOnglet={!pousse}
+        />
+      );
+      if (!pousse) return setPile(new PileNavigation(ecran));
+      const dessous = new PileNavigation(<p style={{ padding: 20 }}>Création</p>);
+      setPile(dessous);
+      void dessous.pousser(ecran);
+    })().catch((erreur: unknown) => {
+      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
+    });
+    return () => {
+      courant = false;
+    };
+  }, [horloge]);
+  if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
+  if (pile === null) return null;
+  return <RacineNavigation pile={pile} retour={retour} />;
+}

@@ -1,0 +1,195 @@
+import { act, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import type { Session } from "../../api/Session";
+import { Observable } from "../../plateforme/observableDeBase";
+import { DEMO, connecterSurLeRouteur, requetesRecues, viderJournal } from "../../../simulateurs/service";
+import { parc, TEMPS } from "../../../simulateurs/service/parc";
+import { maintenant as maintenantDuService } from "../../../simulateurs/service/horloge";
+import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
+import { EcranDerniersCodes } from "./EcranDerniersCodes";
+
+async function ouvrir(
+  routeurId: string,
+  options: { pousse?: boolean; rafraichir?: Observable<number> } = {},
+) {
+  const plateforme = plateformeDEssai();
+  const session = nouvelleSession(plateforme);
+  await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+  const routeur = (await session.api.routeurs()).find((r) => r.id === routeurId)!;
+  const banc = monter(
+    (s: Session) => (
+      <EcranDerniersCodes
+        session={s}
+        routeur={routeur}
+        nomCommerce="Boutique Kalley"
+        dansLOnglet={!options.pousse}
+        rafraichir={options.rafraichir}
+      />
+    ),
+    { session, plateforme, pousse: options.pousse },
+  );
+  return banc;
+}
+
+const cartes = () => [...document.querySelectorAll("[data-liste-des-codes] [role=button]")] as HTMLElement[];
+const carteDu = (pin: string) => cartes().find((c) => within(c).queryByText(pin, { exact: true }))!;
+const appelsDUsage = () => requetesRecues().filter((r) => r.chemin.endsWith("/tickets/usage")).length;
+const appelsDeListe = () => requetesRecues().filter((r) => /\/tickets$/.test(r.chemin)).length;
+
+function ticketSim(
+  predicat: (t: typeof parc.etat.tickets extends Map<string, infer T> ? T : never) => boolean,
+) {
+  return [...parc.etat.tickets.values()].find((t) => t.routeurId === "r_plateau" && predicat(t))!;
+}
+
+describe("EcranDerniersCodes", () => {
+  it.each([
+    [false, "Rien n'a encore été créé sur ce routeur. Le bouton du bas en crée."],
+    [true, "Rien n'a encore été créé sur ce routeur. Vous pouvez revenir en arrière et créer vos tickets."],
+  ])("an empty router (pushed: %s) says so, without search, day field or pills", async (pousse, texte) => {
+    await ouvrir("r_lazaret", { pousse });
+    expect(await screen.findByText("Aucun ticket créé")).toBeVisible();
+    expect(screen.getByText(texte)).toBeVisible();
+    expect(screen.queryByRole("textbox", { name: "Chercher un code" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Tous · / })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Revenir" }) !== null).toBe(pousse);
+  });
+
+  it("shows the day field only once codes of two local days exist, and filters by the day picked", async () => {
+    const ici = maintenantDuService();
+    const demo = [...parc.etat.tickets.values()].filter((t) => t.routeurId === "r_demo");
+    for (const t of demo) t.createdAt = ici - TEMPS.HEURE;
+    const rafraichir = new Observable(0);
+    const user = userEvent.setup();
+    await ouvrir("r_demo", { rafraichir });
+    await screen.findByRole("button", { name: `Tous · ${demo.length}` });
+    expect(screen.queryByRole("button", { name: "Tous les jours" })).toBeNull();
+
+    demo[0].createdAt = ici - 3 * TEMPS.JOUR;
+    act(() => rafraichir.changer(1));
+    await user.click(await screen.findByRole("button", { name: "Tous les jours" }));
+    const dialogue = await screen.findByRole("dialog");
+    const champ = within(dialogue).getByRole("textbox", { name: "Jour de création" });
+    const jour = new Date(ici - 3 * TEMPS.JOUR);
+    const texte = [jour.getDate(), jour.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("/");
+    await user.clear(champ);
+    await user.type(champ, `${texte}/${jour.getFullYear()}`);
+    await user.click(within(dialogue).getByRole("button", { name: "Voir" }));
+    await screen.findByRole("button", { name: "Tous · 1" });
+    expect(cartes()).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Tous les jours" }));
+  });
+
+  it("a code on the router that the list thinks unused: its sheet says 'déjà servi', keeps cancel, reloads the list", async () => {
+    const t = ticketSim((x) => x.state === "provisioned" && x.firstUsedAt === null && x.session !== null);
+    const user = userEvent.setup();
+    await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    viderJournal();
+    await user.click(carteDu(t.pin));
+    const fiche = await screen.findByRole("dialog");
+    expect(await within(fiche).findByText("DÉJÀ SERVI")).toBeVisible();
+    expect(within(fiche).queryByText("Vérification sur le routeur…")).toBeNull();
+    expect(
+      within(fiche).getByText(
+        "Quelqu'un est connecté avec ce code en ce moment. Ne le vendez pas une seconde fois.",
+      ),
+    ).toBeVisible();
+    expect(within(fiche).getByRole("button", { name: "Annuler ce ticket" })).toBeVisible();
+    await waitFor(() => expect(appelsDeListe()).toBe(1));
+  });
+
+  it("a code the router has never served keeps its chip and the list is not reloaded", async () => {
+    const t = ticketSim(
+      (x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir,
+    );
+    const user = userEvent.setup();
+    await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    viderJournal();
+    await user.click(carteDu(t.pin));
+    const fiche = await screen.findByRole("dialog");
+    await waitFor(() => expect(within(fiche).queryByText("Vérification sur le routeur…")).toBeNull());
+    expect(within(fiche).getByText("À VENDRE")).toBeVisible();
+    expect(appelsDUsage()).toBe(1);
+    expect(appelsDeListe()).toBe(0);
+  });
+
+  it.each([
+    [
+      "revoked",
+      (x: { state: string }) => x.state === "revoked",
+      "ANNULÉ",
+      "Ce ticket est déjà annulé : il n'ouvre plus rien et il ne peut pas être réactivé.",
+    ],
+    [
+      "incomplete",
+      (x: { state: string }) => x.state === "pending",
+      "INCOMPLET",
+      "Ce ticket n'a jamais été posé sur le routeur : sa création s'est interrompue. Il n'ouvre rien, et il n'y a rien à annuler.",
+    ],
+  ])("a %s code's sheet: its red box, no live check, no cancel", async (_n, predicat, puce, phrase) => {
+    const t = ticketSim(predicat);
+    const user = userEvent.setup();
+    await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    viderJournal();
+    await user.click(carteDu(t.pin));
+    const fiche = await screen.findByRole("dialog");
+    expect(within(fiche).getByText(puce)).toBeVisible();
+    expect(within(fiche).getByText(phrase)).toBeVisible();
+    expect(within(fiche).getByRole("button", { name: "Fermer" })).toBeVisible();
+    expect(within(fiche).queryByRole("button", { name: "Annuler ce ticket" })).toBeNull();
+    expect(appelsDUsage()).toBe(0);
+  });
+
+  it("a code finished without ever being used has no cancel", async () => {
+    const t = ticketSim(
+      (x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir,
+    );
+    t.finalState = "perime";
+    const user = userEvent.setup();
+    await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    await user.click(carteDu(t.pin));
+    const fiche = await screen.findByRole("dialog");
+    expect(within(fiche).getByText("TERMINÉ")).toBeVisible();
+    expect(within(fiche).getByText("Ce code est terminé. Il n'ouvre plus rien.")).toBeVisible();
+    expect(within(fiche).queryByRole("button", { name: "Annuler ce ticket" })).toBeNull();
+  });
+
+  it("cancelling: confirmed in the dialog, cards dead meanwhile, then struck through in 'Annulés'", async () => {
+    const t = ticketSim(
+      (x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir,
+    );
+    connecterSurLeRouteur(t.id);
+    const user = userEvent.setup();
+    const { messages, session } = await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    const reel = session.api.revoquerTicket.bind(session.api);
+    let relacher!: () => void;
+    const retenue = new Promise<void>((r) => (relacher = r));
+    vi.spyOn(session.api, "revoquerTicket").mockImplementation(async (r, id) => {
+      await retenue;
+      return reel(r, id);
+    });
+    await user.click(carteDu(t.pin));
+    await user.click(await screen.findByRole("button", { name: "Annuler ce ticket" }));
+    const dialogue = await screen.findByRole("dialog", { name: "" });
+    expect(within(dialogue).getByText("Annuler ce ticket ?")).toBeVisible();
+    await user.click(within(dialogue).getByRole("button", { name: "Oui, annuler" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await user.click(cartes()[0]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    relacher();
+    await waitFor(() =>
+      expect(messages.valeur?.texte).toBe(
+        `Ticket ${t.pin} annulé. La personne qui l'utilisait a été déconnectée.`,
+      ),
+    );
+    await waitFor(() => expect(within(carteDu(t.pin)).getByText("ANNULÉ")).toBeVisible());
+    await user.click(screen.getByRole("button", { name: /^Annulés · / }));
+    expect(carteDu(t.pin)).toBeDefined();
+  });
+});

@@ -1,0 +1,380 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { ArrowLeft, CalendarDays, X } from "lucide-react";
+import type { Session } from "../../api/Session";
+import { DateHeure } from "../../api/modeles/dates";
+import type { Forfait } from "../../api/modeles/forfait";
+import type { Routeur } from "../../api/modeles/routeurs";
+import type { Ticket } from "../../api/modeles/ticket";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
+import { useObservable } from "../../plateforme/observable";
+import type { Observable } from "../../plateforme/observableDeBase";
+import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
+import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
+import { Jeton } from "../../widgets/kiosque/Jeton";
+import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
+import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
+import { Champ } from "../../widgets/saisie/Champ";
+import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { Filtre } from "../../widgets/saisie/Filtre";
+import { demanderUnJour } from "../../widgets/saisie/dialogueDeJour";
+import { jourLocal } from "../../widgets/saisie/jour";
+import { Souche } from "../../widgets/souche/Souche";
+import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
+import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import { DialogueAnnulation } from "./DialogueAnnulation";
+import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
+import { FicheCode } from "./FicheCode";
+import {
+  _enteteDesAnciens,
+  _impression,
+  _jourEnEntier,
+  _quand,
+  libelleDeFin,
+  puceDuTicket,
+} from "./libelles";
+import styles from "./EcranDerniersCodes.module.css";
+
+interface Proprietes {
+  session: Session;
+  routeur: Routeur;
+  /** Shown in the router pill; empty when there is none. */
+  nomCommerce: string;
+  /** The "Tickets" tab's root; otherwise pushed, with a back button. */
+  dansLOnglet: boolean;
+  choisirRouteur?: () => void;
+  /** The tab's refresh counter: each change asks for a silent reload. */
+  rafraichir?: Observable<number>;
+}
+
+/** "Mes tickets": the router's last codes, by pile, day and search; each code's sheet and its cancelling. */
+export function EcranDerniersCodes({
+  session,
+  routeur,
+  nomCommerce,
+  dansLOnglet,
+  choisirRouteur,
+  rafraichir,
+}: Proprietes): ReactNode {
+  const { horloge } = usePlateforme();
+  const messages = useMessages();
+  const pileRacine = usePileRacine();
+  const route = useRoute();
+  const [etat] = useState(() => new EtatDerniersCodes({ session, routeurId: routeur.id, horloge, messages }));
+  useEffect(() => {
+    etat.ouvrir();
+    return () => etat.fermer();
+  }, [etat]);
+  useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
+  const recherche = useControleurTexte();
+  const v = useObservable(etat);
+  const affichage = useMemo(() => deriver(v, horloge.maintenant(), horloge.fuseau), [v, horloge]);
+  // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
+  const tickets = v.tickets;
+  const maintenant = useMemo(() => {
+    void tickets;
+    return DateHeure.locale(horloge.maintenant(), horloge.fuseau);
+  }, [tickets, horloge]);
+
+  const _choisirLeJour = async (): Promise<void> => {
+    const jours = affichage.jours;
+    if (jours.length === 0) return;
+    const enDate = (n: number): Date => {
+      const p = jourEnDate(n, horloge.fuseau).parties;
+      return jourLocal(p.annee, p.mois, p.jour);
+    };
+    const aujourdhui = DateHeure.locale(horloge.maintenant(), horloge.fuseau).numeroDuJour;
+    const choisi = await demanderUnJour(
+      pileRacine,
+      v.jour === null ? null : enDate(v.jour),
+      enDate(jours[jours.length - 1]),
+      enDate(aujourdhui),
+    );
+    if (choisi === null || etat.ferme) return;
+    const numero = DateHeure.depuisPartiesUtc({
+      annee: choisi.getFullYear(),
+      mois: choisi.getMonth() + 1,
+      jour: choisi.getDate(),
+    }).numeroDuJour;
+    etat.choisirJour(numero);
+  };
+
+  const ouvrirFiche = useRef<(ticket: Ticket) => Promise<void>>(null);
+  const ouvrir = useCallback((ticket: Ticket) => void ouvrirFiche.current?.(ticket), []);
+  const _ouvrirFiche = async (ticket: Ticket): Promise<void> => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const ms = horloge.maintenant();
+    const maintenant = DateHeure.locale(ms, horloge.fuseau);
+    const fini = ticket.finiA(maintenant);
+    const controle =
+      ticket.state === "provisioned" && ticket.firstUsedAt === undefined && !fini
+        ? etat._etatSurLeRouteur(ticket)
+        : null;
+    const annuler = await pileRacine.feuille<boolean>(
+      <FicheCode
+        ticket={ticket}
+        forfait={etat.valeur.forfaits.get(ticket.planId)}
+        creation={_quand(ticket.createdAt, ms)}
+        premiereUtilisation={_quand(ticket.firstUsedAt, ms)}
+        fini={fini}
+        fin={libelleDeFin(ticket, maintenant)}
+        retrait={_quand(ticket.purgedAt, ms)}
+        impression={_impression(ticket, ms)}
+        controle={controle}
+      />,
+    );
+    if (annuler !== true || etat.ferme) return;
+    const confirme = await pileRacine.dialogue<boolean>(<DialogueAnnulation ticket={ticket} />);
+    if (confirme === true && !etat.ferme) void etat._annuler(ticket);
+  };
+  useEffect(() => {
+    ouvrirFiche.current = _ouvrirFiche;
+  });
+
+  let corps: ReactNode;
+  if (v.chargement) corps = <EtatChargement message="Lecture des derniers tickets…" />;
+  else if (v.erreur)
+    corps = (
+      <TirerPourRafraichir quandTire={() => etat._rafraichir()} remplir>
+        <div className={styles.erreur}>
+          <p className={styles.paragraphe}>
+            Impossible de vérifier pour l&apos;instant. Cela ne veut PAS dire que vos tickets n&apos;existent
+            pas : cela veut dire qu&apos;on n&apos;a pas pu regarder. Ne les recréez pas avant d&apos;avoir pu
+            vérifier.
+          </p>
+          <EtatErreur erreur={v.erreur} reessayer={() => void etat._charger()} />
+        </div>
+      </TirerPourRafraichir>
+    );
+  else if (v.tickets.length === 0)
+    corps = (
+      <TirerPourRafraichir quandTire={() => etat._rafraichir()} remplir>
+        <EtatVide
+          titre="Aucun ticket créé"
+          texte={
+            dansLOnglet
+              ? "Rien n'a encore été créé sur ce routeur. Le bouton du bas en crée."
+              : "Rien n'a encore été créé sur ce routeur. Vous pouvez revenir en arrière et créer vos tickets."
+          }
+        />
+      </TirerPourRafraichir>
+    );
+  else
+    corps = (
+      <div className={styles.colonne}>
+        <div className={styles.entete}>
+          <Champ
+            controleur={recherche}
+            indication="Chercher un code"
+            quandChange={(texte) => etat._chercher(texte)}
+          />
+          {affichage.jours.length >= 2 && (
+            <ChampDeJour
+              libelle={
+                v.jour === null
+                  ? null
+                  : _jourEnEntier(jourEnDate(v.jour, horloge.fuseau), horloge.maintenant(), horloge.fuseau)
+              }
+              choisir={() => void _choisirLeJour()}
+              effacer={() => etat.choisirJour(null)}
+            />
+          )}
+          <div className={styles.pilules}>
+            {affichage.pilules.map((p) => (
+              <Filtre
+                key={p.tri}
+                libelle={p.libelle}
+                choisi={p.choisi}
+                action={() => etat.choisirTri(p.tri)}
+              />
+            ))}
+          </div>
+          {affichage.ligneDeCompte !== undefined && (
+            <p className={styles.compte}>{affichage.ligneDeCompte}</p>
+          )}
+        </div>
+        <div className={styles.zoneListe}>
+          {affichage.rien !== undefined ? (
+            <TirerPourRafraichir quandTire={() => etat._rafraichir()} remplir>
+              <p className={styles.rien}>{affichage.rien}</p>
+            </TirerPourRafraichir>
+          ) : (
+            <TirerPourRafraichir quandTire={() => etat._rafraichir()}>
+              <ListeDesCodes
+                affiches={affichage.affiches}
+                anciens={affichage.anciensAffiches}
+                forfaits={v.forfaits}
+                maintenant={maintenant}
+                ouvrir={v.annulation === null ? ouvrir : undefined}
+              />
+            </TirerPourRafraichir>
+          )}
+        </div>
+      </div>
+    );
+
+  return (
+    <div className={styles.ecran}>
+      <BarreHaute
+        enfants={[
+          dansLOnglet ? (
+            <PastilleRouteur
+              key="routeur"
+              routeur={routeur}
+              operateur={nomCommerce}
+              action={choisirRouteur}
+            />
+          ) : (
+            <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => route?.fermer()} />
+          ),
+        ]}
+      />
+      <TitreEcran titre="Mes tickets" />
+      <div className={styles.corps}>{corps}</div>
+    </div>
+  );
+}
+
+function ChampDeJour({
+  libelle,
+  choisir,
+  effacer,
+}: {
+  libelle: string | null;
+  choisir: () => void;
+  effacer: () => void;
+}): ReactNode {
+  const choisi = libelle !== null;
+  return (
+    <div className={choisi ? `${styles.jour} ${styles.jourChoisi}` : styles.jour}>
+      <button type="button" className={styles.jourBouton} onClick={choisir}>
+        <CalendarDays size={20} aria-hidden className={styles.jourIcone} />
+        <span className={styles.jourTexte}>{libelle ?? "Tous les jours"}</span>
+      </button>
+      {choisi && (
+        <button type="button" className={styles.jourEffacer} aria-label="Tous les jours" onClick={effacer}>
+          <X size={20} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+type Rang = { genre: "code"; ticket: Ticket } | { genre: "entete"; texte: string };
+
+/** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
+const MARGE_EN_RANGS = 6;
+
+function ListeDesCodes({
+  affiches,
+  anciens,
+  forfaits,
+  maintenant,
+  ouvrir,
+}: {
+  affiches: readonly Ticket[];
+  anciens: readonly Ticket[];
+  forfaits: ReadonlyMap<string, Forfait>;
+  maintenant: DateHeure;
+  ouvrir: ((ticket: Ticket) => void) | undefined;
+}): ReactNode {
+  const defilement = useRef<HTMLDivElement>(null);
+  const rangs = useMemo<Rang[]>(() => {
+    const r: Rang[] = affiches.map((ticket) => ({ genre: "code", ticket }));
+    if (anciens.length > 0) {
+      r.push({ genre: "entete", texte: _enteteDesAnciens(anciens.length) });
+      for (const ticket of anciens) r.push({ genre: "code", ticket });
+    }
+    return r;
+  }, [affiches, anciens]);
+  // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtuel = useVirtualizer({
+    count: rangs.length,
+    getScrollElement: () => defilement.current,
+    // Close to the drawn heights, so that measuring the rows seldom moves them.
+    estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
+    getItemKey: (i) => {
+      const r = rangs[i];
+      return r.genre === "entete" ? "entete" : r.ticket.id;
+    },
+    gap: 10,
+    overscan: MARGE_EN_RANGS,
+    paddingStart: 4,
+    paddingEnd: 24,
+    observeElementRect: observerLaHauteur,
+  });
+  return (
+    <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
+      <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
+        {virtuel.getVirtualItems().map((item) => {
+          const rang = rangs[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtuel.measureElement}
+              className={styles.rang}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {rang.genre === "entete" ? (
+                <p className={styles.enteteAnciens}>{rang.texte}</p>
+              ) : (
+                <Carte
+                  ticket={rang.ticket}
+                  forfait={forfaits.get(rang.ticket.planId)}
+                  maintenant={maintenant}
+                  ouvrir={ouvrir}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** A scroll area not laid out yet (or a test's document) measures 0: it is taken as the window's height. */
+function observerLaHauteur(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  rappel: (rect: { width: number; height: number }) => void,
+): void | (() => void) {
+  return observeElementRect(instance, (rect) =>
+    rappel(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+}
+
+const Carte = memo(function Carte({
+  ticket,
+  forfait,
+  maintenant,
+  ouvrir,
+}: {
+  ticket: Ticket;
+  forfait: Forfait | undefined;
+  maintenant: DateHeure;
+  ouvrir: ((ticket: Ticket) => void) | undefined;
+}): ReactNode {
+  const fini = ticket.finiA(maintenant);
+  const puce = puceDuTicket(ticket, fini);
+  const ligne = [_quand(ticket.createdAt, maintenant.epochMs), forfait?.name]
+    .filter((x): x is string => x !== undefined && x !== "")
+    .join(" · ");
+  return (
+    <Souche
+      action={ouvrir && (() => ouvrir(ticket))}
+      contenu={
+        <div className={styles.carte}>
+          <div className={styles.gauche}>
+            <CodeAffiche ticket={ticket} taille={20} alignement="debut" barre={!ticket.utilisable || fini} />
+            {ligne !== "" && <p className={styles.ligne}>{ligne}</p>}
+          </div>
+          <Jeton texte={puce.texte} etat={puce.etat} />
+        </div>
+      }
+    />
+  );
+});

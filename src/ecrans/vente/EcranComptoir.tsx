@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from "react";
+import type { Session } from "../../api/Session";
+import type { Forfait } from "../../api/modeles/forfait";
+import type { Routeur } from "../../api/modeles/routeurs";
+import { useMessages, usePileRacine } from "../../plateforme/navigation/Navigation";
+import { useObservable, type Observable } from "../../plateforme/observable";
+import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
+import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
+import { Bloc } from "../../widgets/kiosque/Bloc";
+import { Ligne } from "../../widgets/kiosque/Ligne";
+import { Prix } from "../../widgets/kiosque/Prix";
+import { Section } from "../../widgets/kiosque/Section";
+import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { ComptoirDeVente } from "./ComptoirDeVente";
+import { EcranCodeVendu } from "./EcranCodeVendu";
+import styles from "./EcranComptoir.module.css";
+
+interface Proprietes {
+  session: Session;
+  routeur: Routeur;
+  /** Raised by the shell when the tab is shown again. */
+  rafraichir: Observable<number>;
+}
+
+/** The "Vendre" tab: one tap on the plan the customer paid for, and the code is shown, sold. */
+export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): ReactNode {
+  const pileRacine = usePileRacine();
+  const messages = useMessages();
+  const [comptoir] = useState(
+    () =>
+      new ComptoirDeVente({
+        session,
+        routeurId: routeur.id,
+        rafraichir,
+        montrerVente: (forfait, vente) =>
+          pileRacine.pousser(
+            <EcranCodeVendu session={session} routeur={routeur} forfait={forfait} vente={vente} />,
+          ),
+        dire: (texte) => messages.montrer(texte),
+      }),
+  );
+  useEffect(() => {
+    comptoir.ouvrir();
+    return () => comptoir.fermer();
+  }, [comptoir]);
+  useObservable(comptoir);
+
+  const _charger = () => comptoir._charger();
+  const _ligne = (forfait: Forfait): ReactNode => {
+    const vendu = comptoir.enVente === forfait.id;
+    return (
+      <Ligne
+        key={forfait.id}
+        titre={forfait.name}
+        sousTitre={comptoir.sousTitreDe(forfait)}
+        fin={
+          vendu ? (
+            <span className={styles.roue} role="progressbar" aria-label="Vente en cours" />
+          ) : (
+            <Prix texte={forfait.prixLisible} />
+          )
+        }
+        action={comptoir.enVente === undefined ? () => void comptoir._vendre(forfait) : undefined}
+      />
+    );
+  };
+
+  const { forfaits, erreur } = comptoir;
+  let corps: ReactNode;
+  if (forfaits === undefined && erreur)
+    corps = <EtatErreur erreur={erreur} reessayer={() => void _charger()} />;
+  else if (forfaits === undefined) corps = <EtatChargement message="Chargement des forfaits…" />;
+  else if (forfaits.length === 0)
+    corps = (
+      <EtatVide
+        titre="Aucun forfait à vendre"
+        texte="Ce routeur n'a encore aucun forfait. Ouvrez « Réglages », puis « Mes forfaits », pour en créer un."
+      />
+    );
+  else
+    corps = (
+      <TirerPourRafraichir quandTire={_charger} remplir>
+        <div className={styles.liste}>
+          <Section titre="Touchez le forfait vendu" enfant={<Bloc enfants={forfaits.map(_ligne)} />} />
+        </div>
+      </TirerPourRafraichir>
+    );
+
+  return (
+    <div className={styles.ecran}>
+      <div className={styles.titre}>
+        <TitreEcran
+          titre="Vendre"
+          sousTitre="Le code s’affiche et il est vendu. Il ne sera jamais sur une feuille à imprimer."
+        />
+      </div>
+      <div className={styles.corps}>{corps}</div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import { expect, test, type Page } from "@playwright/test";
+
+/** Sheets and dialogs slide in: a capture waits until nothing moves (the spinner aside). */
+async function immobile(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+test("Mes tickets: pills and day field, a searched code's sheet, then cancelling it", async ({ page }) => {
+  await page.goto("/?dev=mestickets");
+  await expect(page.getByRole("heading", { name: "Mes tickets" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Tous · \d+$/ })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "Tous les jours" })).toBeVisible();
+  await page.screenshot({ path: "test-results/captures/mestickets-liste.png" });
+
+  // The first code for sale, found again by its pin.
+  await page.getByRole("button", { name: /^À vendre · / }).click();
+  const pin = (await page
+    .locator("[data-liste-des-codes] [role=button]")
+    .last()
+    .locator("span")
+    .first()
+    .textContent())!;
+  await page.getByRole("button", { name: /^Tous · / }).click();
+  await page.getByRole("textbox", { name: "Chercher un code" }).fill(pin);
+  await expect(page.getByText("1 ticket sur")).toBeVisible();
+  await page.screenshot({ path: "test-results/captures/mestickets-recherche.png" });
+
+  await page.locator("[data-liste-des-codes] [role=button]").first().click();
+  await expect(page.getByRole("button", { name: "Copier le code" })).toBeVisible();
+  await expect(page.getByText("Vérification sur le routeur…")).toBeHidden();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-fiche.png" });
+  await page.getByRole("button", { name: "Annuler ce ticket" }).click();
+  await expect(page.getByRole("heading", { name: "Annuler ce ticket ?" })).toBeVisible();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-dialogue.png" });
+  await page.getByRole("button", { name: "Oui, annuler" }).click();
+
+  await expect(page.getByText(new RegExp(`^Ticket ${pin} annulé\\.`))).toBeVisible();
+  const carte = page.locator("[data-liste-des-codes] [role=button]").first();
+  await expect(carte.getByText("ANNULÉ")).toBeVisible();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-annule.png" });
+  await page.getByRole("button", { name: /^Annulés · / }).click();
+  await expect(page.locator("[data-liste-des-codes]").getByText(pin, { exact: true })).toBeVisible();
+});
+
+test("a failed first load says the codes may exist and offers to try again", async ({ page }) => {
+  await page.goto("/?dev=mestickets&pousse=1&panne=503");
+  await expect(page.getByRole("button", { name: "Revenir" })).toBeVisible();
+  await expect(page.getByText(/Cela ne veut PAS dire que vos tickets n'existent pas/)).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole("button", { name: "Réessayer" })).toBeVisible();
+  await page.screenshot({ path: "test-results/captures/mestickets-erreur.png" });
+  await page.getByRole("button", { name: "Réessayer" }).click();
+  await expect(page.getByRole("button", { name: /^Tous · \d+$/ })).toBeVisible();
+});
+
+test("an empty router, small screen", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto("/?dev=mestickets&routeur=r_lazaret");
+  await expect(page.getByText("Aucun ticket créé")).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText("Rien n'a encore été créé sur ce routeur. Le bouton du bas en crée."),
+  ).toBeVisible();
+  await page.screenshot({ path: "test-results/captures/mestickets-vide-320.png" });
+  await page.goto("/?dev=mestickets");
+  await expect(page.getByRole("button", { name: /^Tous · \d+$/ })).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: "test-results/captures/mestickets-liste-320.png" });
+});
