@@ -19,7 +19,7 @@ import { BarreHaute } from "../widgets/kiosque/BarreHaute";
 import { Bloc } from "../widgets/kiosque/Bloc";
 import { BoutonRetour } from "../widgets/kiosque/PastilleRetour";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
-import { DEMO } from "../../simulateurs/service";
+import { DEMO, semerCodes } from "../../simulateurs/service";
 import { nouvelleSessionDeDeveloppement } from "./sessionDeDeveloppement";
 
 interface Monde {
@@ -32,7 +32,8 @@ interface Monde {
 
 /**
  * Development page: the home of the demo shop (`&compte=vendeur` for the seller) with the sales watch
- * wired as the shell wires it, and the settings rows that switch the notifications on.
+ * wired as the shell wires it, and the settings rows that switch the notifications on. `&semer=2000`
+ * puts that many fresh codes of this month on the first router.
  */
 export default function PageAccueil(): ReactNode {
   const plateforme = usePlateforme();
@@ -43,6 +44,7 @@ export default function PageAccueil(): ReactNode {
     const { horloge, magasin, notifications, cycle } = plateforme;
     const vendeur = new URLSearchParams(window.location.search).get("compte") === "vendeur";
     const compte = vendeur ? DEMO.vendeur : DEMO.proprietaire;
+    const semer = Number(new URLSearchParams(window.location.search).get("semer") ?? "0");
     let courant = true;
     let fermer = () => undefined as void;
     void (async () => {
@@ -53,6 +55,8 @@ export default function PageAccueil(): ReactNode {
       const premier = routeurs.find((r) => r.provisioningState === "active");
       if (!premier) throw new Error("Aucun routeur prêt dans la boutique de démonstration.");
       if (!courant) return;
+      // Made in the last hours, so that they fall in this month whatever the day.
+      if (semer > 0) semerCodes(semer, { routeurId: premier.id, surJours: 0.1 });
       const proprietaire = session.utilisateur?.role !== ProfilCompte.vendeur;
       const notifieur = new NotifieurSysteme(notifications);
       if (proprietaire)

@@ -13,6 +13,9 @@ export interface SessionDeLAccueil {
   traiter(erreur: unknown): Promise<void>;
 }
 
+/** Set when an inventory reaches the state, for the speed bench to time the frame that follows. */
+export const MARQUE_INVENTAIRE_LU = "accueil:inventaire-lu";
+
 /** Shown in place of the inventory when its read broke on a fault of the app itself. */
 export const LECTURE_INTERROMPUE = new ErreurApi(
   "lecture_interrompue",
@@ -199,6 +202,7 @@ export class EtatAccueil extends Observable<number> {
       if (!this._courant(generation)) return;
       this._inventaire = inventaire;
       this._erreurInventaire = undefined;
+      performance.mark(MARQUE_INVENTAIRE_LU);
     } catch (erreur) {
       if (erreur instanceof ErreurApi) await this._session.traiter(erreur);
       if (this._courant(generation)) {

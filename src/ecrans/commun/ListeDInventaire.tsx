@@ -1,14 +1,6 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { LinkOff, Smartphone } from "lucide-react";
+import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -46,22 +38,26 @@ const JETONS = new Map<EtatUsage, [string, EtatJeton]>([
   [EtatUsage.inconnu, ["Non lu", EtatJeton.alerte]],
 ]);
 
-/** Cards drawn at once, then per frame: a month of 2000 codes shows its first cards without waiting for the rest. */
-const PREMIERE_TRANCHE = 24;
-const TRANCHE = 150;
+/** Close to a card's drawn height, so that measuring the cards seldom moves them. */
+const HAUTEUR_ESTIMEE = 120;
 
-function useTranches(longueur: number, cle: unknown): number {
-  const [etat, setEtat] = useState({ cle, montres: PREMIERE_TRANCHE });
-  const montres = etat.cle === cle ? etat.montres : PREMIERE_TRANCHE;
-  if (etat.cle !== cle) setEtat({ cle, montres: PREMIERE_TRANCHE });
-  useEffect(() => {
-    if (montres >= longueur) return;
-    const suite = requestAnimationFrame(() =>
-      setEtat((e) => (e.cle === cle ? { cle, montres: e.montres + TRANCHE } : e)),
-    );
-    return () => cancelAnimationFrame(suite);
-  }, [montres, longueur, cle]);
-  return Math.min(montres, longueur);
+/** The nearest ancestor that scrolls vertically: the holder's page. */
+function defilantDe(element: HTMLElement | null): HTMLElement | null {
+  for (let n = element?.parentElement ?? null; n; n = n.parentElement) {
+    const debordement = getComputedStyle(n).overflowY;
+    if (debordement === "auto" || debordement === "scroll") return n;
+  }
+  return null;
+}
+
+/** A scroll area not laid out yet (or a test's document) measures 0: it is taken as the window's height. */
+function observerLaHauteur(
+  instance: Virtualizer<HTMLElement, Element>,
+  rappel: (rect: { width: number; height: number }) => void,
+): void | (() => void) {
+  return observeElementRect(instance, (rect) =>
+    rappel(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
 }
 
 /** The inventory's codes as ticket stubs; a code bound to a phone can be released from it. */
@@ -76,7 +72,31 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
     () => (filtre === undefined ? inventaire.codes : inventaire.codes.filter((c) => c.etat === filtre)),
     [inventaire, filtre],
   );
-  const montres = useTranches(codes.length, codes);
+  // Only the cards near the screen are drawn: a month of 2000 codes shows, and filters, at once.
+  const liste = useRef<HTMLDivElement>(null);
+  const [defilement, setDefilement] = useState<{ element: HTMLElement; marge: number } | null>(null);
+  useLayoutEffect(() => {
+    if (!liste.current) return;
+    // Without a scrolling holder (a test's document), the page itself.
+    const element = defilantDe(liste.current) ?? document.documentElement;
+    const marge =
+      liste.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    setDefilement((d) => (d?.element === element && d.marge === marge ? d : { element, marge }));
+  }, [codes, inventaire.reparations]);
+  // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtuel = useVirtualizer({
+    count: codes.length,
+    getScrollElement: () => defilement?.element ?? null,
+    estimateSize: () => HAUTEUR_ESTIMEE,
+    getItemKey: (i) => codes[i].id,
+    gap: 10,
+    overscan: 4,
+    scrollMargin: defilement?.marge ?? 0,
+    observeElementRect: observerLaHauteur,
+    // Cards on the very first render, before the scrolling holder is known.
+    initialRect: { width: 0, height: window.innerHeight },
+  });
   const maintenant = DateHeure.maintenant(horloge.fuseau, horloge.maintenant());
 
   const _liberer = async (code: UsageCode): Promise<void> => {
@@ -124,15 +144,29 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
       {codes.length === 0 && (
         <BandeauInfo texte="Aucun ticket dans cet état pour l'instant. Touchez « Tous » pour revoir la liste entière." />
       )}
-      {codes.slice(0, montres).map((code) => (
-        <CarteDeCode
-          key={code.id}
-          code={code}
-          maintenant={maintenant}
-          enLiberation={enLiberation === code.id}
-          liberer={enLiberation === undefined && code.liberable ? liberer : undefined}
-        />
-      ))}
+      {codes.length > 0 && (
+        <div ref={liste} className={styles.virtuelle} style={{ height: virtuel.getTotalSize() }}>
+          {virtuel.getVirtualItems().map((item) => {
+            const code = codes[item.index];
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtuel.measureElement}
+                className={styles.rang}
+                style={{ transform: `translateY(${item.start - virtuel.options.scrollMargin}px)` }}
+              >
+                <CarteDeCode
+                  code={code}
+                  maintenant={maintenant}
+                  enLiberation={enLiberation === code.id}
+                  liberer={enLiberation === undefined && code.liberable ? liberer : undefined}
+                />
+              </div>
+            );
+          })}
+        </div>
+      )}
       {filtre === undefined && (inventaire.codesHorsListe > 0 || inventaire.sessionsHorsListe > 0) && (
         <HorsListe inventaire={inventaire} />
       )}
@@ -156,7 +190,7 @@ const CarteDeCode = memo(
       .join(" · ");
     const expiration = code.expirationLisible(maintenant);
     return (
-      <div className={styles.carte}>
+      <div>
         <Souche
           contenu={
             <div className={styles.corps}>
