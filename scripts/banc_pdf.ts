@@ -1,12 +1,17 @@
 /**
  * How long ticket sheets take to build (not a test: figures vary from machine to machine):
  *   npm run pdf:banc
- * Sheets of 1, 40 and 200 codes, full and compact cells, a few rounds each after a warm-up.
+ * Sheets of 1, 40 and 200 codes, full and compact cells, a few rounds each after a warm-up; then a
+ * week's and a year's sales report (365 days, 24 hours, 40 plan lines).
  */
 import { Forfait, ModeDuree } from "../src/api/modeles/forfait.ts";
 import { Marque, Portail } from "../src/api/modeles/routeurs.ts";
 import { Ticket } from "../src/api/modeles/ticket.ts";
 import { construirePdf } from "../src/impression/pdf_tickets.ts";
+import { DateHeure, fuseauFixe } from "../src/api/modeles/dates.ts";
+import { rapportDExemple } from "../src/impression/exemplesRapport.ts";
+import { construireRapportPdf } from "../src/impression/rapportPdf.ts";
+import { PDFDocument } from "pdf-lib";
 
 const forfait = new Forfait({
   id: "f1",
@@ -58,4 +63,27 @@ for (const compact of [false, true]) {
       `  ${String(n).padStart(3)} codes : ${ms.toFixed(1).padStart(7)} ms la feuille, ${(ms / n).toFixed(2)} ms le code`,
     );
   }
+}
+
+const niamey = fuseauFixe(60);
+const maintenant = DateHeure.maintenant(niamey, Date.UTC(2027, 0, 1, 9, 30));
+console.log("Rapports de ventes");
+for (const [nom, jours, forfaits, tours] of [
+  ["semaine", 7, 5, 20],
+  ["année", 365, 40, 5],
+] as const) {
+  const rapport = rapportDExemple({
+    debut: { annee: 2026, mois: 1, jour: 1 },
+    jours,
+    forfaits,
+    fuseau: niamey,
+  });
+  const octets = await construireRapportPdf("Kalley Plateau", rapport, { maintenant });
+  const debut = performance.now();
+  for (let i = 0; i < tours; i++) await construireRapportPdf("Kalley Plateau", rapport, { maintenant });
+  const ms = (performance.now() - debut) / tours;
+  const pages = (await PDFDocument.load(octets)).getPageCount();
+  console.log(
+    `  ${nom.padEnd(7)} : ${ms.toFixed(1).padStart(7)} ms, ${pages} pages, ${octets.length} octets`,
+  );
 }

@@ -2,12 +2,16 @@
  * Writes sample ticket sheets to exemples/ (kept out of git), to look at them:
  *   npm run pdf:exemple
  * then, for instance, `pdftoppm -png -r 110 exemples/tickets-40.pdf exemples/tickets-40`.
+ * It also writes a week's and a year's sales report (ventes-….pdf).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { Forfait, ModeDuree } from "../src/api/modeles/forfait.ts";
 import { Marque, Portail } from "../src/api/modeles/routeurs.ts";
 import { Ticket } from "../src/api/modeles/ticket.ts";
 import { construireApercuPdf, construirePdf } from "../src/impression/pdf_tickets.ts";
+import { DateHeure, fuseauFixe } from "../src/api/modeles/dates.ts";
+import { rapportDExemple } from "../src/impression/exemplesRapport.ts";
+import { construireRapportPdf, nomDuRapport } from "../src/impression/rapportPdf.ts";
 import { PreferenceFormat, PreferencePointAcces } from "../src/impression/preferencesTickets.ts";
 
 const forfait = new Forfait({
@@ -71,3 +75,21 @@ ecrire(
   await construirePdf(plans, marque, "Repli", tickets(200), { mention: "RÉIMPRESSION", compact: true }),
 );
 ecrire("apercu-compact.pdf", await construireApercuPdf(false, forfait, marque));
+
+// Sales reports of a week (with re-priced sales) and of a year, created on 1 January 2027 at Niamey.
+const niamey = fuseauFixe(60);
+const maintenant = DateHeure.maintenant(niamey, Date.UTC(2027, 0, 1, 9, 30));
+for (const rapport of [
+  rapportDExemple({
+    debut: { annee: 2026, mois: 3, jour: 15 },
+    jours: 7,
+    forfaits: 5,
+    fuseau: niamey,
+    reconstruits: 2,
+  }),
+  rapportDExemple({ debut: { annee: 2026, mois: 1, jour: 1 }, jours: 365, forfaits: 40, fuseau: niamey }),
+])
+  ecrire(
+    nomDuRapport(rapport),
+    await construireRapportPdf("Kalley Plateau – Niamey", rapport, { maintenant }),
+  );

@@ -10,6 +10,7 @@ import {
   parc,
   routeurDuCommerce,
   routeurJson,
+  routeursRetires,
   TEMPS,
   type ForfaitSim,
   type Params,
@@ -704,7 +705,7 @@ function rapportJson(routeur: RouteurSim, debut: number, fin: number, decalageMi
   };
 }
 
-function ligneDuParcJson(routeur: RouteurSim, debut: number, fin: number) {
+function ligneDuParcJson(routeur: RouteurSim, debut: number, fin: number, retireA: number | null = null) {
   const lesVentes = ventes(routeur.id, debut, fin);
   const toutes = ventes(routeur.id, 0, Number.MAX_SAFE_INTEGER);
   const contact = administration.etat.derniersContacts.get(routeur.id);
@@ -714,7 +715,7 @@ function ligneDuParcJson(routeur: RouteurSim, debut: number, fin: number) {
     name: routeur.name,
     provisioningState: routeur.provisioningState,
     simulated: routeur.simulated,
-    removedAt: null,
+    removedAt: iso(retireA),
     vendus: lesVentes.length,
     montantMinor: lesVentes.reduce((s, v) => s + v.prix, 0),
     reconstruits: 0,
@@ -978,6 +979,10 @@ export const gestionnairesAdministration = [
       const lignes = [...parc.etat.routeurs.values()]
         .filter((r) => r.operateurId === compte.operateurId)
         .map((r) => ligneDuParcJson(r, debut, fin));
+      // A router removed since the period began was part of the fleet in it: it stays listed, marked.
+      for (const { routeur, retireA } of routeursRetires().values())
+        if (routeur.operateurId === compte.operateurId && retireA >= debut)
+          lignes.push(ligneDuParcJson(routeur, debut, fin, retireA));
       return HttpResponse.json({
         since: iso(debut),
         until: iso(fin),

@@ -1,5 +1,12 @@
 /** What tests use to steer the stand-in service. */
-export { programmerPanne, oublierPannes, type Panne, type FiltrePanne } from "./pannes";
+export {
+  programmerPanne,
+  oublierPannes,
+  relacherRetenues,
+  retenuesEnAttente,
+  type Panne,
+  type FiltrePanne,
+} from "./pannes";
 export { reinitialiser, nouvelId, Domaine } from "./etat";
 export { requetesRecues, derniereRequete, viderJournal, type RequeteRecue } from "./outils";
 export { ORIGINE } from "./origine";

@@ -6,7 +6,9 @@ export type Panne =
   | { genre: "reseau" }
   | { genre: "delai" }
   | { genre: "statut"; statut: number; corps?: unknown }
-  | { genre: "brut"; statut: number; texte: string | Uint8Array; contentType?: string };
+  | { genre: "brut"; statut: number; texte: string | Uint8Array; contentType?: string }
+  /** Holds the request until `relacherRetenues`, then lets the service answer it: a late reply. */
+  | { genre: "retenue" };
 
 export interface FiltrePanne {
   methode?: string;
@@ -28,8 +30,25 @@ export function programmerPanne(panne: Panne, filtre: FiltrePanne = {}): void {
   programmees.push({ ...filtre, panne, reste: filtre.fois ?? 1 });
 }
 
+let retenues: (() => void)[] = [];
+
+/** Forgets the programmed failures; the requests held so far go on to the service. */
 export function oublierPannes(): void {
   programmees = [];
+  relacherRetenues();
+}
+
+/** Lets the held requests go on to the service, oldest first; gives how many there were. */
+export function relacherRetenues(): number {
+  const liberees = retenues;
+  retenues = [];
+  for (const lacher of liberees) lacher();
+  return liberees.length;
+}
+
+/** How many requests are held now. */
+export function retenuesEnAttente(): number {
+  return retenues.length;
 }
 
 function prendre(request: Request): Panne | null {
@@ -59,6 +78,9 @@ export const gestionnairePannes = http.all(`${ORIGINE}/*`, async ({ request }) =
       return panne.corps === undefined
         ? new HttpResponse(null, { status: panne.statut })
         : HttpResponse.json(panne.corps as object, { status: panne.statut });
+    case "retenue":
+      await new Promise<void>((lacher) => retenues.push(lacher));
+      return undefined;
     case "brut":
       return new HttpResponse(panne.texte, {
         status: panne.statut,

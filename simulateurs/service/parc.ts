@@ -45,6 +45,16 @@ export interface RouteurSim {
   demarreA: number;
 }
 
+export interface RouteurRetireSim {
+  routeur: RouteurSim;
+  retireA: number;
+}
+
+/** The removed routers (a copy of the state written before they were kept reads as none). */
+export function routeursRetires(): Map<string, RouteurRetireSim> {
+  return (parc.etat.retires ??= new Map());
+}
+
 export interface ForfaitSim {
   id: string;
   routeurId: string;
@@ -467,6 +477,8 @@ function commerceDeDemo() {
     premieres,
     quotas,
     hasard,
+    /** Routers the owner removed, with the instant, for the fleet report of the periods they were in. */
+    retires: new Map<string, RouteurRetireSim>(),
     /** Seconds after a counter sale during which the code may be taken back. */
     delaiRetourSecondes: DELAI_RETOUR_SECONDES,
   };

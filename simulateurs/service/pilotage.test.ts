@@ -234,7 +234,9 @@ describe("codes sent by e-mail", () => {
       appel("POST", "/v1/password/reset", {
         corps: { login: "demo", code: saisi, secret: "nouveau-secret" },
       });
-    expect(await reinitialiser(`${code.slice(0, 4)}X${code.slice(5)}`)).toMatchObject({
+    // One character changed, never to itself (a code may hold an X already).
+    const faux = `${code.slice(0, 4)}${code[4] === "X" ? "Y" : "X"}${code.slice(5)}`;
+    expect(await reinitialiser(faux)).toMatchObject({
       statut: 400,
       corps: { error: "code_invalide" },
     });

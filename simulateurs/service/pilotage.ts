@@ -2,7 +2,7 @@ import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement } from "./comptes";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
-import { oublierPannes, programmerPanne } from "./pannes";
+import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
 import {
   connecterSurLeRouteur,
   fixerDelaiDeRetour,
@@ -22,6 +22,8 @@ export const pilotage = {
   reinitialiser,
   programmerPanne,
   oublierPannes,
+  relacherRetenues,
+  retenuesEnAttente,
   avancerLeTemps,
   maintenant,
   fixerDelaiDeRetour,

@@ -9,6 +9,7 @@ import {
   parc,
   quotaDuCommerce,
   routeurJson,
+  routeursRetires,
   type ForfaitSim,
   type RouteurSim,
   type TicketSim,
@@ -266,6 +267,7 @@ export const gestionnairesRouteurs = [
       const { compte, routeur } = contexte(request, params);
       exigerProprietaire(compte);
       parc.etat.routeurs.delete(routeur.id);
+      routeursRetires().set(routeur.id, { routeur, retireA: horloge.maintenant() });
       return new HttpResponse(null, { status: 204 });
     }),
   ),

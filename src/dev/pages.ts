@@ -6,12 +6,13 @@ import type { ComponentType } from "react";
  */
 export const pagesDeDeveloppement: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import("./PageKit"),
-  entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
   mestickets: () => import("./PageMesTickets"),
+  statistiques: () => import("./PageStatistiques"),
+  selecteurs: () => import("./PageSelecteurs"),
   accueil: () => import("./PageAccueil"),
   inventaire: () => import("./PageInventaire"),
 };

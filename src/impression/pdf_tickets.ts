@@ -88,17 +88,17 @@ const RAYON = 3;
 const COTE_QR = 38;
 
 /** A colour as the operands of the PDF colour operators ("r g b"). */
-type Couleur = string;
+export type Couleur = string;
 
 const NOIR = couleurPdf(couleurs.noir);
 const GRIS = couleurPdf(couleurs.grisImpression);
 
-function couleurPdf(argb: number): Couleur {
+export function couleurPdf(argb: number): Couleur {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((c) => nombre(c / 255)).join(" ");
 }
 
 /** A number as PDF writes it: no exponent. */
-function nombre(n: number): string {
+export function nombre(n: number): string {
   const texte = String(n);
   return texte.includes("e") ? n.toFixed(6) : texte;
 }
@@ -120,7 +120,7 @@ function boite(police: PDFFont): readonly [number, number] {
   return b;
 }
 
-function hauteurDeLigne(police: PDFFont, corps: number): number {
+export function hauteurDeLigne(police: PDFFont, corps: number): number {
   const [haut, bas] = boite(police);
   return ((haut - bas) / 1000) * corps;
 }
@@ -134,10 +134,10 @@ interface Polices {
 // ---------------------------------------------------------------- page content
 
 /**
- * The content of one page, written as PDF operators directly: pdf-lib's operator objects and its
+ * The content of one page, written as PDF operators directly (the sales report draws with it too): pdf-lib's operator objects and its
  * number writer cost several times what the few bytes they stand for do, on sheets of 200 cells.
  */
-class Trace {
+export class Trace {
   private readonly _morceaux: string[] = [];
   private readonly _cles = new Map<PDFFont, string>();
 
@@ -172,19 +172,25 @@ interface Bloc {
   dessiner(trace: Trace, x: number, yHaut: number): void;
 }
 
-interface StyleTexte {
+export interface StyleTexte {
   police: PDFFont;
   corps: number;
   couleur?: Couleur;
   espacement?: number;
 }
 
-function largeurDuTexte(texte: string, style: StyleTexte): number {
+export function largeurDuTexte(texte: string, style: StyleTexte): number {
   const espacement = style.espacement ?? 0;
   return style.police.widthOfTextAtSize(texte, style.corps) + espacement * Math.max(0, texte.length - 1);
 }
 
-function dessinerTexte(trace: Trace, texte: string, style: StyleTexte, x: number, yHaut: number): void {
+export function dessinerTexte(
+  trace: Trace,
+  texte: string,
+  style: StyleTexte,
+  x: number,
+  yHaut: number,
+): void {
   if (texte === "") return;
   const [haut] = boite(style.police);
   const ligneDeBase = yHaut - (haut / 1000) * style.corps;
@@ -209,7 +215,7 @@ function ligne(texte: string, style: StyleTexte, largeur: number, centre = false
 }
 
 /** Lines broken at ordinary spaces (never at no-break spaces), a word too long broken anywhere. */
-function couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
+export function couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
   const lignes: string[] = [];
   let courante = "";
   const pousserMot = (mot: string) => {
@@ -529,12 +535,12 @@ function _caseCompacte(feuille: Feuille, ticket: Ticket, forfait: Forfait | unde
 
 // ---------------------------------------------------------------- sheets
 
-type PdfLib = typeof import("pdf-lib");
+export type PdfLib = typeof import("pdf-lib");
 
 let _pdfLib: Promise<PdfLib> | undefined;
 
 /** pdf-lib is large: it is loaded with the first sheet, not with the app. */
-function chargerPdfLib(): Promise<PdfLib> {
+export function chargerPdfLib(): Promise<PdfLib> {
   _pdfLib ??= import("pdf-lib").catch((erreur: unknown) => {
     _pdfLib = undefined;
     throw erreur;

@@ -37,7 +37,7 @@ import { EtatAccueil } from "./EtatAccueil";
 import { aide, panneauDuMois, salutation } from "./textesAccueil";
 import styles from "./EcranAccueil.module.css";
 
-interface Proprietes {
+export interface ProprietesEcranAccueil {
   session: Session;
   routeur: Routeur;
   /** The shop's name, possibly empty. */
@@ -59,7 +59,7 @@ export function EcranAccueil({
   plusieursRouteurs,
   montrerReglages,
   rafraichir,
-}: Proprietes): ReactNode {
+}: ProprietesEcranAccueil): ReactNode {
   const { horloge } = usePlateforme();
   const pile = usePile();
   const encoreAffiche = useEncoreAffiche();

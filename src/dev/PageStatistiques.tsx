@@ -1,0 +1,78 @@
+import { useEffect, useState, type ReactNode } from "react";
+import type { Routeur } from "../api/modeles/routeurs";
+import { Session } from "../api/Session";
+import { EcranStatistiques } from "../ecrans/statistiques/EcranStatistiques";
+import { EcranTableauDuParc } from "../ecrans/statistiques/EcranTableauDuParc";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
+import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
+import { RacineNavigation, usePile } from "../plateforme/navigation/Navigation";
+import { PileNavigation } from "../plateforme/navigation/PileNavigation";
+import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
+import { Quai } from "../widgets/kiosque/Quai";
+import { TitreEcran } from "../widgets/kiosque/TitreEcran";
+import { DEMO } from "../../simulateurs/service";
+
+/** Stands in for the settings hub's two report rows until the hub is there. */
+function Entree({ session, routeur }: { session: Session; routeur: Routeur }): ReactNode {
+  const pile = usePile();
+  return (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", paddingTop: 48 }}>
+      <div style={{ flex: 1 }}>
+        <TitreEcran titre="Rapports" sousTitre={`${routeur.name} · ${session.utilisateur?.login ?? ""}`} />
+      </div>
+      <Quai
+        enfants={[
+          <BoutonPleineLargeur
+            key="stats"
+            libelle="Ce que ça rapporte"
+            habit="doux"
+            action={() => void pile.pousser(<EcranStatistiques session={session} routeur={routeur} />)}
+          />,
+          <BoutonPleineLargeur
+            key="parc"
+            libelle="Tout le parc"
+            habit="encre"
+            action={() => void pile.pousser(<EcranTableauDuParc session={session} />)}
+          />,
+        ]}
+      />
+    </div>
+  );
+}
+
+/**
+ * Development page: the demo owner's statistics and fleet dashboard.
+ * `?dev=statistiques&routeur=r_demo` for another router, `&ecran=parc` to open the fleet at once.
+ */
+export default function PageStatistiques(): ReactNode {
+  const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Connexion…</p>));
+  const { retour, horloge } = usePlateforme();
+  const [echec, setEchec] = useState<string | null>(null);
+  useEffect(() => {
+    const parametres = new URLSearchParams(window.location.search);
+    const id = parametres.get("routeur") ?? "r_plateau";
+    let courant = true;
+    void (async () => {
+      // A throwaway login: it must not replace the one the entry page keeps in the store.
+      const session = new Session({
+        base: import.meta.env.VITE_ORIGINE_SERVICE,
+        magasin: new MagasinEnMemoire(),
+        horloge,
+      });
+      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
+      if (!routeur)
+        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      if (!courant) return;
+      void pile.pousser(<Entree session={session} routeur={routeur} />);
+      if (parametres.get("ecran") === "parc") void pile.pousser(<EcranTableauDuParc session={session} />);
+    })().catch((erreur: unknown) => {
+      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
+    });
+    return () => {
+      courant = false;
+    };
+  }, [pile, horloge]);
+  if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
+  return <RacineNavigation pile={pile} retour={retour} />;
+}
