@@ -9,12 +9,14 @@ import { CoffreDeSecours } from "../src/secours/CoffreDeSecours";
 // Screens wait on the stand-in and on lazily loaded modules: a loaded machine (CI runs every suite at
 // once) can take longer than the default second. Only a wait that would fail anyway waits longer.
 configure({ asyncUtilTimeout: 4000 });
+import { reinitialiserPreferencesNotifications } from "../src/notifications/PreferenceNotifications";
 
 beforeAll(() => serveurDeTest.listen({ onUnhandledRequest: "error" }));
 beforeEach(() => {
   // Process-wide values of the app, back to their start-up state: every later one is reset here too.
   reinitialiserPreferencesTickets();
   CoffreDeSecours.reinitialiser();
+  reinitialiserPreferencesNotifications();
   reinitialiser();
   oublierPannes();
   viderJournal();

@@ -236,3 +236,18 @@ export function exigerProprietaire(compte: Compte): void {
   if (compte.role !== "proprietaire")
     throw new Reponse(erreur(403, "profil_insuffisant", "Action réservée au propriétaire."));
 }
+
+/** What `fixerAbonnement` may change; the quota has its own setter (`fixerQuota`). */
+export type ChangementDAbonnement = Partial<Omit<AbonnementSim, "ticketsQuota">>;
+
+/**
+ * Sets a shop's subscription (phase, validity, tier, trial, warning, planned downgrade) for tests and
+ * development; a phase "grace" or "gele", or `valide: false`, stops its sales.
+ */
+export function fixerAbonnement(changement: ChangementDAbonnement, operateurId = "op_demo"): void {
+  const connues = ["valide", "phase", "palier", "essai", "avertissement", "descentePrevue"];
+  const inconnue = Object.keys(changement).find((cle) => !connues.includes(cle));
+  if (inconnue !== undefined)
+    throw new RangeError(`Champ d'abonnement inconnu « ${inconnue} » : ${connues.join(", ")}.`);
+  Object.assign(abonnementDuCommerce(operateurId), changement);
+}

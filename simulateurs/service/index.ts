@@ -10,7 +10,7 @@ export {
 export { reinitialiser, nouvelId, Domaine } from "./etat";
 export { requetesRecues, derniereRequete, viderJournal, type RequeteRecue } from "./outils";
 export { ORIGINE } from "./origine";
-export { DEMO, COMPTES_DE_FORME, type FormeDuCommerce } from "./comptes";
+export { DEMO, COMPTES_DE_FORME, fixerAbonnement, type FormeDuCommerce } from "./comptes";
 export { codesEnvoyes } from "./compte_gestionnaires";
 export { avancerLeTemps, maintenant } from "./horloge";
 export {

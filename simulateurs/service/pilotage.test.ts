@@ -11,7 +11,7 @@ import {
   reinitialiser,
   semerCodes,
 } from ".";
-import { abonnementDuCommerce } from "./comptes";
+import { pilotage } from "./pilotage";
 
 /** The steering of the stand-in, met through plain requests as the app sends them. */
 
@@ -202,11 +202,26 @@ describe("monitoring while sales are stopped", () => {
     ["gele", 402],
   ])("phase %s answers %i", async (phase, statut) => {
     const jeton = await connecter();
-    abonnementDuCommerce("op_demo").phase = phase;
+    pilotage.fixerAbonnement({ phase });
     const r = await appel("GET", "/v1/routers/r_plateau/monitoring", { jeton });
     expect(r.statut).toBe(statut);
     if (statut === 402) expect(r.corps).toMatchObject({ error: "abonnement_inactif" });
     else expect(r.corps).toHaveProperty("sessions");
+  });
+
+  it("sets the subscription the app reads, and refuses a field it does not know", async () => {
+    const jeton = await connecter();
+    const avertissement = { niveau: "vente_arretee", titre: "Ventes arrêtées", message: "Payez." };
+    pilotage.fixerAbonnement({ valide: false, palier: "Essentiel", essai: true, avertissement });
+    const r = await appel("GET", "/v1/subscription", { jeton });
+    expect(r.corps).toMatchObject({
+      valide: false,
+      avertissement,
+      palier: { name: "Essentiel" },
+      abonnement: { isTrial: true },
+    });
+    expect((await appel("GET", "/v1/routers/r_plateau/monitoring", { jeton })).statut).toBe(402);
+    expect(() => pilotage.fixerAbonnement({ quota: 3 } as never)).toThrow(RangeError);
   });
 });
 

@@ -1,4 +1,5 @@
 import { codesEnvoyes } from "./compte_gestionnaires";
+import { fixerAbonnement } from "./comptes";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
@@ -27,6 +28,7 @@ export const pilotage = {
   maintenant,
   fixerDelaiDeRetour,
   fixerQuota,
+  fixerAbonnement,
   fixerFormeDuCommerce,
   fixerVersionMinimale,
   semerCodes,

@@ -9,7 +9,9 @@ import { ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { Application, ChoixDeLAccueil, PHRASE_D_EXPIRATION } from "./Application";
 
 const jamais = () => new Promise<void>(() => undefined);
-const coquilleVisible = () => screen.findByRole("button", { name: "Réglages" });
+// The home has its own "Réglages" round button; the tab bar's comes last.
+const ongletReglages = async () => (await screen.findAllByRole("button", { name: "Réglages" })).at(-1)!;
+const coquilleVisible = ongletReglages;
 
 /** The root as the entry point shows it, in strict mode, with a login already stored on the phone. */
 async function demarrer(options: { connecte?: boolean; plateforme?: PlateformeEnMemoire } = {}) {
@@ -131,7 +133,7 @@ describe("Application", () => {
   it("logout from the settings hub asks first, then shows the login without a message", async () => {
     const { plateforme } = await demarrer();
     await coquilleVisible();
-    fireEvent.click(screen.getByRole("button", { name: "Réglages" }));
+    fireEvent.click(await ongletReglages());
     expect(screen.getByText("demo · Boutique Kalley · Propriétaire")).toBeInTheDocument();
     const sortir = () => fireEvent.click(screen.getByText("Se déconnecter"));
     sortir();

@@ -1,11 +1,14 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { Session } from "../api/Session";
 import type { Attente } from "../api/transport";
+import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
 import { EcranAdresse } from "../ecrans/compte/EcranAdresse";
 import { EcranConditions } from "../ecrans/compte/EcranConditions";
 import { EcranConnexion } from "../ecrans/compte/EcranConnexion";
 import { EcranMiseAJour } from "../ecrans/compte/EcranMiseAJour";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "../impression/preferencesTickets";
+import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
+import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
 import { ContextePlateforme } from "../plateforme/ContextePlateforme";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
@@ -58,6 +61,8 @@ export function Application(proprietes: ProprietesApplication): ReactNode {
       new Session({ base, magasin: plateforme.magasin, horloge: plateforme.horloge, attendre }),
   );
   const [pile] = useState(() => new PileNavigation(<ChoixDeLAccueil session={session} />));
+  // One notifier for the run, on the platform's notifications: the shell and the hubs share it.
+  const [notifieur] = useState(() => new NotifieurSysteme(plateforme.notifications));
   const demarrage = useRef({ fait: false, montages: 0 });
 
   useEffect(() => {
@@ -81,7 +86,7 @@ export function Application(proprietes: ProprietesApplication): ReactNode {
       void PreferenceQr.charger(plateforme.magasin);
       void PreferencePointAcces.charger(plateforme.magasin);
       void PreferenceFormat.charger(plateforme.magasin);
-      // The notification preferences load here too, once they exist.
+      void PreferenceNotifications.charger(plateforme.magasin);
     }
     return () => {
       desabonner();
@@ -95,7 +100,9 @@ export function Application(proprietes: ProprietesApplication): ReactNode {
 
   return (
     <ContextePlateforme.Provider value={plateforme}>
-      <RacineNavigation pile={pile} retour={plateforme.retour} />
+      <ContexteNotifieur.Provider value={notifieur}>
+        <RacineNavigation pile={pile} retour={plateforme.retour} />
+      </ContexteNotifieur.Provider>
     </ContextePlateforme.Provider>
   );
 }

@@ -22,6 +22,8 @@ import { Marque } from "../api/modeles/routeurs";
 import { Ticket } from "../api/modeles/ticket";
 import { CoffreDeSecours } from "../secours/CoffreDeSecours";
 import { EcranPrincipal } from "./EcranPrincipal";
+import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
+import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
 
 /** What the tab roots were given, and when they were built: real screens replace these stand-ins. */
 // The props as the real screens declare them, so that a real screen replacing a stand-in keeps this file whole.
@@ -400,7 +402,9 @@ describe("EcranPrincipal", () => {
     const { unmount } = render(
       <StrictMode>
         <ContextePlateforme.Provider value={plateforme}>
-          <RacineNavigation pile={pile} retour={plateforme.retour} />
+          <ContexteNotifieur.Provider value={new NotifieurSysteme(plateforme.notifications)}>
+            <RacineNavigation pile={pile} retour={plateforme.retour} />
+          </ContexteNotifieur.Provider>
         </ContextePlateforme.Provider>
       </StrictMode>,
     );

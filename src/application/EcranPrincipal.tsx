@@ -3,6 +3,7 @@ import { CreditCardReader, House, Settings, Ticket, type LucideIcon } from "luci
 import type { Session } from "../api/Session";
 import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
 import { choisirRouteur } from "../ecrans/commun/choisirRouteur";
+import { useNotifieur } from "../ecrans/commun/ContexteNotifieur";
 import { sujetNousEcrire } from "../ecrans/commun/nousEcrire";
 import { EcranReglages } from "../ecrans/reglages/EcranReglages";
 import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
@@ -39,9 +40,10 @@ interface Actions {
 
 /** The signed-in home: four tabs, each with its own stack, over the tab bar. */
 export function EcranPrincipal({ session }: { session: Session }): ReactNode {
-  const { cycle } = usePlateforme();
+  const { cycle, horloge } = usePlateforme();
+  const notifieur = useNotifieur();
   const pileRacine = usePileRacine();
-  const [etat] = useState(() => new EtatPrincipal(session, cycle));
+  const [etat] = useState(() => new EtatPrincipal(session, cycle, notifieur, horloge));
   const [actions] = useState<Actions>(() => ({
     etat,
     async ouvrirLeSelecteur() {
@@ -278,7 +280,14 @@ function RacineTickets({ actions }: { actions: Actions }): ReactNode {
 }
 
 function RacineReglages({ etat }: { etat: EtatPrincipal }): ReactNode {
-  return <EcranReglages session={etat.session} parc={etat.parc} rafraichir={etat.rafraichir(3)} />;
+  return (
+    <EcranReglages
+      session={etat.session}
+      parc={etat.parc}
+      rafraichir={etat.rafraichir(3)}
+      envoiActif={etat.envoiActif}
+    />
+  );
 }
 
 function _BarreOnglets({

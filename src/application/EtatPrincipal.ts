@@ -2,7 +2,13 @@ import type { ReactNode } from "react";
 import { ProfilCompte } from "../api/modeles/compte";
 import type { Session } from "../api/Session";
 import { ParcRouteurs } from "../parc_routeurs";
+import { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
+import { MessagerieFirebase } from "../notifications/MessagerieFirebase";
+import type { NotifieurSysteme } from "../notifications/NotifieurSysteme";
+import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
+import { VeilleDesVentes } from "../notifications/VeilleDesVentes";
 import type { CycleDeVie } from "../plateforme/cycleDeVie";
+import type { Horloge } from "../plateforme/horloge";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { Observable } from "../plateforme/observableDeBase";
 
@@ -22,10 +28,14 @@ export class EtatPrincipal extends Observable<number> {
   private _rafraichir: Observable<number>[] = [];
   private _parc: ParcRouteurs | undefined;
   private _cycle: (() => void) | undefined;
+  private _envoi: EnvoiDesVentes | undefined;
+  private _veille: VeilleDesVentes | undefined;
 
   constructor(
     readonly session: Session,
     private readonly _cycleDeVie: CycleDeVie,
+    private readonly _notifieur: NotifieurSysteme,
+    private readonly _horloge: Horloge,
   ) {
     super(0);
   }
@@ -42,6 +52,17 @@ export class EtatPrincipal extends Observable<number> {
   get parc(): ParcRouteurs {
     if (!this._parc) throw new Error("EtatPrincipal hors de sa vie");
     return this._parc;
+  }
+
+  /** The push sender's flag, which the settings tab shows; only between `demarrer` and `terminer`. */
+  get envoiActif(): Observable<boolean> {
+    if (!this._envoi) throw new Error("EtatPrincipal hors de sa vie");
+    return this._envoi.actif;
+  }
+
+  /** The sales watch, for tests. */
+  get veille(): VeilleDesVentes | undefined {
+    return this._veille;
   }
 
   rafraichir(index: IndexOnglet): Observable<number> {
@@ -76,15 +97,36 @@ export class EtatPrincipal extends Observable<number> {
     this._parc = new ParcRouteurs(this.session, this.session.magasin);
     void this._parc.charger();
     this.session.lireWhatsapp();
-    // The outage-alert permission, the push sender and the sales watch are created here, in this
-    // order, once they exist: they come between the support number and the lifecycle.
+    const session = this.session;
+    const parc = this._parc;
+    if (this.proprietaire)
+      void PreferenceNotifications.demanderUneFoisPourLesCoupures(() =>
+        this._notifieur.demanderLaPermissionOuEchouer(),
+      );
+    const envoi = new EnvoiDesVentes({
+      messagerie: new MessagerieFirebase(),
+      deposer: (jeton, plateforme, voeux) => session.api.deposerJetonDEnvoi(jeton, plateforme, voeux),
+      retirer: (jeton) => session.api.retirerJetonDEnvoi(jeton),
+      notifieur: this._notifieur,
+      ...(this.proprietaire ? { coupures: PreferenceNotifications.coupures } : {}),
+    });
+    const veille = new VeilleDesVentes({
+      lire: (curseur) => session.api.premieresConnexions(curseur),
+      notifieur: this._notifieur,
+      plusieursRouteurs: () => parc.routeurs.length >= 2,
+      envoiActif: envoi.actif,
+      horloge: this._horloge,
+    });
+    this._envoi = envoi;
+    this._veille = veille;
     this._cycle = this._cycleDeVie.abonner((etat) => {
       if (etat === "cachee") {
-        // The sales watch goes to the background here.
+        veille.enArrierePlan();
         return;
       }
-      // The push sender, then the sales watch, come back before the session.
-      void this.session.auPremierPlan();
+      envoi.auPremierPlan();
+      veille.auPremierPlan();
+      void session.auPremierPlan();
     });
     this._reviser();
   }
@@ -92,7 +134,11 @@ export class EtatPrincipal extends Observable<number> {
   terminer(): void {
     this._cycle?.();
     this._cycle = undefined;
-    // The sales watch, then the push sender (withdrawing the token once signed out), close here.
+    this._veille?.fermer();
+    this._veille = undefined;
+    // The token is withdrawn exactly when nobody is signed in any more.
+    this._envoi?.fermer(!this.session.authentifie);
+    this._envoi = undefined;
     this._parc?.liberer();
     this._parc = undefined;
     for (const compteur of this._rafraichir) compteur.liberer();

@@ -13,4 +13,6 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   mestickets: () => import("./PageMesTickets"),
   statistiques: () => import("./PageStatistiques"),
   selecteurs: () => import("./PageSelecteurs"),
+  accueil: () => import("./PageAccueil"),
+  inventaire: () => import("./PageInventaire"),
 };

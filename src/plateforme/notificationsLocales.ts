@@ -58,6 +58,8 @@ export class NotificationsEnMemoire implements NotificationsLocales {
   readonly montrees: NotificationLocale[] = [];
   /** How many times the user saw the question. */
   questions = 0;
+  /** How many channels were created (or updated): the app's set-up runs once per run. */
+  creations = 0;
   etat: PermissionDeNotifier;
   pannes: PannesDesNotifications = {};
 
@@ -76,6 +78,7 @@ export class NotificationsEnMemoire implements NotificationsLocales {
 
   creerCanal(canal: CanalDeNotifications): Promise<void> {
     if (this.pannes.creerCanal) return Promise.reject(this.pannes.creerCanal);
+    this.creations++;
     this.canaux.set(canal.id, { ...canal });
     return Promise.resolve();
   }

@@ -31,7 +31,7 @@ test.describe("the entry screens", () => {
     await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
     await page.getByRole("textbox", { name: "Mot de passe", exact: true }).press("Enter");
     // The demo owner has accepted the terms and confirmed an address: the main shell.
-    await expect(page.getByRole("button", { name: "Réglages" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
     await page.screenshot({ path: `${CAPTURES}/connecte.png` });
   });
 

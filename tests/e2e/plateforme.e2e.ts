@@ -21,13 +21,13 @@ test.describe("the app's secure store, made to fail from the page", () => {
 
     await page.evaluate(() => window.__plateforme!.reparerLeMagasin());
     await page.getByRole("button", { name: "Se connecter" }).click();
-    await expect(page.getByRole("button", { name: "Réglages" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
   });
 
   test("a failing read at start, kept across the reload, ends logged out", async ({ page }) => {
     await page.goto("/");
     await seConnecter(page);
-    await expect(page.getByRole("button", { name: "Réglages" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
     await page.evaluate(() => window.__plateforme!.pannerLeMagasin({ lire: "erreur" }));
     await page.reload();
     await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();

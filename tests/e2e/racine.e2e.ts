@@ -20,15 +20,21 @@ async function seConnecter(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: "Réglages" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
 }
 
 /** Waits until transitions end, so that a capture shows the screen at rest. */
 async function auRepos(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  // Endless ones (the home's pulsing dot of people online, a spinner) never come to rest.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
 }
 
-const onglet = (page: Page, nom: string) => page.getByRole("button", { name: nom, exact: true });
+// The tab bar comes after the pages, whose home has a "Réglages" round button of its own.
+const onglet = (page: Page, nom: string) => page.getByRole("button", { name: nom, exact: true }).last();
 
 /** The page is hidden, then shown again, as when the phone's screen goes off and on. */
 async function cacherPuisMontrer(page: Page): Promise<void> {
@@ -52,7 +58,7 @@ test.describe("the app's root and main shell", () => {
     });
     await page.goto("/");
     await seConnecter(page);
-    await expect(page.getByText("Kalley Plateau")).toBeVisible();
+    await expect(page.getByRole("button", { name: /^Kalley Plateau/ })).toBeVisible();
     await auRepos(page);
     await page.screenshot({ path: `${CAPTURES}/coquille-accueil.png` });
 

@@ -1,7 +1,9 @@
 import type { ReactNode } from "react";
 import { act, render } from "@testing-library/react";
 import { Session } from "../../api/Session";
+import { NotifieurSysteme } from "../../notifications/NotifieurSysteme";
 import { ContextePlateforme } from "../../plateforme/ContextePlateforme";
+import { ContexteNotifieur } from "./ContexteNotifieur";
 import { HorlogeReglable } from "../../plateforme/horloge";
 import type { LanceurDeLiensEnMemoire } from "../../plateforme/lanceurDeLiens";
 import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
@@ -56,7 +58,9 @@ export function monter(
   const pile = new PileNavigation(options.pousse ? <p>Page du dessous</p> : ecran(session));
   render(
     <ContextePlateforme.Provider value={plateforme}>
-      <RacineNavigation pile={pile} retour={plateforme.retour} messages={messages} />
+      <ContexteNotifieur.Provider value={new NotifieurSysteme(plateforme.notifications)}>
+        <RacineNavigation pile={pile} retour={plateforme.retour} messages={messages} />
+      </ContexteNotifieur.Provider>
     </ContextePlateforme.Provider>,
   );
   let resultat: Promise<unknown> | null = null;

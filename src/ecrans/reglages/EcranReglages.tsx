@@ -1,10 +1,10 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ChevronRight, LogOut, PiggyBank, User } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
 import { usePile, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
-import { useObservable, type Observable } from "../../plateforme/observable";
+import { Observable, useObservable } from "../../plateforme/observable";
 import { couleurs, cssCouleur } from "../../theme";
 import { Bloc } from "../../widgets/kiosque/Bloc";
 import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
@@ -14,6 +14,7 @@ import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
+import { useLignesDeSuivi } from "./LignesDeSuivi";
 import styles from "./EcranReglages.module.css";
 
 export interface ProprietesEcranReglages {
@@ -77,9 +78,11 @@ function LigneDuHub(p: {
 }
 
 /** The settings tab's root; each screen it opens adds its row here. */
-export function EcranReglages({ session, parc }: ProprietesEcranReglages): ReactNode {
+export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranReglages): ReactNode {
   useObservable(session);
   useObservable(parc);
+  const [sansEnvoi] = useState(() => new Observable(false));
+  const suivi = useLignesDeSuivi({ session, routeur: parc.selection, envoiActif: envoiActif ?? sansEnvoi });
   const pile = usePile();
   const pileRacine = usePileRacine();
   const utilisateur = session.utilisateur;
@@ -94,6 +97,10 @@ export function EcranReglages({ session, parc }: ProprietesEcranReglages): React
     <div className={styles.ecran}>
       <div className={styles.defilement}>
         <TitreEcran titre="Réglages" />
+        <Section
+          titre="Suivi"
+          enfant={<Bloc enfants={[suivi.quiEstConnecte, suivi.ventes, suivi.coupures]} />}
+        />
         <Section
           enfant={
             <Bloc

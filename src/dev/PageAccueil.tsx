@@ -1,0 +1,173 @@
+import { useEffect, useState, type ReactNode } from "react";
+import type { Session } from "../api/Session";
+import type { Routeur } from "../api/modeles/routeurs";
+import { ProfilCompte } from "../api/modeles/compte";
+import { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
+import { MessagerieFirebase } from "../notifications/MessagerieFirebase";
+import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
+import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
+import { VeilleDesVentes } from "../notifications/VeilleDesVentes";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
+import { Observable, useObservable } from "../plateforme/observable";
+import { RacineNavigation, usePileRacine, useRoute } from "../plateforme/navigation/Navigation";
+import { PileNavigation } from "../plateforme/navigation/PileNavigation";
+import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
+import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
+import { useLignesDeSuivi } from "../ecrans/reglages/LignesDeSuivi";
+import { ActionDialogue, BoiteDeDialogue } from "../widgets/kiosque/BoiteDeDialogue";
+import { BarreHaute } from "../widgets/kiosque/BarreHaute";
+import { Bloc } from "../widgets/kiosque/Bloc";
+import { BoutonRetour } from "../widgets/kiosque/PastilleRetour";
+import { TitreEcran } from "../widgets/kiosque/TitreEcran";
+import { DEMO, semerCodes } from "../../simulateurs/service";
+import { nouvelleSessionDeDeveloppement } from "./sessionDeDeveloppement";
+
+interface Monde {
+  session: Session;
+  routeurs: readonly Routeur[];
+  choix: Observable<Routeur>;
+  notifieur: NotifieurSysteme;
+  envoi: EnvoiDesVentes;
+}
+
+/**
+ * Development page: the home of the demo shop (`&compte=vendeur` for the seller) with the sales watch
+ * wired as the shell wires it, and the settings rows that switch the notifications on. `&semer=2000`
+ * puts that many fresh codes of this month on the first router.
+ */
+export default function PageAccueil(): ReactNode {
+  const plateforme = usePlateforme();
+  const [monde, setMonde] = useState<Monde | null>(null);
+  const [echec, setEchec] = useState<string | null>(null);
+
+  useEffect(() => {
+    const { horloge, magasin, notifications, cycle } = plateforme;
+    const vendeur = new URLSearchParams(window.location.search).get("compte") === "vendeur";
+    const compte = vendeur ? DEMO.vendeur : DEMO.proprietaire;
+    const semer = Number(new URLSearchParams(window.location.search).get("semer") ?? "0");
+    let courant = true;
+    let fermer = () => undefined as void;
+    void (async () => {
+      void PreferenceNotifications.charger(magasin);
+      const session = nouvelleSessionDeDeveloppement(horloge);
+      await session.connexion(compte.login, compte.motDePasse);
+      const routeurs = await session.api.routeurs();
+      const premier = routeurs.find((r) => r.provisioningState === "active");
+      if (!premier) throw new Error("Aucun routeur prêt dans la boutique de démonstration.");
+      if (!courant) return;
+      // Made in the last hours, so that they fall in this month whatever the day.
+      if (semer > 0) semerCodes(semer, { routeurId: premier.id, surJours: 0.1 });
+      const proprietaire = session.utilisateur?.role !== ProfilCompte.vendeur;
+      const notifieur = new NotifieurSysteme(notifications);
+      if (proprietaire)
+        void PreferenceNotifications.demanderUneFoisPourLesCoupures(() =>
+          notifieur.demanderLaPermissionOuEchouer(),
+        );
+      const envoi = new EnvoiDesVentes({
+        messagerie: new MessagerieFirebase(),
+        deposer: (jeton, p, voeux) => session.api.deposerJetonDEnvoi(jeton, p, voeux),
+        retirer: (jeton) => session.api.retirerJetonDEnvoi(jeton),
+        notifieur,
+        ...(proprietaire ? { coupures: PreferenceNotifications.coupures } : {}),
+      });
+      const veille = new VeilleDesVentes({
+        lire: (curseur) => session.api.premieresConnexions(curseur),
+        notifieur,
+        plusieursRouteurs: () => routeurs.length >= 2,
+        envoiActif: envoi.actif,
+        horloge,
+      });
+      const desabonner = cycle.abonner((etat) => {
+        if (etat === "cachee") {
+          veille.enArrierePlan();
+          return;
+        }
+        envoi.auPremierPlan();
+        veille.auPremierPlan();
+        void session.auPremierPlan();
+      });
+      fermer = () => {
+        desabonner();
+        veille.fermer();
+        envoi.fermer(!session.authentifie);
+      };
+      Object.assign(window, { __accueil: { veille } });
+      setMonde({ session, routeurs, choix: new Observable(premier), notifieur, envoi });
+    })().catch((e: unknown) => {
+      if (courant) setEchec(e instanceof Error ? e.message : String(e));
+    });
+    return () => {
+      courant = false;
+      fermer();
+    };
+  }, [plateforme]);
+
+  if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
+  if (!monde) return <p style={{ padding: 20 }}>Ouverture…</p>;
+  return (
+    <ContexteNotifieur.Provider value={monde.notifieur}>
+      <Racine monde={monde} />
+    </ContexteNotifieur.Provider>
+  );
+}
+
+function Racine({ monde }: { monde: Monde }): ReactNode {
+  const { retour } = usePlateforme();
+  const [pile] = useState(() => new PileNavigation(<Accueil monde={monde} />));
+  return <RacineNavigation pile={pile} retour={retour} />;
+}
+
+function Accueil({ monde }: { monde: Monde }): ReactNode {
+  const routeur = useObservable(monde.choix);
+  const pile = usePileRacine();
+  const [rafraichir] = useState(() => new Observable(0));
+  const plusieurs = monde.routeurs.length >= 2;
+  const choisir = async () => {
+    const choisi = await pile.dialogue<Routeur>(<ChoixDuRouteur routeurs={monde.routeurs} />);
+    if (choisi) monde.choix.changer(choisi);
+  };
+  return (
+    <EcranAccueil
+      session={monde.session}
+      routeur={routeur}
+      nomCommerce={monde.session.utilisateur?.operatorName ?? ""}
+      choisirRouteur={plusieurs ? () => void choisir() : undefined}
+      plusieursRouteurs={plusieurs}
+      montrerReglages={() =>
+        void pile.pousser(<Reglages monde={monde} />).then(() => rafraichir.changer(rafraichir.valeur + 1))
+      }
+      rafraichir={rafraichir}
+    />
+  );
+}
+
+function ChoixDuRouteur({ routeurs }: { routeurs: readonly Routeur[] }): ReactNode {
+  const route = useRoute();
+  return (
+    <BoiteDeDialogue
+      titre="Routeur"
+      actions={routeurs
+        .filter((r) => r.provisioningState === "active")
+        .map((r) => (
+          <ActionDialogue key={r.id} libelle={r.name} action={() => route?.fermer(r)} />
+        ))}
+    />
+  );
+}
+
+function Reglages({ monde }: { monde: Monde }): ReactNode {
+  const route = useRoute();
+  const routeur = useObservable(monde.choix);
+  const lignes = useLignesDeSuivi({ session: monde.session, routeur, envoiActif: monde.envoi.actif });
+  return (
+    <div style={{ height: "100%", background: "var(--couleur-fond)" }}>
+      <BarreHaute
+        enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
+      />
+      <TitreEcran titre="Réglages" />
+      <div style={{ padding: "0 20px" }}>
+        <Bloc enfants={[lignes.quiEstConnecte, lignes.ventes, lignes.coupures]} />
+      </div>
+    </div>
+  );
+}
