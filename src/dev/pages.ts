@@ -13,4 +13,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   forfaits: () => import("./PageForfaits"),
   mestickets: () => import("./PageMesTickets"),
   statistiques: () => import("./PageStatistiques"),
+  reduction: () => import("./PageReduction"),
 };

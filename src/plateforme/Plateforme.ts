@@ -2,6 +2,7 @@ import { BarreDEtatEnMemoire, type BarreDEtat } from "./barreDEtat";
 import { CycleDeVieEnMemoire, type CycleDeVie } from "./cycleDeVie";
 import { HorlogeReglable, type Horloge } from "./horloge";
 import { HttpEnMemoire, type HttpRouteur } from "./httpRouteur";
+import { ReducteurEnMemoire, SelecteurEnMemoire, type ReducteurDImage, type SelecteurDImage } from "./images";
 import { LanceurDeLiensEnMemoire, type LanceurDeLiens } from "./lanceurDeLiens";
 import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
 import { RetourEnMemoire, type RetourSysteme } from "./navigation/RetourSysteme";
@@ -32,6 +33,9 @@ export interface Plateforme {
   readonly http: HttpRouteur;
   readonly ssh: Ssh;
   readonly reseaux: Reseaux;
+  /** The gallery, and the reduction of a picked picture for the portal page. */
+  readonly selecteurDImage: SelecteurDImage;
+  readonly reducteurDImage: ReducteurDImage;
 }
 
 /** The in-memory twins, typed as such so that a test can steer each one and switch its failures on. */
@@ -49,6 +53,8 @@ export interface PlateformeEnMemoire extends Plateforme {
   readonly http: HttpEnMemoire;
   readonly ssh: SshEnMemoire;
   readonly reseaux: ReseauxEnMemoire;
+  readonly selecteurDImage: SelecteurEnMemoire;
+  readonly reducteurDImage: ReducteurEnMemoire;
 }
 
 /** Until a test puts a router there, nothing listens at any address. */
@@ -73,5 +79,7 @@ export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): P
     http: choix.http ?? new HttpEnMemoire(),
     ssh: choix.ssh ?? new SshEnMemoire(refusee),
     reseaux: choix.reseaux ?? new ReseauxEnMemoire(),
+    selecteurDImage: choix.selecteurDImage ?? new SelecteurEnMemoire(),
+    reducteurDImage: choix.reducteurDImage ?? new ReducteurEnMemoire(),
   };
 }
