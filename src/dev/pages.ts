@@ -14,4 +14,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   mestickets: () => import("./PageMesTickets"),
   statistiques: () => import("./PageStatistiques"),
   reduction: () => import("./PageReduction"),
+  portail: () => import("./PagePortail"),
 };
