@@ -46,7 +46,14 @@ const LIMITES_DES_TEXTES = {
   footerNote: 160,
 } as const;
 const OCTETS_MAX_PAGE = 400_000;
-const OCTETS_ALERTE_PAGE = 150_000;
+/** Heavy for a router's memory: a page with a reduced background photo and a logo can reach it. */
+const OCTETS_ALERTE_PAGE = 45_000;
+/** The longest image data URLs the service keeps, in characters. */
+const LONGUEUR_MAX_LOGO = 40_000;
+const LONGUEUR_MAX_FOND = 60_000;
+/** Copy requests: routers per request, and with the portal page. */
+const CIBLES_MAX = 100;
+const CIBLES_MAX_AVEC_PAGE = 4;
 const OCTETS_PAGE_SANS_IMAGES = 6_000;
 
 interface GabaritSim {
@@ -130,6 +137,10 @@ function gabaritVide(): GabaritSim {
   };
 }
 
+/** A 1 × 1 green PNG: the demo shop's saved logo, whose picture the phone does not hold. */
+const LOGO_DE_DEMONSTRATION =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
 function graine() {
   const ici = maintenant();
   const gabarits = new Map<string, GabaritSim>([
@@ -144,6 +155,7 @@ function graine() {
         colorBackground: "#13201a",
         colorText: "#e9f2ec",
         colorAccent: "#1f9d72",
+        logo: LOGO_DE_DEMONSTRATION,
         updatedAt: ici - 2 * JOUR,
         appliedAt: ici - 3 * JOUR,
         appliedBytes: 5_800,
@@ -179,6 +191,8 @@ function graine() {
     redemarrages: new Map<string, RedemarrageSim>(),
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
+    /** Copy targets that fail, with the error code, until switched off. */
+    ciblesEnPanne: new Map<string, string>(),
     /** When the service last heard each router. */
     derniersContacts: new Map<string, number>([
       ["r_plateau", ici - 35_000],
@@ -190,6 +204,12 @@ function graine() {
 const administration = new Domaine("administration", graine);
 
 export { avancerLeTemps, maintenant };
+
+/** Makes every copy to `routeurId` fail with `code` (a reachable failure of that target), or stop failing (null). */
+export function fixerCibleEnPanne(routeurId: string, code: string | null = "routeur_injoignable"): void {
+  if (code === null) administration.etat.ciblesEnPanne.delete(routeurId);
+  else administration.etat.ciblesEnPanne.set(routeurId, code);
+}
 
 /** A router's last contact with the service, for the fleet report's silences. */
 export function fixerDernierContact(routeurId: string, instant: number | null): void {
@@ -301,39 +321,59 @@ function etatDuPortail(routeur: RouteurSim): string {
 
 const COULEUR = /^#[0-9a-fA-F]{6}$/;
 
+/** The first bytes of a PNG or a JPEG, as the start of their Base64. */
+const SIGNATURES: Record<string, (octets: Uint8Array) => boolean> = {
+  "image/png": (o) => o[0] === 0x89 && o[1] === 0x50 && o[2] === 0x4e && o[3] === 0x47,
+  "image/jpeg": (o) => o[0] === 0xff && o[1] === 0xd8 && o[2] === 0xff,
+};
+
+/** A PNG or JPEG data URL whose bytes begin with that format's signature. */
+function imageValide(valeur: string): boolean {
+  const m = /^data:(image\/png|image\/jpeg);base64,([A-Za-z0-9+/]{8,})/.exec(valeur);
+  if (!m || !/^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]*={0,2}$/.test(valeur)) return false;
+  const debut = Uint8Array.from(atob(m[2].slice(0, 8)), (c) => c.charCodeAt(0));
+  return SIGNATURES[m[1]](debut);
+}
+
 function lireGabarit(corps: Record<string, unknown>, ancien: GabaritSim): GabaritSim {
   const nouveau: GabaritSim = { ...ancien };
   for (const cle of Object.keys(LIMITES_DES_TEXTES) as (keyof typeof LIMITES_DES_TEXTES)[]) {
     const valeur = corps[cle];
-    if (typeof valeur !== "string") throw invalide(`« ${cle} » doit être un texte.`);
-    if (valeur.trim().length > LIMITES_DES_TEXTES[cle])
+    if (valeur !== null && typeof valeur !== "string")
+      throw invalide(`« ${cle} » doit être un texte ou null.`);
+    const texte = valeur === null ? "" : valeur.trim();
+    if (texte.length > LIMITES_DES_TEXTES[cle])
       throw new Reponse(
         erreur(400, `${cle}_trop_long`, `« ${cle} » dépasse ${LIMITES_DES_TEXTES[cle]} caractères.`),
       );
-    nouveau[cle] = valeur.trim() === "" ? null : valeur.trim();
+    nouveau[cle] = texte === "" ? null : texte;
   }
   for (const cle of ["colorBackground", "colorText", "colorAccent"] as const) {
     const valeur = corps[cle];
+    if (valeur === null) {
+      nouveau[cle] = null;
+      continue;
+    }
     if (typeof valeur !== "string" || !COULEUR.test(valeur.trim()))
-      throw invalide(`« ${cle} » doit être une couleur #rrggbb.`);
+      throw invalide(`« ${cle} » doit être une couleur #rrggbb ou null.`);
     nouveau[cle] = valeur.trim().toLowerCase();
   }
   if (typeof corps.showPlans !== "boolean") throw invalide("« showPlans » doit être un booléen.");
   nouveau.showPlans = corps.showPlans;
-  for (const [cle, champ] of [
-    ["logoImage", "logo"],
-    ["backgroundImage", "fond"],
+  for (const [cle, champ, max] of [
+    ["logoImage", "logo", LONGUEUR_MAX_LOGO],
+    ["backgroundImage", "fond", LONGUEUR_MAX_FOND],
   ] as const) {
     if (!Object.hasOwn(corps, cle)) continue;
     const valeur = corps[cle];
-    if (valeur !== null && (typeof valeur !== "string" || valeur === ""))
-      throw invalide(`« ${cle} » doit être une image ou null.`);
+    if (valeur !== null && (typeof valeur !== "string" || !imageValide(valeur)))
+      throw invalide(`« ${cle} » doit être une image PNG ou JPEG en data URL, ou null.`);
+    if (valeur !== null && valeur.length > max)
+      throw new Reponse(
+        erreur(413, `${champ}_trop_long`, `${champ === "logo" ? "Logo" : "Fond"} trop lourd.`),
+      );
     nouveau[champ] = valeur;
   }
-  if (octetsDe(nouveau.logo) > OCTETS_MAX_PAGE / 2)
-    throw new Reponse(erreur(413, "logo_trop_long", "Logo trop lourd."));
-  if (octetsDe(nouveau.fond) > OCTETS_MAX_PAGE / 2)
-    throw new Reponse(erreur(413, "fond_trop_long", "Fond trop lourd."));
   if (octetsDeLaPage(nouveau) > OCTETS_MAX_PAGE)
     throw new Reponse(erreur(413, "page_trop_longue", "Page trop lourde pour le routeur."));
   return nouveau;
@@ -524,6 +564,13 @@ function copierVers(
       routerId: cibleId,
       name: null,
       erreur: { error: "routeur_retire", message: "Ce routeur n'est plus sur le service.", retryable: false },
+    };
+  const panne = administration.etat.ciblesEnPanne.get(cible.id);
+  if (panne !== undefined)
+    return {
+      routerId: cible.id,
+      name: cible.name,
+      erreur: { error: panne, message: "Le routeur n'a pas répondu au service.", retryable: true },
     };
   if (cible.provisioningState !== "active")
     return {
@@ -949,6 +996,10 @@ export const gestionnairesAdministration = [
         throw invalide("« planIds » est une liste d'identifiants de forfaits.");
       if ((targets as string[]).includes(routeur.id))
         throw invalide("Le routeur source ne peut pas être une cible.");
+      if (targets.length > (portal ? CIBLES_MAX_AVEC_PAGE : CIBLES_MAX))
+        throw invalide(
+          `Au plus ${portal ? CIBLES_MAX_AVEC_PAGE : CIBLES_MAX} routeurs par demande${portal ? " avec la page" : ""}.`,
+        );
       const aCopier = plans
         ? [...parc.etat.forfaits.values()].filter(
             (f) =>

@@ -1,5 +1,6 @@
+import { fixerCibleEnPanne } from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
-import { fixerAbonnement } from "./comptes";
+import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
@@ -38,6 +39,8 @@ export const pilotage = {
   requetesRecues,
   derniereRequete,
   viderJournal,
+  fixerCibleEnPanne,
+  fixerPortailOuvert,
 };
 
 export type Pilotage = typeof pilotage;

@@ -16,6 +16,13 @@ import {
 import { parc } from "../../simulateurs/service/parc";
 
 const R = "/v1/routers/r_plateau";
+const PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+/** A data URL of `n` characters whose bytes start as the type's own. */
+const image = (type: "png" | "jpeg", n: number): string => {
+  const debut = `data:image/${type};base64,${type === "png" ? "iVBORw0K" : "/9j/4AAQ"}`;
+  return debut + "A".repeat(n - debut.length);
+};
 const niamey = fuseauFixe(60);
 
 const PORTAIL: TextesDuPortail = {
@@ -23,7 +30,7 @@ const PORTAIL: TextesDuPortail = {
   heading: "Bienvenue",
   message: "Entrez votre code",
   buttonLabel: "Entrer",
-  footerNote: "",
+  footerNote: null,
   colorBackground: "#0f1419",
   colorText: "#e8edf2",
   colorAccent: "#3d7dff",
@@ -73,7 +80,7 @@ describe("what each operation sends", () => {
         heading: "Bienvenue",
         message: "Entrez votre code",
         buttonLabel: "Entrer",
-        footerNote: "",
+        footerNote: null,
         colorBackground: "#0f1419",
         colorText: "#e8edf2",
         colorAccent: "#3d7dff",
@@ -203,7 +210,7 @@ describe("what the stand-in answers", () => {
     expect(fiche.gabarit.defauts.title).toBe("Connexion au WiFi");
     expect(fiche.gabarit.ambiances.map((a) => a.id)).toContain("sable");
     expect(fiche.gabarit.modifieDepuisLaPose).toBe(true);
-    const gabarit = await api.enregistrerPortail("r_plateau", { ...PORTAIL, logoImage: "iVBORw0KGgo=" });
+    const gabarit = await api.enregistrerPortail("r_plateau", { ...PORTAIL, logoImage: PNG });
     expect([gabarit.title, gabarit.logoPresent, gabarit.fondPresent, gabarit.footerNote]).toEqual([
       "Kalley WiFi",
       true,
@@ -220,6 +227,28 @@ describe("what the stand-in answers", () => {
     const retrait = await api.restaurerPortail("r_plateau");
     expect([retrait.pose.etat, retrait.pose.servi]).toEqual(["origine", false]);
     expect((await api.fichePortail("r_plateau")).pose?.servi).toBe(false);
+  });
+
+  it("keeps null texts and colours as the defaults'", async () => {
+    const nuls = { title: null, heading: null, message: null, buttonLabel: null, footerNote: null };
+    const couleurs = { colorBackground: null, colorText: null, colorAccent: null };
+    const gabarit = await client().enregistrerPortail("r_plateau", { ...PORTAIL, ...nuls, ...couleurs });
+    expect([gabarit.title, gabarit.heading, gabarit.colorBackground, gabarit.colorAccent]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("warns of a heavy page that legal images reach", async () => {
+    const api = client();
+    await api.enregistrerPortail("r_plateau", {
+      ...PORTAIL,
+      logoImage: image("png", 40_000),
+      backgroundImage: image("jpeg", 60_000),
+    });
+    expect((await api.appliquerPortail("r_plateau")).alerteTaille).toBe(true);
   });
 
   it("refuses a text too long for the router with the field's own message", async () => {

@@ -15,4 +15,6 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   selecteurs: () => import("./PageSelecteurs"),
   accueil: () => import("./PageAccueil"),
   inventaire: () => import("./PageInventaire"),
+  reduction: () => import("./PageReduction"),
+  portail: () => import("./PagePortail"),
 };
