@@ -1,5 +1,5 @@
 // Times the app's start in Chromium at 4× CPU throttling: from navigation to "Ouverture…" on the
-// start page, and to the login form on /?dev=entree. Starts its own server on a free loopback port:
+// start page, and to the login form the app's root chooses there. Starts its own server on a free loopback port:
 // the demonstration bundle by default, the hot-reload dev server with `--dev` (for comparison).
 //   node scripts/banc_demarrage.mjs [--dev] [--tours=5]
 import { execFileSync, spawn } from "node:child_process";
@@ -127,7 +127,7 @@ try {
   // The dev server transforms each module on its first request: one untimed visit warms it.
   if (dev) {
     const c = await nav.newContext(options);
-    await mesurer(c, `${base}/?dev=entree`, "connexion");
+    await mesurer(c, `${base}/`, "connexion");
     await c.close();
   }
   const resultats = { premiereOuverture: [], premiereConnexion: [], ouverture: [], connexion: [] };
@@ -138,8 +138,8 @@ try {
     resultats.ouverture.push(await mesurer(c, `${base}/`, "ouverture"));
     await c.close();
     const d = await nav.newContext(options);
-    resultats.premiereConnexion.push(await mesurer(d, `${base}/?dev=entree`, "connexion"));
-    resultats.connexion.push(await mesurer(d, `${base}/?dev=entree`, "connexion"));
+    resultats.premiereConnexion.push(await mesurer(d, `${base}/`, "connexion"));
+    resultats.connexion.push(await mesurer(d, `${base}/`, "connexion"));
     await d.close();
   }
   await nav.close();

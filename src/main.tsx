@@ -3,45 +3,45 @@ import { createRoot } from "react-dom/client";
 import "./polices.css";
 import "@fontsource-variable/martian-mono/wght.css";
 import "./theme.css";
-import { installerTheme } from "./theme";
+import { Application } from "./application/Application";
+import { couleurs, cssCouleur, installerTheme } from "./theme";
 import { installerClavier } from "./clavier";
 import { ContextePlateforme } from "./plateforme/ContextePlateforme";
 import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
-
-function Ouverture(): ReactNode {
-  return (
-    <div
-      style={{
-        minHeight: "100dvh",
-        display: "grid",
-        placeItems: "center",
-        background: "var(--couleur-fond)",
-      }}
-    >
-      <p>Ouverture…</p>
-    </div>
-  );
-}
+import { IdentifiantsEnAttente } from "./routeros/IdentifiantsEnAttente";
+import { EtatChargement } from "./widgets/etats/etats";
 
 async function demarrer(): Promise<void> {
+  const plateforme = plateformeReelle();
   installerTheme();
   installerClavier();
+  void plateforme.barreDEtat
+    .styler({ fond: cssCouleur(couleurs.fond), iconesClaires: false })
+    .catch(() => undefined);
+  // Router credentials kept across an upgrade never outlive their half hour; nothing waits for it.
+  void new IdentifiantsEnAttente(plateforme.magasin, plateforme.horloge).purgerSiPerime();
   const racine = createRoot(document.getElementById("racine")!);
-  const plateforme = plateformeReelle();
   const montrer = (contenu: ReactNode) =>
     racine.render(
       <StrictMode>
         <ContextePlateforme.Provider value={plateforme}>{contenu}</ContextePlateforme.Provider>
       </StrictMode>,
     );
-  // Shown at once, while the stand-in (in development and demonstration builds) gets ready.
-  montrer(<Ouverture />);
+  const application = <Application plateforme={plateforme} base={import.meta.env.VITE_ORIGINE_SERVICE} />;
   // A production build drops this branch, and with it every module of the stand-in.
   if (import.meta.env.DEV || import.meta.env.MODE === "demonstration") {
+    // The root's own loading view, while the stand-in gets ready: the session's first request needs it.
+    montrer(
+      <div style={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <EtatChargement message="Ouverture…" />
+      </div>,
+    );
     const { ouvrirDemonstration } = await import("./dev/demonstration");
     const page = await ouvrirDemonstration();
-    if (page) montrer(page);
+    montrer(page ?? application);
+    return;
   }
+  montrer(application);
 }
 
 void demarrer();

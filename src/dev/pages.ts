@@ -6,11 +6,11 @@ import type { ComponentType } from "react";
  */
 export const pagesDeDeveloppement: Record<string, () => Promise<{ default: ComponentType }>> = {
   kit: () => import("./PageKit"),
-  entree: () => import("./PageEntree"),
   tickets: () => import("./PageTickets"),
   apercu: () => import("./PageApercu"),
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
   mestickets: () => import("./PageMesTickets"),
   statistiques: () => import("./PageStatistiques"),
+  selecteurs: () => import("./PageSelecteurs"),
 };

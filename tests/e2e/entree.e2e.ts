@@ -9,7 +9,7 @@ async function auRepos(page: Page): Promise<void> {
 
 test.describe("the entry screens", () => {
   test("login screen: refusal, then a real login with the demo account", async ({ page }) => {
-    await page.goto("/?dev=entree");
+    await page.goto("/");
     await expect(page.getByText("Votre wifi devient des tickets.", { exact: false })).toBeVisible();
     const logo = page.locator("img").first();
     await expect(logo).toHaveJSProperty("complete", true);
@@ -30,14 +30,14 @@ test.describe("the entry screens", () => {
 
     await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
     await page.getByRole("textbox", { name: "Mot de passe", exact: true }).press("Enter");
-    // The demo owner has accepted the terms and confirmed an address: the placeholder of the shell.
-    await expect(page.getByRole("heading", { name: "Connecté" })).toBeVisible();
+    // The demo owner has accepted the terms and confirmed an address: the main shell.
+    await expect(page.getByRole("button", { name: "Réglages" })).toBeVisible();
     await page.screenshot({ path: `${CAPTURES}/connecte.png` });
   });
 
   test("the logo is 52 px on a screen under 720 px high, 96 px at 720", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 719 });
-    await page.goto("/?dev=entree");
+    await page.goto("/");
     const logo = page.locator("img").first();
     await expect(logo).toBeVisible();
     expect(await logo.boundingBox()).toMatchObject({ width: 52, height: 52 });
@@ -47,7 +47,7 @@ test.describe("the entry screens", () => {
   });
 
   test("sign-up screen: the first fault only, then the account is created", async ({ page }) => {
-    await page.goto("/?dev=entree");
+    await page.goto("/");
     await page.getByRole("button", { name: "Créer un compte" }).click();
     await expect(page.getByRole("heading", { name: "Créer un compte" })).toBeVisible();
     await auRepos(page);
@@ -87,7 +87,7 @@ test.describe("the entry screens", () => {
   });
 
   test("forgotten password: the code step, and a wrong code refused", async ({ page }) => {
-    await page.goto("/?dev=entree");
+    await page.goto("/");
     await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(" Demo ");
     await page.getByRole("button", { name: "Mot de passe oublié ?" }).click();
     await expect(page.getByRole("heading", { name: "Mot de passe oublié" })).toBeVisible();
@@ -110,8 +110,16 @@ test.describe("the entry screens", () => {
     await page.screenshot({ path: `${CAPTURES}/oubli-refuse.png` });
   });
 
-  test("forced update screen", async ({ page }) => {
-    await page.goto("/?dev=entree&ecran=mise-a-jour");
+  test("forced update screen, once the service refuses this version", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => "__service" in window);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __service: { fixerVersionMinimale(v: string): void } }
+      ).__service.fixerVersionMinimale("1.61.0"),
+    );
+    // The login screen's next request meets the 426.
+    await page.reload();
     await expect(page.getByRole("heading", { name: "Mise à jour obligatoire" })).toBeVisible();
     await expect(page.getByText(/depuis le site borvane\.test pour continuer\./)).toBeVisible();
     await page.screenshot({ path: `${CAPTURES}/mise-a-jour.png` });

@@ -1,0 +1,315 @@
+import { useLayoutEffect, useState, type ReactNode } from "react";
+import { CreditCardReader, House, Settings, Ticket, type LucideIcon } from "lucide-react";
+import type { Session } from "../api/Session";
+import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
+import { choisirRouteur } from "../ecrans/commun/choisirRouteur";
+import { sujetNousEcrire } from "../ecrans/commun/nousEcrire";
+import { EcranReglages } from "../ecrans/reglages/EcranReglages";
+import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
+import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
+import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
+import { usePlateforme } from "../plateforme/ContextePlateforme";
+import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
+import type { PileNavigation } from "../plateforme/navigation/PileNavigation";
+import { useObservable } from "../plateforme/observable";
+import { BandeauDemonstration } from "../widgets/etats/BandeauDemonstration";
+import { EtatChargement, EtatErreur, EtatVide } from "../widgets/etats/etats";
+import { cssOmbre } from "../theme";
+import { Ajuste } from "../widgets/kiosque/Ajuste";
+import { TitreEcran } from "../widgets/kiosque/TitreEcran";
+import { BulleWhatsApp } from "../widgets/vues/BulleWhatsApp";
+import { EtatPrincipal, ONGLETS, type IndexOnglet } from "./EtatPrincipal";
+import styles from "./EcranPrincipal.module.css";
+
+const ICONES: readonly LucideIcon[] = [House, CreditCardReader, Ticket, Settings];
+const INDEX: readonly IndexOnglet[] = [0, 1, 2, 3];
+
+const OMBRE_BARRE = cssOmbre([{ couleur: 0x4d0e1017, x: 0, y: -6, flou: 23.383, etalement: -14 }]);
+
+const RECHERCHE = "Recherche de vos routeurs…";
+
+/** What the tab roots may ask of the shell. */
+interface Actions {
+  etat: EtatPrincipal;
+  ouvrirLeSelecteur: () => Promise<void>;
+  installerUnRouteur: () => Promise<void>;
+}
+
+/** The signed-in home: four tabs, each with its own stack, over the tab bar. */
+export function EcranPrincipal({ session }: { session: Session }): ReactNode {
+  const { cycle } = usePlateforme();
+  const pileRacine = usePileRacine();
+  const [etat] = useState(() => new EtatPrincipal(session, cycle));
+  const [actions] = useState<Actions>(() => ({
+    etat,
+    async ouvrirLeSelecteur() {
+      const parc = etat.parc;
+      const choisi = await choisirRouteur(parc.selection, pileRacine, parc.routeurs);
+      if (choisi && etat.demarre && etat.parc === parc) parc.choisir(choisi);
+    },
+    async installerUnRouteur() {
+      const parc = etat.parc;
+      const ajoute = await pileRacine.pousser<boolean>(<EcranAjoutRouteur session={session} />);
+      if (ajoute === true && etat.demarre && etat.parc === parc) await parc.charger();
+    },
+  }));
+
+  // Before the first paint, so the tabs never draw without their fleet; paired, as strict mode mounts twice.
+  useLayoutEffect(() => {
+    etat.demarrer();
+    return () => etat.terminer();
+  }, [etat]);
+  useObservable(etat);
+  useSurRetour(() => etat.retour());
+
+  if (!etat.demarre) return <div className={styles.ecran} />;
+  return (
+    <div className={styles.ecran}>
+      <Bandeau etat={etat} />
+      <div className={styles.onglets}>
+        {INDEX.map((i) =>
+          etat.visite(i) ? (
+            <div
+              key={i}
+              className={i === etat.courant ? styles.onglet : `${styles.onglet} ${styles.cache}`}
+              inert={i !== etat.courant}
+            >
+              <Pile pile={pileDeLOnglet(etat, i, actions)} actif={i === etat.courant} />
+            </div>
+          ) : (
+            <div key={i} />
+          ),
+        )}
+      </div>
+      <_BarreOnglets courant={etat.courant} allerA={(i) => etat.allerA(i)} />
+    </div>
+  );
+}
+
+function pileDeLOnglet(etat: EtatPrincipal, index: IndexOnglet, actions: Actions): PileNavigation {
+  return etat.pileDe(index, () => {
+    switch (index) {
+      case 0:
+        return <RacineAccueil actions={actions} />;
+      case 1:
+        return <RacineVente etat={etat} />;
+      case 2:
+        return <RacineTickets actions={actions} />;
+      case 3:
+        return <RacineReglages etat={etat} />;
+    }
+  });
+}
+
+function Bandeau({ etat }: { etat: EtatPrincipal }): ReactNode {
+  useObservable(etat.parc);
+  return etat.parc.selection?.simulated ? <BandeauDemonstration /> : null;
+}
+
+function _panneDuParc(etat: EtatPrincipal): ReactNode {
+  const parc = etat.parc;
+  if (!parc.erreur) return null;
+  // The rescue-code button joins here, for the failures that let a seller sell without the service.
+  return <EtatErreur erreur={parc.erreur} reessayer={() => void parc.charger()} />;
+}
+
+function _leRond(session: Session): ReactNode {
+  const numero = session.whatsapp.valeur;
+  if (numero === undefined) return null;
+  return (
+    <div className={styles.rond}>
+      <BulleWhatsApp numero={numero} sujet={sujetNousEcrire(session.utilisateur)} diametre={56} />
+    </div>
+  );
+}
+
+function PageTitree({
+  titre,
+  children,
+  rond,
+}: {
+  titre: string;
+  children: ReactNode;
+  rond?: ReactNode;
+}): ReactNode {
+  return (
+    <div className={styles.page}>
+      <div className={styles.titre}>
+        <TitreEcran titre={titre} />
+      </div>
+      <div className={styles.corps}>{children}</div>
+      {rond}
+    </div>
+  );
+}
+
+function _rienAVendre(actions: Actions): ReactNode {
+  const { etat } = actions;
+  const n = etat.parc.routeurs.length;
+  let vide: ReactNode;
+  if (n === 0 && etat.proprietaire)
+    vide = (
+      <EtatVide
+        titre="Aucun routeur"
+        texte="Aucun routeur n'est enregistré sur votre compte. Installez-en un : munissez-vous du mot de passe administrateur de votre routeur, et connectez le téléphone à son wifi."
+        libelleBouton="Installer un routeur"
+        action={() => void actions.installerUnRouteur()}
+      />
+    );
+  else if (n === 0)
+    vide = (
+      <EtatVide
+        titre="Aucun routeur"
+        texte="Aucun routeur n'est enregistré sur ce commerce. L'installation est faite par le propriétaire : demandez-la-lui, vous pourrez vendre dès que ce sera fait."
+      />
+    );
+  else if (n === 1)
+    vide = (
+      <EtatVide
+        titre="Aucun routeur prêt"
+        texte="Votre routeur est enregistré mais son installation n'est pas terminée. Vous ne pouvez pas encore créer de tickets."
+      />
+    );
+  else
+    vide = (
+      <EtatVide
+        titre="Aucun routeur prêt"
+        texte={`Vos ${n} routeurs sont enregistrés mais aucun n'a terminé son installation. Vous ne pouvez pas encore créer de tickets.`}
+      />
+    );
+  return (
+    <PageTitree titre="Accueil" rond={_leRond(etat.session)}>
+      {vide}
+    </PageTitree>
+  );
+}
+
+function RacineAccueil({ actions }: { actions: Actions }): ReactNode {
+  const { etat } = actions;
+  const parc = etat.parc;
+  const session = etat.session;
+  useObservable(parc);
+  useObservable(session.whatsapp);
+  if (parc.chargement) return <EtatChargement message={RECHERCHE} />;
+  if (parc.erreur)
+    return (
+      <div className={styles.page}>
+        <div className={styles.corps}>{_panneDuParc(etat)}</div>
+        {_leRond(session)}
+      </div>
+    );
+  const routeur = parc.selection;
+  if (!routeur) return _rienAVendre(actions);
+  return (
+    <EcranAccueil
+      session={session}
+      routeur={routeur}
+      nomCommerce={session.utilisateur?.operatorName ?? ""}
+      choisirRouteur={etat.plusieursRouteurs ? () => void actions.ouvrirLeSelecteur() : undefined}
+      plusieursRouteurs={etat.plusieursRouteurs}
+      montrerReglages={() => etat.allerA(3)}
+      rafraichir={etat.rafraichir(0)}
+    />
+  );
+}
+
+function RacineVente({ etat }: { etat: EtatPrincipal }): ReactNode {
+  const parc = etat.parc;
+  useObservable(parc);
+  const routeur = parc.selection;
+  if (!routeur && parc.erreur) return <PageTitree titre="Vendre">{_panneDuParc(etat)}</PageTitree>;
+  if (!routeur)
+    return (
+      <PageTitree titre="Vendre">
+        {parc.chargement ? (
+          <EtatChargement message={RECHERCHE} />
+        ) : (
+          <EtatVide
+            titre="Aucun routeur prêt"
+            texte="Un code se vend sur un routeur. Il en faut un de prêt pour vendre ici."
+          />
+        )}
+      </PageTitree>
+    );
+  return (
+    <EcranComptoir
+      key={routeur.id}
+      session={etat.session}
+      routeur={routeur}
+      rafraichir={etat.rafraichir(1)}
+    />
+  );
+}
+
+function RacineTickets({ actions }: { actions: Actions }): ReactNode {
+  const { etat } = actions;
+  const parc = etat.parc;
+  useObservable(parc);
+  const routeur = parc.selection;
+  if (!routeur && parc.erreur) return <PageTitree titre="Mes tickets">{_panneDuParc(etat)}</PageTitree>;
+  if (!routeur)
+    return (
+      <PageTitree titre="Mes tickets">
+        <EtatVide
+          titre="Aucun routeur prêt"
+          texte="Les tickets sont rattachés à un routeur. Il en faut un de prêt pour qu'il y ait quelque chose à montrer ici."
+        />
+      </PageTitree>
+    );
+  return (
+    <EcranDerniersCodes
+      key={routeur.id}
+      session={etat.session}
+      routeur={routeur}
+      nomCommerce={etat.session.utilisateur?.operatorName ?? ""}
+      dansLOnglet
+      choisirRouteur={etat.plusieursRouteurs ? () => void actions.ouvrirLeSelecteur() : undefined}
+      rafraichir={etat.rafraichir(2)}
+    />
+  );
+}
+
+function RacineReglages({ etat }: { etat: EtatPrincipal }): ReactNode {
+  return <EcranReglages session={etat.session} parc={etat.parc} rafraichir={etat.rafraichir(3)} />;
+}
+
+function _BarreOnglets({
+  courant,
+  allerA,
+}: {
+  courant: IndexOnglet;
+  allerA: (i: IndexOnglet) => void;
+}): ReactNode {
+  return (
+    <nav className={styles.barre} style={{ boxShadow: OMBRE_BARRE }}>
+      {INDEX.map((i) => (
+        <_Onglet key={i} index={i} choisi={i === courant} allerA={allerA} />
+      ))}
+    </nav>
+  );
+}
+
+function _Onglet({
+  index,
+  choisi,
+  allerA,
+}: {
+  index: IndexOnglet;
+  choisi: boolean;
+  allerA: (i: IndexOnglet) => void;
+}): ReactNode {
+  const I = ICONES[index];
+  return (
+    <button
+      type="button"
+      className={choisi ? `${styles.bouton} ${styles.choisi}` : styles.bouton}
+      aria-current={choisi ? "page" : undefined}
+      onClick={() => allerA(index)}
+    >
+      <I size={22} aria-hidden />
+      <Ajuste ancre="centre" className={styles.libelle}>
+        <span>{ONGLETS[index]}</span>
+      </Ajuste>
+    </button>
+  );
+}

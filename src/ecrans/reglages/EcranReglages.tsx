@@ -1,0 +1,99 @@
+import type { ReactNode } from "react";
+import { ChevronRight, LogOut, User } from "lucide-react";
+import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
+import type { Session } from "../../api/Session";
+import type { ParcRouteurs } from "../../parc_routeurs";
+import { usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { useObservable, type Observable } from "../../plateforme/observable";
+import { couleurs, cssCouleur } from "../../theme";
+import { Bloc } from "../../widgets/kiosque/Bloc";
+import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
+import { Ligne } from "../../widgets/kiosque/Ligne";
+import { Pict } from "../../widgets/kiosque/Pict";
+import { Section } from "../../widgets/kiosque/Section";
+import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import styles from "./EcranReglages.module.css";
+
+export interface ProprietesEcranReglages {
+  session: Session;
+  parc: ParcRouteurs;
+  /** Raised by the shell when the tab is shown again. */
+  rafraichir: Observable<number>;
+  /** True while sale notifications reach the phone by push; given once the push sender exists. */
+  envoiActif?: Observable<boolean>;
+}
+
+/** "Mme Awa", else the login, else "Connecté". */
+export function titreDIdentite(utilisateur: Utilisateur | undefined): string {
+  const nom = utilisateur?.displayName.trim() ?? "";
+  if (nom !== "") return nom;
+  const login = utilisateur?.login ?? "";
+  return login !== "" ? login : "Connecté";
+}
+
+/** Login, shop and role, the empty ones left out; no user counts as the owner. */
+export function sousTitreDIdentite(utilisateur: Utilisateur | undefined): string {
+  const role =
+    utilisateur === undefined || utilisateur.role === ProfilCompte.proprietaire ? "Propriétaire" : "Vendeur";
+  return [utilisateur?.login ?? "", utilisateur?.operatorName ?? "", role]
+    .filter((p) => p !== "")
+    .join(" · ");
+}
+
+function DialogueDeconnexion(): ReactNode {
+  const route = useRoute();
+  return (
+    <BoiteDeDialogue
+      titre="Se déconnecter ?"
+      contenu="Vous devrez saisir à nouveau votre identifiant et votre mot de passe pour créer des tickets."
+      actions={[
+        <ActionDialogue key="annuler" libelle="Annuler" action={() => route?.fermer(false)} />,
+        <ActionDialogue key="sortir" libelle="Se déconnecter" danger action={() => route?.fermer(true)} />,
+      ]}
+    />
+  );
+}
+
+/** The settings tab's root; each screen it opens adds its row here. */
+export function EcranReglages({ session }: ProprietesEcranReglages): ReactNode {
+  useObservable(session);
+  const pileRacine = usePileRacine();
+  const utilisateur = session.utilisateur;
+
+  const seDeconnecter = async (): Promise<void> => {
+    const oui = await pileRacine.dialogue<boolean>(<DialogueDeconnexion />);
+    if (oui === true) await session.deconnexion();
+  };
+
+  return (
+    <div className={styles.ecran}>
+      <div className={styles.defilement}>
+        <TitreEcran titre="Réglages" />
+        <Section
+          titre="Mon compte"
+          enfant={
+            <Bloc
+              enfants={[
+                <Ligne
+                  key="identite"
+                  debut={<Pict icone={User} />}
+                  titre={titreDIdentite(utilisateur)}
+                  sousTitre={sousTitreDIdentite(utilisateur)}
+                  deuxLignes
+                />,
+                <Ligne
+                  key="sortir"
+                  debut={<Pict icone={LogOut} />}
+                  titre="Se déconnecter"
+                  styleTitre={{ color: cssCouleur(couleurs.gris), fontWeight: 600 }}
+                  fin={<ChevronRight size={20} className={styles.chevron} aria-hidden />}
+                  action={() => void seDeconnecter()}
+                />,
+              ]}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
+}
