@@ -538,7 +538,7 @@ function paiementJson(p: PaiementSim) {
   const carte = moyen?.parCarte === true;
   return {
     reference: p.reference,
-    formule: p.formule,
+    formule: formuleDe(p.formule).nom,
     statut: p.statut,
     montantMinor: p.montantMinor,
     soldeMinor: p.soldeMinor,

@@ -81,10 +81,7 @@ export function EcranPaiement({ session }: { session: Session }): ReactNode {
             <Section
               titre="Formule"
               enfant={
-                <div
-                  className={styles.liste}
-                  style={{ padding: 0, height: "auto", overflow: "visible", gap: 8 }}
-                >
+                <div className={styles.colonne} style={{ gap: 8 }}>
                   {etat._periodes.length > 1 && (
                     <_Bascule
                       valeurs={(["mois", "annee"] as const)
@@ -356,7 +353,7 @@ function _LaConfirmation({ etat }: { etat: EtatPaiement }): ReactNode {
     <Section
       titre="À confirmer"
       enfant={
-        <div className={styles.liste} style={{ padding: 0, height: "auto", overflow: "visible", gap: 8 }}>
+        <div className={styles.colonne} style={{ gap: 8 }}>
           {d.texteAnnonce !== undefined && (
             <BandeauAvertissement
               avertissement={
@@ -432,10 +429,7 @@ function _LePaiement({ etat, origine }: { etat: EtatPaiement; origine: string })
         <Section
           titre="Payer avec"
           enfant={
-            <div
-              className={styles.liste}
-              style={{ padding: 0, height: "auto", overflow: "visible", gap: 10 }}
-            >
+            <div className={styles.colonne} style={{ gap: 10 }}>
               <div className={styles.grille}>
                 {c.moyens.map((moyen) => (
                   <_TuileMoyen

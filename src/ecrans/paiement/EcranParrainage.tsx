@@ -103,10 +103,7 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
           key="filleul"
           titre="On vous a recommandé Borvane ?"
           enfant={
-            <div
-              className={styles.liste}
-              style={{ padding: 0, height: "auto", overflow: "visible", gap: 10 }}
-            >
+            <div className={styles.colonne} style={{ gap: 10 }}>
               {e.invitationsRecues.length > 0 && (
                 <Bloc
                   enfants={e.invitationsRecues.map((i) => (
@@ -199,15 +196,13 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
           <Section
             titre="Votre code"
             enfant={
-              <div
-                className={styles.liste}
-                style={{ padding: 0, height: "auto", overflow: "visible", gap: 10 }}
-              >
+              <div className={styles.colonne} style={{ gap: 10 }}>
                 <p className={styles.code} data-testid="mon_code">
                   {e.codeGroupe}
                 </p>
                 <BoutonSecondaire action={() => void etat._copier()}>
-                  <Copy size={16} aria-hidden /> Copier le code
+                  <Copy size={16} aria-hidden style={{ marginRight: 8 }} />
+                  Copier le code
                 </BoutonSecondaire>
                 <BoutonPleineLargeur
                   libelle="Inviter par courriel"
@@ -271,10 +266,7 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
                   </div>
                 </div>
               ) : (
-                <div
-                  className={styles.liste}
-                  style={{ padding: 0, height: "auto", overflow: "visible", gap: 10 }}
-                >
+                <div className={styles.colonne} style={{ gap: 10 }}>
                   <div className={styles.pilules} role="group">
                     {pilules.map((p) => (
                       <button
@@ -440,7 +432,7 @@ function DialogueCourriel(): ReactNode {
     <BoiteDeDialogue
       titre="Inviter par courriel"
       contenu={
-        <div className={styles.liste} style={{ padding: 0, height: "auto", overflow: "visible", gap: 10 }}>
+        <div className={styles.colonne} style={{ gap: 10 }}>
           <ChampFormulaire
             controleur={adresse}
             libelle="Adresse"
