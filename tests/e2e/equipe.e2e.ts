@@ -73,7 +73,9 @@ test.describe("team, payment and referral", () => {
     await expect(page.getByText(/Un accès coupé ne supprime rien/)).toBeVisible();
     await ligne.click();
     await page.getByRole("button", { name: "Rendre l'accès" }).click();
-    await expect(page.getByText("Aïcha Bello peut à nouveau se connecter, avec son ancien mot de passe.")).toBeVisible();
+    await expect(
+      page.getByText("Aïcha Bello peut à nouveau se connecter, avec son ancien mot de passe."),
+    ).toBeVisible();
 
     await page.locator('[data-membre="demo"]').click();
     await expect(page.getByText(/C'est votre compte/)).toBeVisible();
@@ -113,14 +115,21 @@ test.describe("team, payment and referral", () => {
     await page.getByRole("button", { name: "Terminé" }).click();
 
     // A number ending 00 is refused by the operator.
-    await page.getByRole("button", { name: /Boutique/ }).first().click();
+    await page
+      .getByRole("button", { name: /Boutique/ })
+      .first()
+      .click();
     await page.getByRole("button", { name: /Moov Money/ }).click();
     await page.getByRole("textbox", { name: /Numéro du compte/ }).fill("90 11 22 00");
     await page.getByRole("button", { name: /^(Confirmer et payer|Payer) / }).click();
     const aConfirmer = page.getByText("À confirmer", { exact: false });
     if (await aConfirmer.isVisible()) {
       await page.getByRole("checkbox", { name: /J'ai compris/ }).click();
-      await page.getByRole("checkbox").filter({ hasText: /Kalley|Plateau/ }).first().click();
+      await page
+        .getByRole("checkbox")
+        .filter({ hasText: /Kalley|Plateau/ })
+        .first()
+        .click();
       await page.getByRole("button", { name: /^Confirmer et payer/ }).click();
     }
     await expect(page.getByText("Paiement en cours")).toBeVisible();
