@@ -14,6 +14,7 @@ import {
 } from "./parc";
 import { derniereRequete, requetesRecues, viderJournal } from "./outils";
 import { fixerVersionMinimale } from "./version";
+import { reglerPaiement } from "./equipe_paiement";
 
 /**
  * Everything that steers the stand-in from outside its contract: Vitest imports these functions, and in
@@ -32,6 +33,7 @@ export const pilotage = {
   fixerAbonnement,
   fixerFormeDuCommerce,
   fixerVersionMinimale,
+  reglerPaiement,
   semerCodes,
   simulerPremiereConnexion,
   connecterSurLeRouteur,

@@ -17,4 +17,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   inventaire: () => import("./PageInventaire"),
   reduction: () => import("./PageReduction"),
   portail: () => import("./PagePortail"),
+  parrainage: () => import("./PageParrainage"),
 };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ProfilCompte, Utilisateur } from "../../api/modeles/compte";
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { ParcRouteurs } from "../../parc_routeurs";
+import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { Observable } from "../../plateforme/observableDeBase";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranReglages, sousTitreDIdentite, titreDIdentite } from "./EcranReglages";
@@ -76,5 +77,29 @@ describe("the rescue-code row of the settings hub", () => {
     expect(screen.getByText("Codes de secours").parentElement).toHaveTextContent(
       "Choisissez d'abord un routeur",
     );
+  });
+});
+
+describe("the hub's team, referral and payment rows", () => {
+  it.each<[string, string | null, boolean, string[]]>([
+    ["an owner on Android", "demo", true, ["Mon équipe", "Parrainage", "Payer mon abonnement"]],
+    ["an owner in a browser", "demo", false, ["Mon équipe", "Payer mon abonnement"]],
+    ["a seller", "vendeur", true, []],
+    ["nobody signed in", null, true, ["Mon équipe", "Parrainage"]],
+  ])("%s", async (_cas, login, android, rangs) => {
+    const banc = monter((s) => (
+      <EcranReglages
+        session={s}
+        parc={new ParcRouteurs(s, new MagasinEnMemoire())}
+        rafraichir={new Observable(0)}
+        android={android}
+      />
+    ));
+    if (login)
+      await act(() => banc.session.connexion(login, login === "demo" ? "borvane-demo" : "borvane-vendeur"));
+    const titres = ["Mon équipe", "Parrainage", "Payer mon abonnement"].filter(
+      (t) => screen.queryByText(t) !== null,
+    );
+    expect(titres).toEqual(rangs);
   });
 });

@@ -1,10 +1,14 @@
 import { useState, type ReactNode } from "react";
-import { ChevronRight, LogOut, PiggyBank, User } from "lucide-react";
+import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, User, Users } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
 import { usePile, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { Observable, useObservable } from "../../plateforme/observable";
+import { surAndroid } from "../../plateforme/systeme";
+import { EcranEquipe } from "../equipe/EcranEquipe";
+import { EcranPaiement } from "../paiement/EcranPaiement";
+import { EcranParrainage } from "../paiement/EcranParrainage";
 import { couleurs, cssCouleur } from "../../theme";
 import { Bloc } from "../../widgets/kiosque/Bloc";
 import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
@@ -24,6 +28,8 @@ export interface ProprietesEcranReglages {
   rafraichir: Observable<number>;
   /** True while sale notifications reach the phone by push; given once the push sender exists. */
   envoiActif?: Observable<boolean>;
+  /** Whether the app runs on Android; read from the platform unless given. */
+  android?: boolean;
 }
 
 /** "Mme Awa", else the login, else "Connecté". */
@@ -78,7 +84,12 @@ function LigneDuHub(p: {
 }
 
 /** The settings tab's root; each screen it opens adds its row here. */
-export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranReglages): ReactNode {
+export function EcranReglages({
+  session,
+  parc,
+  envoiActif,
+  android = surAndroid(),
+}: ProprietesEcranReglages): ReactNode {
   useObservable(session);
   useObservable(parc);
   const [sansEnvoi] = useState(() => new Observable(false));
@@ -87,6 +98,39 @@ export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranRegl
   const pileRacine = usePileRacine();
   const utilisateur = session.utilisateur;
   const routeur = parc.selection;
+  const proprietaire = utilisateur === undefined || utilisateur.role === ProfilCompte.proprietaire;
+  const chevron = <ChevronRight size={20} className={styles.chevron} aria-hidden />;
+
+  const payer = async (): Promise<void> => {
+    await pile.pousser(<EcranPaiement session={session} />);
+    // The subscription panel reads it again here; until it exists, a lost session is all there is to hear.
+    await session.api.abonnement().catch((e: unknown) => session.traiter(e));
+  };
+
+  const rangsDuCommerce = proprietaire
+    ? [
+        <Ligne
+          key="equipe"
+          debut={<Pict icone={Users} />}
+          titre="Mon équipe"
+          sousTitre="Qui peut vendre chez vous"
+          fin={chevron}
+          action={() => void pile.pousser(<EcranEquipe session={session} />)}
+        />,
+        ...(android
+          ? [
+              <Ligne
+                key="parrainage"
+                debut={<Pict icone={Gift} />}
+                titre="Parrainage"
+                sousTitre="Recommander, ou saisir un code"
+                fin={chevron}
+                action={() => void pile.pousser(<EcranParrainage session={session} />)}
+              />,
+            ]
+          : []),
+      ]
+    : [];
 
   const seDeconnecter = async (): Promise<void> => {
     const oui = await pileRacine.dialogue<boolean>(<DialogueDeconnexion />);
@@ -97,6 +141,25 @@ export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranRegl
     <div className={styles.ecran}>
       <div className={styles.defilement}>
         <TitreEcran titre="Réglages" />
+        {rangsDuCommerce.length > 0 && <Section enfant={<Bloc enfants={rangsDuCommerce} />} />}
+        {utilisateur?.role === ProfilCompte.proprietaire && (
+          <Section
+            titre="Ma formule"
+            enfant={
+              <Bloc
+                enfants={[
+                  <Ligne
+                    key="payer"
+                    debut={<Pict icone={CreditCard} />}
+                    titre="Payer mon abonnement"
+                    fin={chevron}
+                    action={() => void payer()}
+                  />,
+                ]}
+              />
+            }
+          />
+        )}
         <Section
           titre="Suivi"
           enfant={<Bloc enfants={[suivi.quiEstConnecte, suivi.ventes, suivi.coupures]} />}
