@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 
@@ -17,11 +18,9 @@ async function seConnecter(page: Page, login = "demo", motDePasse = "borvane-dem
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(login);
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(motDePasse);
   await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: "Réglages", exact: true })).toBeVisible();
-}
-
-async function auRepos(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await expect(
+    page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }),
+  ).toBeVisible();
 }
 
 async function capturer(page: Page, nom: string): Promise<void> {
@@ -36,7 +35,7 @@ async function capturer(page: Page, nom: string): Promise<void> {
 async function ouvrirLesReglages(page: Page): Promise<void> {
   await page.goto("/");
   await seConnecter(page);
-  await page.getByRole("button", { name: "Réglages", exact: true }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
 }
 
 test.describe("team, payment and referral", () => {
@@ -93,7 +92,7 @@ test.describe("team, payment and referral", () => {
     // A new account reads and accepts the terms first.
     await page.getByRole("checkbox").check();
     await page.getByRole("button", { name: "Accepter" }).click();
-    await page.getByRole("button", { name: "Réglages", exact: true }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
     await expect(page.getByText("aicha.b · Boutique Kalley · Vendeur")).toBeVisible();
     await expect(page.getByText("Mon équipe")).toHaveCount(0);
   });
