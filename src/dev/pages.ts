@@ -13,4 +13,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   mestickets: () => import("./PageMesTickets"),
   statistiques: () => import("./PageStatistiques"),
   selecteurs: () => import("./PageSelecteurs"),
+  "ajout-routeur": () => import("./PageAjoutRouteur"),
 };
