@@ -15,6 +15,7 @@ import { ORIGINE } from "./origine";
 import { numeroDuService } from "./telephone";
 import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import { parc, routeurDuCommerce, TEMPS, type RouteurSim } from "./parc";
+import { routeurDeLaPage, routeurProvisionne } from "../routeur/routeurDeLaPage";
 
 /**
  * Provisioning with the service, the shop's team, the referral programme and the subscription payment.
@@ -298,6 +299,13 @@ function routeurEnProvisionnement(compte: Compte, routeurId: unknown): RouteurSi
   if (typeof routeurId !== "string" || routeurId === "") throw invalide("« routerId » est requis.");
   return routeurDuCommerce(compte.operateurId, routeurId);
 }
+
+const PAR_DEFAUT: ProvisionnementSim = {
+  routeurId: "",
+  operateurId: "",
+  numeroDeSerie: "",
+  adresseTunnel: "",
+};
 
 function attributionJson(p: ProvisionnementSim) {
   return {
@@ -659,6 +667,24 @@ export const gestionnairesEquipePaiement = [
         throw new Reponse(
           erreur(409, "routeur_suivi_ailleurs", "Routeur suivi par un autre service.", { liberable: true }),
         );
+      if (attendu !== null) {
+        const cible = parc.etat.routeurs.get(attendu);
+        const serieAttendue =
+          cible?.operateurId === compte.operateurId
+            ? (cible.numeroDeSerie ?? etat.etat.provisionnements.get(attendu)?.numeroDeSerie)
+            : undefined;
+        if (serieAttendue !== undefined && serieAttendue !== serie)
+          throw new Reponse(erreur(409, "autre_routeur", "Ce n'est pas le routeur attendu."));
+        if (serieAttendue === serie && !etat.etat.provisionnements.has(attendu)) {
+          etat.etat.prochainTunnel += 1;
+          etat.etat.provisionnements.set(attendu, {
+            routeurId: attendu,
+            operateurId: compte.operateurId,
+            numeroDeSerie: serie,
+            adresseTunnel: `10.77.0.${etat.etat.prochainTunnel}`,
+          });
+        }
+      }
       const connu = [...etat.etat.provisionnements.values()].find(
         (p) => p.numeroDeSerie === serie && p.operateurId === compte.operateurId,
       );
@@ -710,6 +736,17 @@ export const gestionnairesEquipePaiement = [
         throw invalide("« restPort » est un entier.");
       if (!Array.isArray(corps.policies) || !corps.policies.includes("reboot"))
         throw invalide("« policies » liste les droits du compte de service.");
+      // As the backend does through the tunnel: a router that lacks what provisioning leaves is not reached.
+      const surLaPage = routeurDeLaPage();
+      if (
+        surLaPage !== null &&
+        !routeurProvisionne(
+          surLaPage,
+          corps.servicePassword as string,
+          attributionJson(etat.etat.provisionnements.get(routeur.id) ?? PAR_DEFAUT).concentrateur.adresse,
+        )
+      )
+        throw new Reponse(erreur(500, "erreur_serveur", "Le routeur ne répond pas par la liaison."));
       // The service password reaches the router's record only; the stand-in keeps none of it.
       routeur.provisioningState = "active";
       routeur.hote = routeur.hote ?? "10.5.50.1";

@@ -43,6 +43,8 @@ export interface RouteurSim {
   modele: string;
   version: string;
   demarreA: number;
+  /** What the router itself says it is; a new attempt on another serial is refused. */
+  numeroDeSerie?: string;
 }
 
 export interface RouteurRetireSim {
@@ -174,6 +176,7 @@ function commerceDeDemo() {
   const routeur = (r: RouteurSim) => routeurs.set(r.id, r);
   routeur({
     id: "r_plateau",
+    numeroDeSerie: "HE10A1B2C3D",
     operateurId: "op_demo",
     name: "Kalley Plateau",
     provisioningState: "active",
@@ -189,6 +192,7 @@ function commerceDeDemo() {
   });
   routeur({
     id: "r_lazaret",
+    numeroDeSerie: "HG77LAZARET",
     operateurId: "op_demo",
     name: "Annexe Lazaret",
     provisioningState: "pending",
@@ -204,6 +208,7 @@ function commerceDeDemo() {
   });
   routeur({
     id: "r_demo",
+    numeroDeSerie: "DEMO00000001",
     operateurId: "op_demo",
     name: "Routeur de démonstration",
     provisioningState: "active",

@@ -18,4 +18,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   reduction: () => import("./PageReduction"),
   portail: () => import("./PagePortail"),
   parrainage: () => import("./PageParrainage"),
+  "ajout-routeur": () => import("./PageAjoutRouteur"),
 };
