@@ -100,9 +100,9 @@ test.describe("the app's root and main shell", () => {
     await auRepos(page);
     await page.screenshot({ path: `${CAPTURES}/coquille-sans-routeur.png` });
     await page.getByRole("button", { name: "Installer un routeur" }).click();
-    await expect(page.getByRole("heading", { name: "Ajouter un routeur" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "Ajouter un routeur" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Avant de commencer" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Installer un routeur" })).toBeVisible();
   });
 
