@@ -24,5 +24,6 @@ export {
   type OptionsDeSemis,
 } from "./parc";
 export { fixerVersionMinimale } from "./version";
+export { fixerIssueDePreparation, type IssueDePreparation } from "./administration";
 export { instantane, restaurer, type Rangement } from "./persistance";
 export { pilotage, type Pilotage } from "./pilotage";

@@ -1,3 +1,4 @@
+import { fixerIssueDePreparation } from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement } from "./comptes";
 import { reinitialiser } from "./etat";
@@ -30,6 +31,7 @@ export const pilotage = {
   fixerQuota,
   fixerAbonnement,
   fixerFormeDuCommerce,
+  fixerIssueDePreparation,
   fixerVersionMinimale,
   semerCodes,
   simulerPremiereConnexion,
