@@ -15,4 +15,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   selecteurs: () => import("./PageSelecteurs"),
   accueil: () => import("./PageAccueil"),
   inventaire: () => import("./PageInventaire"),
+  preparation: () => import("./PagePreparation"),
 };
