@@ -268,7 +268,7 @@ function FormulaireWifi({
           </Formulaire>
         }
       />
-      <div className={styles.bandeau}>
+      <div className={`${styles.bandeau} ${styles.bandeauBas}`}>
         <BandeauInfo texte="Votre Wi-Fi se coupera une vingtaine de secondes pendant la pose. Gardez cet écran ouvert." />
       </div>
     </>
@@ -384,10 +384,14 @@ function Bilan({
       <div className={styles.bandeau}>
         <BandeauSucces texte={`${nomRouteur} est prêt à vendre.`} />
       </div>
-      <Bloc
-        enfants={lignes.map(([titre, sousTitre]) => (
-          <Ligne key={titre} titre={titre} sousTitre={sousTitre} sansLimite />
-        ))}
+      <Section
+        enfant={
+          <Bloc
+            enfants={lignes.map(([titre, sousTitre]) => (
+              <Ligne key={titre} titre={titre} sousTitre={sousTitre} sansLimite />
+            ))}
+          />
+        }
       />
     </>
   );
