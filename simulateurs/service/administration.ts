@@ -1,5 +1,5 @@
 import { http, HttpResponse } from "msw";
-import { authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
+import { abonnementDuCommerce, authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { ORIGINE } from "./origine";
@@ -77,7 +77,18 @@ interface PreparationSim {
   debut: number;
   ssid: string;
   cle: string | null;
+  /** How it ends: none for a success. */
+  issue?: IssueDePreparation;
 }
+
+type EtapePreparation = (typeof ETAPES_PREPARATION)[number];
+
+/**
+ * How the next preparation launched ends instead of succeeding: refused by the router ("impossible",
+ * with the reason code), or stopped once it reached a step (with `erreur`, "interrompue" by default).
+ */
+export type IssueDePreparation =
+  { erreur: "impossible"; raison: string } | { arretA: EtapePreparation; erreur?: string; raison?: string };
 
 interface RedemarrageSim {
   lanceA: number;
@@ -188,6 +199,8 @@ function graine() {
   return {
     gabarits,
     preparations: new Map<string, PreparationSim>(),
+    /** Taken by the next preparation launched. */
+    prochaineIssue: null as IssueDePreparation | null,
     redemarrages: new Map<string, RedemarrageSim>(),
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
@@ -381,34 +394,75 @@ function lireGabarit(corps: Record<string, unknown>, ancien: GabaritSim): Gabari
 
 // ---- sale preparation ----
 
+/** Makes the next preparation launched end as told (none: it succeeds). */
+export function fixerIssueDePreparation(issue: IssueDePreparation | null): void {
+  if (issue !== null && "arretA" in issue && !ETAPES_PREPARATION.includes(issue.arretA))
+    throw new RangeError(`Étape inconnue « ${String(issue.arretA)} » : ${ETAPES_PREPARATION.join(", ")}.`);
+  administration.etat.prochaineIssue = issue;
+}
+
+const MS_ETAPE = DUREE_ETAPE_PREPARATION_S * 1000;
+
+/** When a preparation ends: after its last step, after the check for a refusal, or after its stop step. */
+function finDe(p: PreparationSim): number {
+  const issue = p.issue;
+  if (issue === undefined) return p.debut + ETAPES_PREPARATION.length * MS_ETAPE;
+  if (!("arretA" in issue)) return p.debut + MS_ETAPE;
+  return p.debut + (ETAPES_PREPARATION.indexOf(issue.arretA) + 1) * MS_ETAPE;
+}
+
+/** A preparation that ended on an error other than a refusal: the router can be prepared again. */
+function aReprendre(p: PreparationSim): boolean {
+  return p.issue !== undefined && "arretA" in p.issue && maintenant() >= finDe(p);
+}
+
+/** The portal page once the hotspot is up: the shop's own when saved, the subscription's when on trial. */
+function portailPose(routeur: RouteurSim): string {
+  if (routeur.hote === null) return "absent";
+  if (abonnementDuCommerce(routeur.operateurId).essai) return "abonnement";
+  return gabaritDe(routeur.id).updatedAt !== null ? "pose" : "origine";
+}
+
 function preparationJson(p: PreparationSim, routeur: RouteurSim) {
-  const ecoule = (maintenant() - p.debut) / 1000;
-  const etape = Math.floor(ecoule / DUREE_ETAPE_PREPARATION_S);
-  const finie = etape >= ETAPES_PREPARATION.length;
+  const ici = maintenant();
+  const fin = finDe(p);
+  const finie = ici >= fin;
+  const issue = p.issue;
+  const refusee = issue !== undefined && !("arretA" in issue);
+  // Steps run one after the other; a refused preparation never leaves its check.
+  const etape = refusee ? -1 : Math.min(Math.floor((Math.min(ici, fin - 1) - p.debut) / MS_ETAPE), 4);
+  const reussie = finie && issue === undefined;
   return {
-    phase: finie ? "terminee" : ETAPES_PREPARATION[etape],
+    phase: reussie ? "fini" : etape < 0 ? "verification" : ETAPES_PREPARATION[etape],
     debut: iso(p.debut),
-    fin: finie ? iso(p.debut + ETAPES_PREPARATION.length * DUREE_ETAPE_PREPARATION_S * 1000) : null,
-    erreur: null,
-    raison: null,
-    horloge: etape >= 1 ? "reglee" : null,
-    wifi: etape >= 3 ? { ssid: p.ssid, ouvert: p.cle === null } : null,
-    portail: finie ? (routeur.hote === null ? "absent" : "servi") : null,
+    fin: finie ? iso(fin) : null,
+    erreur: finie && issue !== undefined ? (issue.erreur ?? "interrompue") : null,
+    raison: finie && issue !== undefined ? (issue.raison ?? null) : null,
+    horloge: etape >= 1 || reussie ? "reglee" : null,
+    wifi: etape >= 3 || reussie ? { ssid: p.ssid, ouvert: p.cle === null } : null,
+    portail: reussie ? portailPose(routeur) : null,
   };
 }
 
-function preparationEnCours(routeurId: string): PreparationSim | undefined {
-  const p = administration.etat.preparations.get(routeurId);
-  const fin = p && p.debut + ETAPES_PREPARATION.length * DUREE_ETAPE_PREPARATION_S * 1000;
-  return p && fin !== undefined && maintenant() < fin ? p : undefined;
+/** The shop's own Wi-Fi name, which the customers' network may not take. */
+function wifiDeLaBoutique(routeur: RouteurSim): string | null {
+  return routeur.marque?.wifiName ?? null;
+}
+
+/** Why the router cannot be prepared now, or null when it can. */
+function blocage(p: PreparationSim | undefined): string | null {
+  if (p === undefined || aReprendre(p)) return null;
+  if (maintenant() < finDe(p)) return "preparation_en_cours";
+  if (p.issue !== undefined && !("arretA" in p.issue)) return p.issue.raison;
+  return "hotspot_present";
 }
 
 function diagnosticJson(routeur: RouteurSim) {
-  const dejaPrepare = administration.etat.preparations.has(routeur.id);
+  const raison = blocage(administration.etat.preparations.get(routeur.id));
   return {
-    possible: !dejaPrepare,
-    raison: dejaPrepare ? "hotspot_present" : null,
-    ssid: `${routeur.name} Clients`,
+    possible: raison === null,
+    raison,
+    ssid: wifiDeLaBoutique(routeur),
     pile: routeur.version.startsWith("6.") ? "v6" : "v7",
     radios: ["wlan1"],
     reseau: "usine",
@@ -876,20 +930,22 @@ export const gestionnairesAdministration = [
       exigerPret(routeur);
       const corps = await corpsJson(request);
       const { ssid, cle } = corps;
-      if (typeof ssid !== "string" || ssid.trim() === "" || ssid.length > 32)
-        throw invalide("« ssid » est un nom de réseau de 1 à 32 caractères.");
+      if (typeof ssid !== "string" || ssid.trim() === "" || new TextEncoder().encode(ssid.trim()).length > 32)
+        throw invalide("« ssid » est un nom de réseau de 1 à 32 octets.");
       if (!Object.hasOwn(corps, "cle"))
         throw invalide("« cle » est la clé du WiFi, ou null pour un réseau ouvert.");
       if (cle !== null && (typeof cle !== "string" || cle.length < 8 || cle.length > 63))
         throw invalide("« cle » fait de 8 à 63 caractères, ou vaut null.");
-      if (preparationEnCours(routeur.id))
-        throw new Reponse(erreur(409, "preparation_en_cours", "Une préparation tourne déjà."));
-      if (administration.etat.preparations.has(routeur.id))
-        throw new Reponse(erreur(409, "hotspot_present", "Un hotspot est déjà configuré sur ce routeur."));
-      const wifiBoutique = routeur.marque?.wifiName ?? null;
-      if (wifiBoutique !== null && wifiBoutique.trim().toLowerCase() === ssid.trim().toLowerCase())
+      const raison = blocage(administration.etat.preparations.get(routeur.id));
+      if (raison === "preparation_en_cours")
+        throw new Reponse(erreur(409, raison, "Une préparation tourne déjà."));
+      if (raison !== null) throw new Reponse(erreur(409, raison, "Ce routeur ne peut pas être préparé."));
+      // Compared as the app compares it: trimmed, case included.
+      if (ssid.trim() === wifiDeLaBoutique(routeur))
         throw new Reponse(erreur(409, "ssid_identique", "Le WiFi des clients doit porter un autre nom."));
-      const p: PreparationSim = { debut: maintenant(), ssid: ssid.trim(), cle };
+      const issue = administration.etat.prochaineIssue ?? undefined;
+      administration.etat.prochaineIssue = null;
+      const p: PreparationSim = { debut: maintenant(), ssid: ssid.trim(), cle, ...(issue ? { issue } : {}) };
       administration.etat.preparations.set(routeur.id, p);
       return HttpResponse.json({ preparation: preparationJson(p, routeur) }, { status: 202 });
     }),

@@ -30,5 +30,6 @@ export {
   reglerPaiement,
   type ReglagesPaiement,
 } from "./equipe_paiement";
+export { fixerIssueDePreparation, type IssueDePreparation } from "./administration";
 export { instantane, restaurer, type Rangement } from "./persistance";
 export { pilotage, type Pilotage } from "./pilotage";

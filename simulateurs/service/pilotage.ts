@@ -1,4 +1,4 @@
-import { fixerCibleEnPanne } from "./administration";
+import { fixerCibleEnPanne, fixerIssueDePreparation } from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
@@ -32,6 +32,7 @@ export const pilotage = {
   fixerQuota,
   fixerAbonnement,
   fixerFormeDuCommerce,
+  fixerIssueDePreparation,
   fixerVersionMinimale,
   reglerPaiement,
   semerCodes,

@@ -19,4 +19,5 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   portail: () => import("./PagePortail"),
   parrainage: () => import("./PageParrainage"),
   "ajout-routeur": () => import("./PageAjoutRouteur"),
+  preparation: () => import("./PagePreparation"),
 };

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, User, Users } from "lucide-react";
+import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, TicketCheck, User, Users } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
@@ -17,6 +17,7 @@ import { Pict } from "../../widgets/kiosque/Pict";
 import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { EcranEtatDesCodes } from "../tickets/EcranEtatDesCodes";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import { useLignesDeSuivi } from "./LignesDeSuivi";
 import styles from "./EcranReglages.module.css";
@@ -162,7 +163,26 @@ export function EcranReglages({
         )}
         <Section
           titre="Suivi"
-          enfant={<Bloc enfants={[suivi.quiEstConnecte, suivi.ventes, suivi.coupures]} />}
+          enfant={
+            <Bloc
+              enfants={[
+                suivi.quiEstConnecte,
+                <LigneDuHub
+                  key="etat-des-codes"
+                  icone={TicketCheck}
+                  titre="Où en sont mes tickets"
+                  sousTitre={routeur?.name}
+                  action={
+                    routeur
+                      ? () => void pile.pousser(<EcranEtatDesCodes session={session} routeur={routeur} />)
+                      : undefined
+                  }
+                />,
+                suivi.ventes,
+                suivi.coupures,
+              ]}
+            />
+          }
         />
         <Section
           enfant={
