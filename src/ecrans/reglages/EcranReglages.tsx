@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { ChevronRight, LogOut, PiggyBank, User } from "lucide-react";
+import { ChevronRight, Copy, LogOut, PiggyBank, User, Wifi } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
@@ -13,6 +13,8 @@ import { Pict } from "../../widgets/kiosque/Pict";
 import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { EcranPortail } from "../portail/EcranPortail";
+import { EcranCopieVersRouteurs } from "../routeurs/EcranCopieVersRouteurs";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import { useLignesDeSuivi } from "./LignesDeSuivi";
 import styles from "./EcranReglages.module.css";
@@ -87,6 +89,7 @@ export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranRegl
   const pileRacine = usePileRacine();
   const utilisateur = session.utilisateur;
   const routeur = parc.selection;
+  const proprietaire = utilisateur === undefined || utilisateur.role === ProfilCompte.proprietaire;
 
   const seDeconnecter = async (): Promise<void> => {
     const oui = await pileRacine.dialogue<boolean>(<DialogueDeconnexion />);
@@ -116,6 +119,39 @@ export function EcranReglages({ session, parc, envoiActif }: ProprietesEcranRegl
                       : undefined
                   }
                 />,
+                proprietaire && utilisateur?.portalOpen === true && (
+                  <LigneDuHub
+                    key="portail"
+                    icone={Wifi}
+                    titre="Ma page d'accueil WiFi"
+                    sousTitre={routeur?.name}
+                    action={
+                      routeur
+                        ? () => void pile.pousser(<EcranPortail session={session} routeur={routeur} />)
+                        : undefined
+                    }
+                  />
+                ),
+                proprietaire && parc.routeurs.length > 1 && (
+                  <LigneDuHub
+                    key="copie"
+                    icone={Copy}
+                    titre="Copier vers mes routeurs"
+                    sousTitre={routeur && `Depuis ${routeur.name}`}
+                    action={
+                      routeur
+                        ? () =>
+                            void pile.pousser(
+                              <EcranCopieVersRouteurs
+                                session={session}
+                                routeur={routeur}
+                                routeurs={parc.routeurs}
+                              />,
+                            )
+                        : undefined
+                    }
+                  />
+                ),
               ]}
             />
           }
