@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { ParcRouteurs } from "../../parc_routeurs";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { Observable } from "../../plateforme/observableDeBase";
+import { DEMO } from "../../../simulateurs/service";
+import { fixerPortailOuvert } from "../../../simulateurs/service/comptes";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranReglages, sousTitreDIdentite, titreDIdentite } from "./EcranReglages";
 
@@ -49,20 +51,20 @@ describe("the identity row of the settings hub", () => {
   });
 });
 
-describe("the rescue-code row of the settings hub", () => {
-  async function hub(login: string) {
-    const plateforme = plateformeDEssai();
-    const session = nouvelleSession(plateforme);
-    await session.connexion(login, "borvane-demo");
-    const parc = new ParcRouteurs(session, plateforme.magasin);
-    await parc.charger();
-    monter((s) => <EcranReglages session={s} parc={parc} rafraichir={new Observable(0)} />, {
-      session,
-      plateforme,
-    });
-    return parc;
-  }
+async function hub(login: string, motDePasse = "borvane-demo") {
+  const plateforme = plateformeDEssai();
+  const session = nouvelleSession(plateforme);
+  await session.connexion(login, motDePasse);
+  const parc = new ParcRouteurs(session, plateforme.magasin);
+  await parc.charger();
+  monter((s) => <EcranReglages session={s} parc={parc} rafraichir={new Observable(0)} />, {
+    session,
+    plateforme,
+  });
+  return parc;
+}
 
+describe("the rescue-code row of the settings hub", () => {
   it("opens the current router's rescue codes", async () => {
     const parc = await hub("demo");
     const ligne = screen.getByRole("button", { name: /^Codes de secours/ });
@@ -101,5 +103,45 @@ describe("the hub's team, referral and payment rows", () => {
       (t) => screen.queryByText(t) !== null,
     );
     expect(titres).toEqual(rangs);
+  });
+});
+
+describe("the portal and copy rows of the settings hub", () => {
+  const portail = () => screen.queryByText("Ma page d'accueil WiFi");
+  const copie = () => screen.queryByText("Copier vers mes routeurs");
+
+  it.each<[string, { login: string; motDePasse: string }, boolean, boolean, boolean]>([
+    ["an owner with the portal opened and three routers", DEMO.proprietaire, true, true, true],
+    ["the portal closed to the account", DEMO.proprietaire, false, false, true],
+    ["a fleet of one router", { login: "demo-un", motDePasse: "borvane-demo" }, true, true, false],
+    ["a seller, even with the portal opened", DEMO.vendeur, true, false, false],
+  ])("%s", async (_cas, compte, ouvert, avecPortail, avecCopie) => {
+    fixerPortailOuvert(compte.login, ouvert);
+    await hub(compte.login, compte.motDePasse);
+    expect(portail() !== null).toBe(avecPortail);
+    expect(copie() !== null).toBe(avecCopie);
+  });
+
+  it("opens the editor on the current router, and the copy from it with the whole fleet", async () => {
+    const parc = await hub("demo");
+    const nom = parc.selection!.name;
+    expect(screen.getByRole("button", { name: /^Ma page d'accueil WiFi/ })).toHaveTextContent(nom);
+    const ligneCopie = screen.getByRole("button", { name: /^Copier vers mes routeurs/ });
+    expect(ligneCopie).toHaveTextContent(`Depuis ${nom}`);
+    fireEvent.click(ligneCopie);
+    expect(await screen.findByText("Copier vers d'autres routeurs")).toBeInTheDocument();
+    const autres = parc.routeurs.filter((r) => r.id !== parc.selection!.id);
+    for (const r of autres) expect(await screen.findByRole("checkbox", { name: r.name })).toBeInTheDocument();
+    expect(screen.queryByRole("checkbox", { name: nom })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Revenir" }));
+    fireEvent.click(await screen.findByRole("button", { name: /^Ma page d'accueil WiFi/ }));
+    expect(await screen.findByRole("heading", { name: "Ma page d'accueil" })).toBeInTheDocument();
+  });
+
+  it("greys the portal row without a router, and hides the copy of a fleet without routers", async () => {
+    await hub("demo-vide");
+    expect(screen.queryByRole("button", { name: /^Ma page d'accueil WiFi/ })).toBeNull();
+    expect(portail()!.parentElement).toHaveTextContent("Choisissez d'abord un routeur");
+    expect(copie()).toBeNull();
   });
 });

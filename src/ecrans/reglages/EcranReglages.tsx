@@ -1,5 +1,16 @@
 import { useState, type ReactNode } from "react";
-import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, TicketCheck, User, Users } from "lucide-react";
+import {
+  ChevronRight,
+  Copy,
+  CreditCard,
+  Gift,
+  LogOut,
+  PiggyBank,
+  TicketCheck,
+  User,
+  Users,
+  Wifi,
+} from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
@@ -18,6 +29,8 @@ import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { EcranEtatDesCodes } from "../tickets/EcranEtatDesCodes";
+import { EcranPortail } from "../portail/EcranPortail";
+import { EcranCopieVersRouteurs } from "../routeurs/EcranCopieVersRouteurs";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import { useLignesDeSuivi } from "./LignesDeSuivi";
 import styles from "./EcranReglages.module.css";
@@ -199,6 +212,39 @@ export function EcranReglages({
                       : undefined
                   }
                 />,
+                proprietaire && utilisateur?.portalOpen === true && (
+                  <LigneDuHub
+                    key="portail"
+                    icone={Wifi}
+                    titre="Ma page d'accueil WiFi"
+                    sousTitre={routeur?.name}
+                    action={
+                      routeur
+                        ? () => void pile.pousser(<EcranPortail session={session} routeur={routeur} />)
+                        : undefined
+                    }
+                  />
+                ),
+                proprietaire && parc.routeurs.length > 1 && (
+                  <LigneDuHub
+                    key="copie"
+                    icone={Copy}
+                    titre="Copier vers mes routeurs"
+                    sousTitre={routeur && `Depuis ${routeur.name}`}
+                    action={
+                      routeur
+                        ? () =>
+                            void pile.pousser(
+                              <EcranCopieVersRouteurs
+                                session={session}
+                                routeur={routeur}
+                                routeurs={parc.routeurs}
+                              />,
+                            )
+                        : undefined
+                    }
+                  />
+                ),
               ]}
             />
           }

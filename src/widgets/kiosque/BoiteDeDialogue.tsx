@@ -26,16 +26,20 @@ interface ProprietesAction {
   action: () => void;
   /** Red, for a destructive choice. */
   danger?: boolean;
+  /** Ink and heavier, for the choice the dialog leads to. */
+  gras?: boolean;
 }
 
 /** A dialog's text button. */
-export function ActionDialogue({ libelle, action, danger = false }: ProprietesAction): ReactNode {
+export function ActionDialogue({
+  libelle,
+  action,
+  danger = false,
+  gras = false,
+}: ProprietesAction): ReactNode {
+  const classes = [styles.action, danger && styles.danger, gras && styles.gras].filter(Boolean).join(" ");
   return (
-    <button
-      type="button"
-      className={danger ? `${styles.action} ${styles.danger}` : styles.action}
-      onClick={action}
-    >
+    <button type="button" className={classes} onClick={action}>
       {libelle}
     </button>
   );
