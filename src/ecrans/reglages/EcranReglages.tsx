@@ -147,7 +147,14 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
 
   const utilisateur = session.utilisateur;
   const proprietaire = estProprietaire(utilisateur);
-  const lignes = lignesAffichees({ session, parc, utilisateur, choixQr, android: nom === "android" });
+  const lignes = lignesAffichees({
+    session,
+    parc,
+    parcComplet: parc,
+    utilisateur,
+    choixQr,
+    android: nom === "android",
+  });
   const rangees = (section: SectionDuHub) =>
     lignes
       .filter((l) => l.section === section)

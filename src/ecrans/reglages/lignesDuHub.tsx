@@ -38,8 +38,10 @@ import { resumeDeLaMarque, resumeDuParc } from "./textesDuHub";
 /** What the rows of the hub are chosen and worded from. */
 export interface ContexteDuHub {
   session: Session;
-  parc: ParcRouteurs;
+  parc: Pick<ParcRouteurs, "chargement" | "erreur" | "routeurs" | "selection" | "vendables" | "marquePour">;
   utilisateur: Utilisateur | undefined;
+  /** The fleet itself, for the screens that change a router. */
+  parcComplet: ParcRouteurs;
   /** The phone's QR override (none: the router's branding decides). */
   choixQr: boolean | undefined;
   android: boolean;
@@ -134,7 +136,7 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
       <EcranPersonnalisation
         marque={c.parc.marquePour(r.id) ?? new Marque()}
         session={c.session}
-        parc={c.parc}
+        parc={c.parcComplet}
         routeur={r}
         proprietaire={proprietaire(c)}
       />
