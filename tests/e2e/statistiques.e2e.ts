@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Pilotage } from "../../simulateurs/service/pilotage";
+import { ouvrirLesReglages } from "./hub.outils";
 
 /** The stand-in's steering, as the page gives it. */
 type AvecService = { __service: Pilotage };
@@ -14,9 +15,10 @@ async function calme(page: Page): Promise<void> {
   });
 }
 
+/** From the login through the settings hub's "Ce que ça rapporte" row, on the current router. */
 async function ouvrirLesStatistiques(page: Page): Promise<void> {
-  await page.goto("/?dev=statistiques");
-  await page.getByRole("button", { name: "Ce que ça rapporte" }).click();
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Ce que ça rapporte.*Kalley Plateau/ }).click();
   await expect(page.getByText("Recette de la période")).toBeVisible({ timeout: 15_000 });
   await calme(page);
 }
@@ -62,7 +64,8 @@ test("the demo router's statistics: chips, a range of days, the PDF export", asy
 });
 
 test("the fleet dashboard opens a router's statistics on a tap", async ({ page }) => {
-  await page.goto("/?dev=statistiques&ecran=parc");
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Tout le parc/ }).click();
   await expect(page.getByText("Recette du parc")).toBeVisible({ timeout: 15_000 });
   await calme(page);
   await expect(page.getByText("Routeur par routeur")).toBeVisible();

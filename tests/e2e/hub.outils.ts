@@ -1,0 +1,59 @@
+import { expect, type Page } from "@playwright/test";
+
+export const CAPTURES = "test-results/captures";
+
+type Service = Record<string, (...args: unknown[]) => unknown>;
+
+/** Calls the stand-in's steering that the page gives as `window.__service`. */
+export async function service(page: Page, nom: string, ...args: unknown[]): Promise<unknown> {
+  await page.waitForFunction(() => "__service" in window);
+  return page.evaluate(
+    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
+    { nom, args },
+  );
+}
+
+/** Logs in from the login screen (the page open on it) and waits for the shell. */
+export async function seConnecter(page: Page, login = "demo", motDePasse = "borvane-demo"): Promise<void> {
+  await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(login);
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(motDePasse);
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  await expect(page.getByRole("button", { name: "Réglages", exact: true })).toBeVisible();
+}
+
+/** From the login to the settings tab, its subscription read. */
+export async function ouvrirLesReglages(
+  page: Page,
+  login = "demo",
+  motDePasse = "borvane-demo",
+): Promise<void> {
+  await page.goto("/");
+  await seConnecter(page, login, motDePasse);
+  await page.getByRole("button", { name: "Réglages", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Réglages" })).toBeVisible();
+  await expect(page.getByText("Lecture en cours…")).toHaveCount(0, { timeout: 10_000 });
+}
+
+export async function auRepos(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** The screen at rest, at the two phone sizes. */
+export async function capturer(page: Page, nom: string): Promise<void> {
+  await auRepos(page);
+  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await auRepos(page);
+  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Scrolls the settings page so that `texte` is in view, then captures it. */
+export async function capturerJusqua(page: Page, texte: string, nom: string): Promise<void> {
+  await page.getByText(texte, { exact: true }).first().scrollIntoViewIfNeeded();
+  await auRepos(page);
+  await page.screenshot({ path: `${CAPTURES}/${nom}.png` });
+}
