@@ -18,7 +18,26 @@ export async function seConnecter(page: Page, login = "demo", motDePasse = "borv
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(login);
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(motDePasse);
   await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: "Réglages", exact: true })).toBeVisible();
+  const onglet = ongletReglages(page);
+  const adresse = page.getByRole("heading", { name: "Votre adresse e-mail" });
+  await expect(onglet.or(adresse)).toBeVisible();
+  // An owner without an e-mail meets the address screen first: one sent code lets them go on.
+  if (await adresse.isVisible()) {
+    await page.getByLabel("Adresse e-mail").fill(`${login}@exemple.ne`);
+    await page.getByRole("button", { name: "Envoyer le code" }).click();
+    await page.getByRole("button", { name: "Continuer sans attendre le code" }).click();
+    await expect(onglet).toBeVisible();
+  }
+}
+
+/** The tab button, not the home's own way to the settings. */
+export function ongletReglages(page: Page) {
+  return page.getByRole("navigation").getByRole("button", { name: "Réglages" });
+}
+
+/** Only what the shown tab draws: the hidden tabs stay in the page. */
+export function visible(page: Page, texte: string | RegExp) {
+  return page.getByText(texte).filter({ visible: true });
 }
 
 /** From the login to the settings tab, its subscription read. */
@@ -29,15 +48,19 @@ export async function ouvrirLesReglages(
 ): Promise<void> {
   await page.goto("/");
   await seConnecter(page, login, motDePasse);
-  await page.getByRole("button", { name: "Réglages", exact: true }).click();
+  await ongletReglages(page).click();
   await expect(page.getByRole("heading", { name: "Réglages" })).toBeVisible();
-  await expect(page.getByText("Lecture en cours…")).toHaveCount(0, { timeout: 10_000 });
+  await expect(visible(page, "Lecture en cours…")).toHaveCount(0, { timeout: 10_000 });
 }
 
 export async function auRepos(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    // A pulsing dot loops for ever: only the animations that end are waited for.
+    const finies = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    await Promise.all(finies.map((a) => a.finished.catch(() => undefined)));
   });
 }
 

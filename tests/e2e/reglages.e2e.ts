@@ -4,7 +4,9 @@ import {
   auRepos,
   capturer,
   capturerJusqua,
+  ongletReglages,
   ouvrirLesReglages,
+  visible,
   seConnecter,
   service,
 } from "./hub.outils";
@@ -36,12 +38,12 @@ test("the owner's hub top to bottom, with a warning and a planned downgrade", as
     descentePrevue: { vers: "Découverte", message: "Au 1er du mois, votre formule passe à Découverte." },
   });
   await seConnecter(page);
-  await page.getByRole("button", { name: "Réglages", exact: true }).click();
-  await expect(page.getByText("Il reste", { exact: false })).toBeVisible();
+  await ongletReglages(page).click();
+  await expect(visible(page, /^Il reste \d+ tickets ce mois\.$/)).toBeVisible();
   await expect(ligne(page, "Mes routeurs")).toContainText("2 installés, 1 pas encore installé");
   await expect(ligne(page, "Tout le parc")).toContainText("3 routeurs");
-  await expect(page.getByText("Changement de formule prévu")).toBeVisible();
-  await expect(page.getByText("Échéance proche")).toBeVisible();
+  await expect(visible(page, "Changement de formule prévu")).toBeVisible();
+  await expect(visible(page, "Échéance proche")).toBeVisible();
   await auRepos(page);
   await page.screenshot({ path: `${CAPTURES}/reglages-haut.png` });
   await capturerJusqua(page, "Ma formule".toUpperCase(), "reglages-suivi-formule");
@@ -158,10 +160,10 @@ test("a phone number saved and shown on its row", async ({ page }) => {
 });
 
 test("deleting the account ends on the login screen", async ({ page }) => {
-  await ouvrirLesReglages(page, "demo-un");
+  await ouvrirLesReglages(page);
   await page.getByRole("button", { name: /^Supprimer mon compte/ }).click();
   const dialogue = page.getByRole("dialog");
-  await expect(dialogue).toContainText("Seront effacés : 1 routeur,");
+  await expect(dialogue).toContainText("Seront effacés : 3 routeurs,");
   await capturer(page, "suppression");
   await dialogue.getByRole("button", { name: "Supprimer" }).click();
   await expect(page.getByRole("dialog")).toContainText("Compte supprimé");

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { auRepos as finiesAuRepos } from "./hub.outils";
 
 const CAPTURES = "test-results/captures";
 
@@ -16,12 +17,10 @@ async function seConnecter(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("button", { name: "Réglages", exact: true })).toBeVisible();
+  await expect(page.getByRole("navigation").getByRole("button", { name: "Réglages" })).toBeVisible();
 }
 
-async function auRepos(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
+const auRepos = finiesAuRepos;
 
 /** The screen at rest, at the two phone sizes. */
 async function capturer(page: Page, nom: string): Promise<void> {
@@ -36,7 +35,7 @@ async function capturer(page: Page, nom: string): Promise<void> {
 async function ouvrirLesCodesDeSecours(page: Page): Promise<void> {
   await page.goto("/");
   await seConnecter(page);
-  await page.getByRole("button", { name: "Réglages", exact: true }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Réglages" }).click();
   await page.getByRole("button", { name: /^Codes de secours/ }).click();
   await expect(page.getByText("De côté sur ce téléphone", { exact: false })).toBeVisible();
 }

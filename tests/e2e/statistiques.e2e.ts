@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Pilotage } from "../../simulateurs/service/pilotage";
-import { ouvrirLesReglages } from "./hub.outils";
+import { auRepos, ouvrirLesReglages } from "./hub.outils";
 
 /** The stand-in's steering, as the page gives it. */
 type AvecService = { __service: Pilotage };
@@ -8,12 +8,7 @@ type AvecService = { __service: Pilotage };
 const CAPTURES = "test-results/captures";
 
 /** Fonts loaded and the page transitions over, for a capture of what stays on screen. */
-async function calme(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-}
+const calme = auRepos;
 
 /** From the login through the settings hub's "Ce que ça rapporte" row, on the current router. */
 async function ouvrirLesStatistiques(page: Page): Promise<void> {
@@ -76,7 +71,7 @@ test("the fleet dashboard opens a router's statistics on a tap", async ({ page }
 
   await page.getByRole("button", { name: /Kalley Plateau/ }).click();
   await expect(page.getByRole("heading", { name: "Ce que ça rapporte" })).toBeVisible();
-  await expect(page.getByText(/sur Kalley Plateau\.$/)).toBeVisible();
+  await expect(page.getByText(/^Du .* sur Kalley Plateau\.$/)).toBeVisible();
   await page.getByRole("button", { name: "Revenir" }).click();
   await expect(page.getByRole("heading", { name: "Tout le parc" })).toBeVisible();
 });

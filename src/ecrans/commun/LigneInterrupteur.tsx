@@ -23,6 +23,8 @@ export function LigneInterrupteur({ icone, titre, sousTitre, allume, basculer }:
       <Ligne
         debut={<Pict icone={icone} accent={allume} />}
         titre={titre}
+        // The switch takes room: a long title goes on two lines rather than losing its end.
+        styleTitre={{ whiteSpace: "normal" }}
         sousTitre={sousTitre}
         deuxLignes
         fin={<span className={classes} aria-hidden />}

@@ -253,19 +253,26 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
         />
         <Section
           titre="Ma formule"
+          pleinBord
           enfant={
             <div className={styles.formule}>
-              {abonnement?.avertissement && <BandeauAvertissement avertissement={abonnement.avertissement} />}
+              {abonnement?.avertissement && (
+                <div className={styles.bandeau}>
+                  <BandeauAvertissement avertissement={abonnement.avertissement} />
+                </div>
+              )}
               {descente && (
-                <BandeauAvertissement
-                  avertissement={
-                    new Avertissement({
-                      niveau: "info",
-                      titre: "Changement de formule prévu",
-                      message: descente.message,
-                    })
-                  }
-                />
+                <div className={styles.bandeau}>
+                  <BandeauAvertissement
+                    avertissement={
+                      new Avertissement({
+                        niveau: "info",
+                        titre: "Changement de formule prévu",
+                        message: descente.message,
+                      })
+                    }
+                  />
+                </div>
               )}
               <PanneauEncre
                 libelle={panneau.libelle}
