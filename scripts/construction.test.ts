@@ -40,6 +40,9 @@ describe("what each build ships", () => {
     const code = [...fichiers.values()].join("\n");
     expect(code).not.toContain("api.borvane.test");
     expect(code).not.toContain("__service");
+    // Nor the page's simulated router: the phone's link is the only one.
+    expect(code).not.toContain("__routeur");
+    expect(code).not.toContain("internet hotspot");
   }, 60_000);
 
   it("the demonstration build carries the worker and the stand-in", async () => {
@@ -47,5 +50,6 @@ describe("what each build ships", () => {
     for (const nom of TRAVAILLEURS) expect(fichiers.has(nom)).toBe(true);
     expect(fichiers.get("travailleurDeSimulation.js")).toContain('importScripts("./mockServiceWorker.js")');
     expect([...fichiers.values()].join("\n")).toContain("travailleurDeSimulation.js?origine=");
+    expect([...fichiers.values()].join("\n")).toContain("__routeur");
   }, 60_000);
 });

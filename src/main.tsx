@@ -7,6 +7,7 @@ import { Application } from "./application/Application";
 import { couleurs, cssCouleur, installerTheme } from "./theme";
 import { installerClavier } from "./clavier";
 import { ContextePlateforme } from "./plateforme/ContextePlateforme";
+import type { Plateforme } from "./plateforme/Plateforme";
 import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
 import { IdentifiantsEnAttente } from "./routeros/IdentifiantsEnAttente";
 import { EtatChargement } from "./widgets/etats/etats";
@@ -21,13 +22,15 @@ async function demarrer(): Promise<void> {
   // Router credentials kept across an upgrade never outlive their half hour; nothing waits for it.
   void new IdentifiantsEnAttente(plateforme.magasin, plateforme.horloge).purgerSiPerime();
   const racine = createRoot(document.getElementById("racine")!);
-  const montrer = (contenu: ReactNode) =>
+  const montrer = (contenu: ReactNode, p: Plateforme = plateforme) =>
     racine.render(
       <StrictMode>
-        <ContextePlateforme.Provider value={plateforme}>{contenu}</ContextePlateforme.Provider>
+        <ContextePlateforme.Provider value={p}>{contenu}</ContextePlateforme.Provider>
       </StrictMode>,
     );
-  const application = <Application plateforme={plateforme} base={import.meta.env.VITE_ORIGINE_SERVICE} />;
+  const application = (p: Plateforme) => (
+    <Application plateforme={p} base={import.meta.env.VITE_ORIGINE_SERVICE} />
+  );
   // A production build drops this branch, and with it every module of the stand-in.
   if (import.meta.env.DEV || import.meta.env.MODE === "demonstration") {
     // The root's own loading view, while the stand-in gets ready: the session's first request needs it.
@@ -37,11 +40,12 @@ async function demarrer(): Promise<void> {
       </div>,
     );
     const { ouvrirDemonstration } = await import("./dev/demonstration");
-    const page = await ouvrirDemonstration();
-    montrer(page ?? application);
+    // The page's simulated router takes the place of the router link.
+    const demonstration = await ouvrirDemonstration(plateforme);
+    montrer(demonstration.page ?? application(demonstration.plateforme), demonstration.plateforme);
     return;
   }
-  montrer(application);
+  montrer(application(plateforme));
 }
 
 void demarrer();

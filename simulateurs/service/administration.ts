@@ -1,5 +1,5 @@
 import { http, HttpResponse } from "msw";
-import { authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
+import { abonnementDuCommerce, authentifier, comptes, exigerProprietaire, type Compte } from "./comptes";
 import { Domaine, nouvelId } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { ORIGINE } from "./origine";
@@ -46,7 +46,14 @@ const LIMITES_DES_TEXTES = {
   footerNote: 160,
 } as const;
 const OCTETS_MAX_PAGE = 400_000;
-const OCTETS_ALERTE_PAGE = 150_000;
+/** Heavy for a router's memory: a page with a reduced background photo and a logo can reach it. */
+const OCTETS_ALERTE_PAGE = 45_000;
+/** The longest image data URLs the service keeps, in characters. */
+const LONGUEUR_MAX_LOGO = 40_000;
+const LONGUEUR_MAX_FOND = 60_000;
+/** Copy requests: routers per request, and with the portal page. */
+const CIBLES_MAX = 100;
+const CIBLES_MAX_AVEC_PAGE = 4;
 const OCTETS_PAGE_SANS_IMAGES = 6_000;
 
 interface GabaritSim {
@@ -70,7 +77,18 @@ interface PreparationSim {
   debut: number;
   ssid: string;
   cle: string | null;
+  /** How it ends: none for a success. */
+  issue?: IssueDePreparation;
 }
+
+type EtapePreparation = (typeof ETAPES_PREPARATION)[number];
+
+/**
+ * How the next preparation launched ends instead of succeeding: refused by the router ("impossible",
+ * with the reason code), or stopped once it reached a step (with `erreur`, "interrompue" by default).
+ */
+export type IssueDePreparation =
+  { erreur: "impossible"; raison: string } | { arretA: EtapePreparation; erreur?: string; raison?: string };
 
 interface RedemarrageSim {
   lanceA: number;
@@ -130,6 +148,10 @@ function gabaritVide(): GabaritSim {
   };
 }
 
+/** A 1 × 1 green PNG: the demo shop's saved logo, whose picture the phone does not hold. */
+const LOGO_DE_DEMONSTRATION =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+
 function graine() {
   const ici = maintenant();
   const gabarits = new Map<string, GabaritSim>([
@@ -144,6 +166,7 @@ function graine() {
         colorBackground: "#13201a",
         colorText: "#e9f2ec",
         colorAccent: "#1f9d72",
+        logo: LOGO_DE_DEMONSTRATION,
         updatedAt: ici - 2 * JOUR,
         appliedAt: ici - 3 * JOUR,
         appliedBytes: 5_800,
@@ -176,9 +199,13 @@ function graine() {
   return {
     gabarits,
     preparations: new Map<string, PreparationSim>(),
+    /** Taken by the next preparation launched. */
+    prochaineIssue: null as IssueDePreparation | null,
     redemarrages: new Map<string, RedemarrageSim>(),
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
+    /** Copy targets that fail, with the error code, until switched off. */
+    ciblesEnPanne: new Map<string, string>(),
     /** When the service last heard each router. */
     derniersContacts: new Map<string, number>([
       ["r_plateau", ici - 35_000],
@@ -190,6 +217,12 @@ function graine() {
 const administration = new Domaine("administration", graine);
 
 export { avancerLeTemps, maintenant };
+
+/** Makes every copy to `routeurId` fail with `code` (a reachable failure of that target), or stop failing (null). */
+export function fixerCibleEnPanne(routeurId: string, code: string | null = "routeur_injoignable"): void {
+  if (code === null) administration.etat.ciblesEnPanne.delete(routeurId);
+  else administration.etat.ciblesEnPanne.set(routeurId, code);
+}
 
 /** A router's last contact with the service, for the fleet report's silences. */
 export function fixerDernierContact(routeurId: string, instant: number | null): void {
@@ -301,39 +334,59 @@ function etatDuPortail(routeur: RouteurSim): string {
 
 const COULEUR = /^#[0-9a-fA-F]{6}$/;
 
+/** The first bytes of a PNG or a JPEG, as the start of their Base64. */
+const SIGNATURES: Record<string, (octets: Uint8Array) => boolean> = {
+  "image/png": (o) => o[0] === 0x89 && o[1] === 0x50 && o[2] === 0x4e && o[3] === 0x47,
+  "image/jpeg": (o) => o[0] === 0xff && o[1] === 0xd8 && o[2] === 0xff,
+};
+
+/** A PNG or JPEG data URL whose bytes begin with that format's signature. */
+function imageValide(valeur: string): boolean {
+  const m = /^data:(image\/png|image\/jpeg);base64,([A-Za-z0-9+/]{8,})/.exec(valeur);
+  if (!m || !/^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]*={0,2}$/.test(valeur)) return false;
+  const debut = Uint8Array.from(atob(m[2].slice(0, 8)), (c) => c.charCodeAt(0));
+  return SIGNATURES[m[1]](debut);
+}
+
 function lireGabarit(corps: Record<string, unknown>, ancien: GabaritSim): GabaritSim {
   const nouveau: GabaritSim = { ...ancien };
   for (const cle of Object.keys(LIMITES_DES_TEXTES) as (keyof typeof LIMITES_DES_TEXTES)[]) {
     const valeur = corps[cle];
-    if (typeof valeur !== "string") throw invalide(`« ${cle} » doit être un texte.`);
-    if (valeur.trim().length > LIMITES_DES_TEXTES[cle])
+    if (valeur !== null && typeof valeur !== "string")
+      throw invalide(`« ${cle} » doit être un texte ou null.`);
+    const texte = valeur === null ? "" : valeur.trim();
+    if (texte.length > LIMITES_DES_TEXTES[cle])
       throw new Reponse(
         erreur(400, `${cle}_trop_long`, `« ${cle} » dépasse ${LIMITES_DES_TEXTES[cle]} caractères.`),
       );
-    nouveau[cle] = valeur.trim() === "" ? null : valeur.trim();
+    nouveau[cle] = texte === "" ? null : texte;
   }
   for (const cle of ["colorBackground", "colorText", "colorAccent"] as const) {
     const valeur = corps[cle];
+    if (valeur === null) {
+      nouveau[cle] = null;
+      continue;
+    }
     if (typeof valeur !== "string" || !COULEUR.test(valeur.trim()))
-      throw invalide(`« ${cle} » doit être une couleur #rrggbb.`);
+      throw invalide(`« ${cle} » doit être une couleur #rrggbb ou null.`);
     nouveau[cle] = valeur.trim().toLowerCase();
   }
   if (typeof corps.showPlans !== "boolean") throw invalide("« showPlans » doit être un booléen.");
   nouveau.showPlans = corps.showPlans;
-  for (const [cle, champ] of [
-    ["logoImage", "logo"],
-    ["backgroundImage", "fond"],
+  for (const [cle, champ, max] of [
+    ["logoImage", "logo", LONGUEUR_MAX_LOGO],
+    ["backgroundImage", "fond", LONGUEUR_MAX_FOND],
   ] as const) {
     if (!Object.hasOwn(corps, cle)) continue;
     const valeur = corps[cle];
-    if (valeur !== null && (typeof valeur !== "string" || valeur === ""))
-      throw invalide(`« ${cle} » doit être une image ou null.`);
+    if (valeur !== null && (typeof valeur !== "string" || !imageValide(valeur)))
+      throw invalide(`« ${cle} » doit être une image PNG ou JPEG en data URL, ou null.`);
+    if (valeur !== null && valeur.length > max)
+      throw new Reponse(
+        erreur(413, `${champ}_trop_long`, `${champ === "logo" ? "Logo" : "Fond"} trop lourd.`),
+      );
     nouveau[champ] = valeur;
   }
-  if (octetsDe(nouveau.logo) > OCTETS_MAX_PAGE / 2)
-    throw new Reponse(erreur(413, "logo_trop_long", "Logo trop lourd."));
-  if (octetsDe(nouveau.fond) > OCTETS_MAX_PAGE / 2)
-    throw new Reponse(erreur(413, "fond_trop_long", "Fond trop lourd."));
   if (octetsDeLaPage(nouveau) > OCTETS_MAX_PAGE)
     throw new Reponse(erreur(413, "page_trop_longue", "Page trop lourde pour le routeur."));
   return nouveau;
@@ -341,34 +394,75 @@ function lireGabarit(corps: Record<string, unknown>, ancien: GabaritSim): Gabari
 
 // ---- sale preparation ----
 
+/** Makes the next preparation launched end as told (none: it succeeds). */
+export function fixerIssueDePreparation(issue: IssueDePreparation | null): void {
+  if (issue !== null && "arretA" in issue && !ETAPES_PREPARATION.includes(issue.arretA))
+    throw new RangeError(`Étape inconnue « ${String(issue.arretA)} » : ${ETAPES_PREPARATION.join(", ")}.`);
+  administration.etat.prochaineIssue = issue;
+}
+
+const MS_ETAPE = DUREE_ETAPE_PREPARATION_S * 1000;
+
+/** When a preparation ends: after its last step, after the check for a refusal, or after its stop step. */
+function finDe(p: PreparationSim): number {
+  const issue = p.issue;
+  if (issue === undefined) return p.debut + ETAPES_PREPARATION.length * MS_ETAPE;
+  if (!("arretA" in issue)) return p.debut + MS_ETAPE;
+  return p.debut + (ETAPES_PREPARATION.indexOf(issue.arretA) + 1) * MS_ETAPE;
+}
+
+/** A preparation that ended on an error other than a refusal: the router can be prepared again. */
+function aReprendre(p: PreparationSim): boolean {
+  return p.issue !== undefined && "arretA" in p.issue && maintenant() >= finDe(p);
+}
+
+/** The portal page once the hotspot is up: the shop's own when saved, the subscription's when on trial. */
+function portailPose(routeur: RouteurSim): string {
+  if (routeur.hote === null) return "absent";
+  if (abonnementDuCommerce(routeur.operateurId).essai) return "abonnement";
+  return gabaritDe(routeur.id).updatedAt !== null ? "pose" : "origine";
+}
+
 function preparationJson(p: PreparationSim, routeur: RouteurSim) {
-  const ecoule = (maintenant() - p.debut) / 1000;
-  const etape = Math.floor(ecoule / DUREE_ETAPE_PREPARATION_S);
-  const finie = etape >= ETAPES_PREPARATION.length;
+  const ici = maintenant();
+  const fin = finDe(p);
+  const finie = ici >= fin;
+  const issue = p.issue;
+  const refusee = issue !== undefined && !("arretA" in issue);
+  // Steps run one after the other; a refused preparation never leaves its check.
+  const etape = refusee ? -1 : Math.min(Math.floor((Math.min(ici, fin - 1) - p.debut) / MS_ETAPE), 4);
+  const reussie = finie && issue === undefined;
   return {
-    phase: finie ? "terminee" : ETAPES_PREPARATION[etape],
+    phase: reussie ? "fini" : etape < 0 ? "verification" : ETAPES_PREPARATION[etape],
     debut: iso(p.debut),
-    fin: finie ? iso(p.debut + ETAPES_PREPARATION.length * DUREE_ETAPE_PREPARATION_S * 1000) : null,
-    erreur: null,
-    raison: null,
-    horloge: etape >= 1 ? "reglee" : null,
-    wifi: etape >= 3 ? { ssid: p.ssid, ouvert: p.cle === null } : null,
-    portail: finie ? (routeur.hote === null ? "absent" : "servi") : null,
+    fin: finie ? iso(fin) : null,
+    erreur: finie && issue !== undefined ? (issue.erreur ?? "interrompue") : null,
+    raison: finie && issue !== undefined ? (issue.raison ?? null) : null,
+    horloge: etape >= 1 || reussie ? "reglee" : null,
+    wifi: etape >= 3 || reussie ? { ssid: p.ssid, ouvert: p.cle === null } : null,
+    portail: reussie ? portailPose(routeur) : null,
   };
 }
 
-function preparationEnCours(routeurId: string): PreparationSim | undefined {
-  const p = administration.etat.preparations.get(routeurId);
-  const fin = p && p.debut + ETAPES_PREPARATION.length * DUREE_ETAPE_PREPARATION_S * 1000;
-  return p && fin !== undefined && maintenant() < fin ? p : undefined;
+/** The shop's own Wi-Fi name, which the customers' network may not take. */
+function wifiDeLaBoutique(routeur: RouteurSim): string | null {
+  return routeur.marque?.wifiName ?? null;
+}
+
+/** Why the router cannot be prepared now, or null when it can. */
+function blocage(p: PreparationSim | undefined): string | null {
+  if (p === undefined || aReprendre(p)) return null;
+  if (maintenant() < finDe(p)) return "preparation_en_cours";
+  if (p.issue !== undefined && !("arretA" in p.issue)) return p.issue.raison;
+  return "hotspot_present";
 }
 
 function diagnosticJson(routeur: RouteurSim) {
-  const dejaPrepare = administration.etat.preparations.has(routeur.id);
+  const raison = blocage(administration.etat.preparations.get(routeur.id));
   return {
-    possible: !dejaPrepare,
-    raison: dejaPrepare ? "hotspot_present" : null,
-    ssid: `${routeur.name} Clients`,
+    possible: raison === null,
+    raison,
+    ssid: wifiDeLaBoutique(routeur),
     pile: routeur.version.startsWith("6.") ? "v6" : "v7",
     radios: ["wlan1"],
     reseau: "usine",
@@ -524,6 +618,13 @@ function copierVers(
       routerId: cibleId,
       name: null,
       erreur: { error: "routeur_retire", message: "Ce routeur n'est plus sur le service.", retryable: false },
+    };
+  const panne = administration.etat.ciblesEnPanne.get(cible.id);
+  if (panne !== undefined)
+    return {
+      routerId: cible.id,
+      name: cible.name,
+      erreur: { error: panne, message: "Le routeur n'a pas répondu au service.", retryable: true },
     };
   if (cible.provisioningState !== "active")
     return {
@@ -829,20 +930,22 @@ export const gestionnairesAdministration = [
       exigerPret(routeur);
       const corps = await corpsJson(request);
       const { ssid, cle } = corps;
-      if (typeof ssid !== "string" || ssid.trim() === "" || ssid.length > 32)
-        throw invalide("« ssid » est un nom de réseau de 1 à 32 caractères.");
+      if (typeof ssid !== "string" || ssid.trim() === "" || new TextEncoder().encode(ssid.trim()).length > 32)
+        throw invalide("« ssid » est un nom de réseau de 1 à 32 octets.");
       if (!Object.hasOwn(corps, "cle"))
         throw invalide("« cle » est la clé du WiFi, ou null pour un réseau ouvert.");
       if (cle !== null && (typeof cle !== "string" || cle.length < 8 || cle.length > 63))
         throw invalide("« cle » fait de 8 à 63 caractères, ou vaut null.");
-      if (preparationEnCours(routeur.id))
-        throw new Reponse(erreur(409, "preparation_en_cours", "Une préparation tourne déjà."));
-      if (administration.etat.preparations.has(routeur.id))
-        throw new Reponse(erreur(409, "hotspot_present", "Un hotspot est déjà configuré sur ce routeur."));
-      const wifiBoutique = routeur.marque?.wifiName ?? null;
-      if (wifiBoutique !== null && wifiBoutique.trim().toLowerCase() === ssid.trim().toLowerCase())
+      const raison = blocage(administration.etat.preparations.get(routeur.id));
+      if (raison === "preparation_en_cours")
+        throw new Reponse(erreur(409, raison, "Une préparation tourne déjà."));
+      if (raison !== null) throw new Reponse(erreur(409, raison, "Ce routeur ne peut pas être préparé."));
+      // Compared as the app compares it: trimmed, case included.
+      if (ssid.trim() === wifiDeLaBoutique(routeur))
         throw new Reponse(erreur(409, "ssid_identique", "Le WiFi des clients doit porter un autre nom."));
-      const p: PreparationSim = { debut: maintenant(), ssid: ssid.trim(), cle };
+      const issue = administration.etat.prochaineIssue ?? undefined;
+      administration.etat.prochaineIssue = null;
+      const p: PreparationSim = { debut: maintenant(), ssid: ssid.trim(), cle, ...(issue ? { issue } : {}) };
       administration.etat.preparations.set(routeur.id, p);
       return HttpResponse.json({ preparation: preparationJson(p, routeur) }, { status: 202 });
     }),
@@ -949,6 +1052,10 @@ export const gestionnairesAdministration = [
         throw invalide("« planIds » est une liste d'identifiants de forfaits.");
       if ((targets as string[]).includes(routeur.id))
         throw invalide("Le routeur source ne peut pas être une cible.");
+      if (targets.length > (portal ? CIBLES_MAX_AVEC_PAGE : CIBLES_MAX))
+        throw invalide(
+          `Au plus ${portal ? CIBLES_MAX_AVEC_PAGE : CIBLES_MAX} routeurs par demande${portal ? " avec la page" : ""}.`,
+        );
       const aCopier = plans
         ? [...parc.etat.forfaits.values()].filter(
             (f) =>

@@ -106,7 +106,7 @@ export function utilisateurJson(compte: Compte): Record<string, unknown> {
     operatorName: compte.operateurNom,
     email: compte.email,
     role: compte.role,
-    portalOpen: compte.role === "proprietaire",
+    portalOpen: compte.portailOuvert ?? compte.role === "proprietaire",
     phone: compte.telephone,
     conditionsAcceptees: compte.conditionsAcceptees === CONDITIONS.version,
   };

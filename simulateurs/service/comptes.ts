@@ -17,6 +17,8 @@ export interface Compte {
   telephone: string | null;
   conditionsAcceptees: string | null;
   actif: boolean;
+  /** The portal editor is opened to this account; by default to owners. */
+  portailOuvert?: boolean;
   sel: string;
   empreinte: string;
 }
@@ -33,7 +35,7 @@ export const DEMO = {
 } as const;
 
 /** The shapes a shop can be given: how many routers it has, and in what state. */
-export type FormeDuCommerce = "sans_routeur" | "un_en_attente" | "un_actif" | "deux" | "trois";
+export type FormeDuCommerce = "sans_routeur" | "un_en_attente" | "un_actif" | "deux" | "trois" | "dix";
 
 /**
  * Owners whose shop starts in a shape of its own (the demo owner's has all three routers), each with
@@ -45,6 +47,7 @@ export const COMPTES_DE_FORME: ReadonlyArray<{ login: string; forme: FormeDuComm
     { login: "demo-attente", forme: "un_en_attente", operateurId: "op_attente" },
     { login: "demo-un", forme: "un_actif", operateurId: "op_un" },
     { login: "demo-deux", forme: "deux", operateurId: "op_deux" },
+    { login: "demo-dix", forme: "dix", operateurId: "op_dix" },
   ];
 
 export const DUREE_JETON_MS = 12 * 3600 * 1000;
@@ -250,4 +253,11 @@ export function fixerAbonnement(changement: ChangementDAbonnement, operateurId =
   if (inconnue !== undefined)
     throw new RangeError(`Champ d'abonnement inconnu « ${inconnue} » : ${connues.join(", ")}.`);
   Object.assign(abonnementDuCommerce(operateurId), changement);
+}
+
+/** Opens or closes the portal editor to the account `login` (`portalOpen` of its user record). */
+export function fixerPortailOuvert(login: string, ouvert: boolean): void {
+  const compte = compteParLogin(login);
+  if (!compte) throw new RangeError(`Compte inconnu « ${login} ».`);
+  compte.portailOuvert = ouvert;
 }

@@ -15,17 +15,21 @@ import { ORIGINE } from "./origine";
 import { numeroDuService } from "./telephone";
 import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import { parc, routeurDuCommerce, TEMPS, type RouteurSim } from "./parc";
+import { routeurDeLaPage, routeurProvisionne } from "../routeur/routeurDeLaPage";
 
 /**
  * Provisioning with the service, the shop's team, the referral programme and the subscription payment.
  * A payment stays pending for `ATTENTE_PAIEMENT_S` seconds of the stand-in's clock, then succeeds or
- * fails by the number it was asked from: a Niger number ending in 00 is refused, one ending in 99
- * stays uncertain for as long again; card payments open the bank's page and succeed.
+ * fails by the number it was asked from: a Niger number ending in 00 is refused, one ending in 01 has
+ * no account with the operator, one ending in 99 stays uncertain for as long again, one ending in 11
+ * is never validated and expires after `EXPIRATION_PAIEMENT_S`; card payments open the bank's page
+ * and succeed, unless `reglerPaiement` says the bank refuses cards.
  */
 
 const { MINUTE, JOUR } = TEMPS;
 
 export const ATTENTE_PAIEMENT_S = 10;
+export const EXPIRATION_PAIEMENT_S = 15 * 60;
 const LOGIN = /^[A-Za-z0-9](?:[A-Za-z0-9._-]{1,30})[A-Za-z0-9]$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LETTRES_DU_CODE = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -64,6 +68,21 @@ interface PaiementSim {
   garder: string[] | null;
   debutFormule: number | null;
   finFormule: number | null;
+  sansCompte?: boolean;
+}
+
+/** What a test or a road can set on the payment side: an offer, a discount, refusals. */
+export interface ReglagesPaiement {
+  /** A welcome offer closing at that moment (ms), or open without a date (null); none when absent. */
+  offre?: { fermeLe: number | null } | undefined;
+  /** A discount on one plan, taken off its amount to pay when the request names it. */
+  remise?: { id: string; formuleId: string; montantMinor: number } | undefined;
+  /** A plan change is already planned: any other plan than the current one is refused. */
+  changementPrevu?: boolean;
+  /** The bank refuses card payments. */
+  carteRefusee?: boolean;
+  /** Plans no longer offered. */
+  retirees?: string[];
 }
 
 interface InvitationSim {
@@ -138,7 +157,7 @@ const MOYENS = [
   {
     code: "airtel",
     nom: "Airtel Money",
-    logo: "airtel",
+    logo: "/logos/airtel.png",
     dansUnCompte: true,
     parCarte: false,
     demandeLeNumero: true,
@@ -174,6 +193,7 @@ function graine() {
   const ici = maintenant();
   const echeance = ici + 12 * JOUR;
   return {
+    reglages: {} as ReglagesPaiement,
     provisionnements: new Map<string, ProvisionnementSim>(),
     prochainTunnel: 20,
     desactivesLe: new Map<string, number>(),
@@ -279,6 +299,13 @@ function routeurEnProvisionnement(compte: Compte, routeurId: unknown): RouteurSi
   if (typeof routeurId !== "string" || routeurId === "") throw invalide("« routerId » est requis.");
   return routeurDuCommerce(compte.operateurId, routeurId);
 }
+
+const PAR_DEFAUT: ProvisionnementSim = {
+  routeurId: "",
+  operateurId: "",
+  numeroDeSerie: "",
+  adresseTunnel: "",
+};
 
 function attributionJson(p: ProvisionnementSim) {
   return {
@@ -398,11 +425,39 @@ function parrainageJson(operateurId: string) {
 
 function formuleDe(id: unknown): FormuleSim {
   const formule = FORMULES.find((f) => f.id === id);
-  if (!formule)
-    throw new Reponse(
-      erreur(404, "formule_inconnue", "Cette formule n'est plus proposée. Rechargez la page de paiement."),
-    );
+  if (!formule) throw formuleRetiree();
   return formule;
+}
+
+function formuleRetiree(): Reponse {
+  return refusDePaiement(404, "Cette formule n'est plus proposée. Rechargez la page de paiement.", "formule");
+}
+
+/** A plan the shop may still pay for: known, and not withdrawn. */
+function formuleProposee(id: unknown): FormuleSim {
+  const formule = formuleDe(id);
+  if ((etat.etat.reglages.retirees ?? []).includes(formule.id)) throw formuleRetiree();
+  return formule;
+}
+
+function formulesProposees(): FormuleSim[] {
+  const retirees = etat.etat.reglages.retirees ?? [];
+  return FORMULES.filter((f) => !retirees.includes(f.id));
+}
+
+/** The price of a plan, the welcome offer taken into account. */
+function prixDe(f: FormuleSim): number {
+  return etat.etat.reglages.offre ? Math.round((f.prixPleinMinor * 0.8) / 100) * 100 : f.prixMinor;
+}
+
+/** The discount for this plan, when one is set. */
+function remisePour(f: FormuleSim): number {
+  const remise = etat.etat.reglages.remise;
+  return remise && remise.formuleId === f.id ? remise.montantMinor : 0;
+}
+
+export function reglerPaiement(reglages: ReglagesPaiement): void {
+  etat.etat.reglages = { ...etat.etat.reglages, ...reglages };
 }
 
 function echeanceDe(operateurId: string) {
@@ -424,21 +479,22 @@ function aPayer(
   f: FormuleSim,
 ): { nature: string; aPayerMinor: number; resultat: string } {
   const actuelle = formuleDe(echeanceDe(operateurId).formule);
+  const remise = remisePour(f);
   if (f.id === actuelle.id)
     return {
       nature: "renouvellement",
-      aPayerMinor: f.prixMinor,
+      aPayerMinor: prixDe(f) - remise,
       resultat: "Prolonge votre formule actuelle.",
     };
   if (f.periode === actuelle.periode && f.rang > actuelle.rang)
     return {
       nature: "montee",
-      aPayerMinor: f.prixMinor - actuelle.prixMinor,
+      aPayerMinor: prixDe(f) - prixDe(actuelle) - remise,
       resultat: `Passe à ${f.nom} tout de suite ; vous ne payez que la différence.`,
     };
   return {
     nature: "changement",
-    aPayerMinor: f.prixMinor,
+    aPayerMinor: prixDe(f) - remise,
     resultat: `Passe à ${f.nom} à la fin de la période en cours.`,
   };
 }
@@ -446,9 +502,20 @@ function aPayer(
 /** The payment as it stands now on the stand-in's clock. */
 function avancer(p: PaiementSim): PaiementSim {
   const ecoule = (maintenant() - p.creeLe) / 1000;
+  const numero = p.telephone ?? "";
+  if (p.statut === "en_attente" && numero.endsWith("11")) {
+    if (ecoule >= EXPIRATION_PAIEMENT_S) p.statut = "expire";
+    return p;
+  }
   if (p.statut === "en_attente" && ecoule >= ATTENTE_PAIEMENT_S) {
-    const numero = p.telephone ?? "";
-    p.statut = numero.endsWith("00") ? "echoue" : numero.endsWith("99") ? "incertain" : "reussi";
+    if (numero.endsWith("01")) p.sansCompte = true;
+    const carteRefusee = p.moyen === "carte" && etat.etat.reglages.carteRefusee === true;
+    p.statut =
+      numero.endsWith("00") || numero.endsWith("01") || carteRefusee
+        ? "echoue"
+        : numero.endsWith("99")
+          ? "incertain"
+          : "reussi";
     if (p.statut === "reussi") appliquer(p);
   }
   if (p.statut === "incertain" && ecoule >= 2 * ATTENTE_PAIEMENT_S) {
@@ -479,7 +546,7 @@ function paiementJson(p: PaiementSim) {
   const carte = moyen?.parCarte === true;
   return {
     reference: p.reference,
-    formule: p.formule,
+    formule: formuleDe(p.formule).nom,
     statut: p.statut,
     montantMinor: p.montantMinor,
     soldeMinor: p.soldeMinor,
@@ -488,13 +555,14 @@ function paiementJson(p: PaiementSim) {
     telephone: p.telephone,
     dansUnCompte: moyen?.dansUnCompte ?? false,
     ouValider:
-      moyen && moyen.dansUnCompte && p.statut === "en_attente"
-        ? `Validez le paiement sur le téléphone ${p.telephone ?? ""} avec votre code secret ${moyen.nom}.`
-        : null,
+      moyen && moyen.dansUnCompte && p.statut === "en_attente" ? `votre application ${moyen.nom}` : null,
     parCarte: carte,
     pageDePaiement: carte ? `https://banque.borvane.test/payer/${encodeURIComponent(p.reference)}` : null,
-    sansCompte: moyen === undefined,
-    messageOperateur: p.statut === "echoue" ? "Solde insuffisant sur le compte Mobile Money." : null,
+    sansCompte: p.sansCompte === true,
+    messageOperateur:
+      p.statut === "echoue" && !carte && p.sansCompte !== true
+        ? "Solde insuffisant sur le compte Mobile Money."
+        : null,
     creeLe: iso(p.creeLe),
     debutFormule: iso(p.debutFormule),
     finFormule: iso(p.finFormule),
@@ -513,7 +581,7 @@ function catalogueJson(operateurId: string) {
       expireLe: iso(e.expireLe),
       ...(e.suite ? { suite: { formule: formuleDe(e.suite).nom, expireLe: null } } : {}),
     },
-    formules: FORMULES.map((f) => {
+    formules: formulesProposees().map((f) => {
       const { nature, aPayerMinor, resultat } = aPayer(operateurId, f);
       return {
         id: f.id,
@@ -522,7 +590,7 @@ function catalogueJson(operateurId: string) {
         unite: f.unite,
         routeursMax: f.routeursMax,
         prixPleinMinor: f.prixPleinMinor,
-        prixMinor: f.prixMinor,
+        prixMinor: prixDe(f),
         aPayerMinor,
         partDuSoldeMinor: Math.min(solde, aPayerMinor),
         nature,
@@ -533,6 +601,10 @@ function catalogueJson(operateurId: string) {
     moyens: MOYENS,
     ...(choix ? { dernierChoix: choix } : {}),
     solde: { disponibleMinor: solde },
+    ...(etat.etat.reglages.offre ? { offre: { fermeLe: iso(etat.etat.reglages.offre.fermeLe) } } : {}),
+    ...(etat.etat.reglages.remise
+      ? { remise: { id: etat.etat.reglages.remise.id, formuleId: etat.etat.reglages.remise.formuleId } }
+      : {}),
     recents: [...etat.etat.paiements.values()]
       .filter((p) => p.operateurId === operateurId)
       .map(avancer)
@@ -570,7 +642,17 @@ function refusDePaiement(statut: number, message: string, code?: string): Repons
 
 // ---- handlers ----
 
+/** A 40×40 red square: the one means logo the stand-in serves. */
+const LOGO_PNG =
+  "iVBORw0KGgoAAAANSUhEUgAAACgAAAAoCAIAAAADnC86AAAANklEQVR4nO3NQQ0AIAwEwdNQ//qwASJIaEpms//JSrUcMBj8NbyvA4PBYDAYDAaDnw4Gg+fDB3wb3/xpmkwKAAAAAElFTkSuQmCC";
+
 export const gestionnairesEquipePaiement = [
+  http.get(`${ORIGINE}/logos/airtel.png`, () =>
+    HttpResponse.arrayBuffer(Uint8Array.from(atob(LOGO_PNG), (c) => c.charCodeAt(0)).buffer, {
+      headers: { "content-type": "image/png" },
+    }),
+  ),
+
   http.post(`${ORIGINE}/v1/provisioning/start`, ({ request }) =>
     repondre(async () => {
       const compte = authentifier(request);
@@ -585,6 +667,24 @@ export const gestionnairesEquipePaiement = [
         throw new Reponse(
           erreur(409, "routeur_suivi_ailleurs", "Routeur suivi par un autre service.", { liberable: true }),
         );
+      if (attendu !== null) {
+        const cible = parc.etat.routeurs.get(attendu);
+        const serieAttendue =
+          cible?.operateurId === compte.operateurId
+            ? (cible.numeroDeSerie ?? etat.etat.provisionnements.get(attendu)?.numeroDeSerie)
+            : undefined;
+        if (serieAttendue !== undefined && serieAttendue !== serie)
+          throw new Reponse(erreur(409, "autre_routeur", "Ce n'est pas le routeur attendu."));
+        if (serieAttendue === serie && !etat.etat.provisionnements.has(attendu)) {
+          etat.etat.prochainTunnel += 1;
+          etat.etat.provisionnements.set(attendu, {
+            routeurId: attendu,
+            operateurId: compte.operateurId,
+            numeroDeSerie: serie,
+            adresseTunnel: `10.77.0.${etat.etat.prochainTunnel}`,
+          });
+        }
+      }
       const connu = [...etat.etat.provisionnements.values()].find(
         (p) => p.numeroDeSerie === serie && p.operateurId === compte.operateurId,
       );
@@ -636,6 +736,17 @@ export const gestionnairesEquipePaiement = [
         throw invalide("« restPort » est un entier.");
       if (!Array.isArray(corps.policies) || !corps.policies.includes("reboot"))
         throw invalide("« policies » liste les droits du compte de service.");
+      // As the backend does through the tunnel: a router that lacks what provisioning leaves is not reached.
+      const surLaPage = routeurDeLaPage();
+      if (
+        surLaPage !== null &&
+        !routeurProvisionne(
+          surLaPage,
+          corps.servicePassword as string,
+          attributionJson(etat.etat.provisionnements.get(routeur.id) ?? PAR_DEFAUT).concentrateur.adresse,
+        )
+      )
+        throw new Reponse(erreur(500, "erreur_serveur", "Le routeur ne répond pas par la liaison."));
       // The service password reaches the router's record only; the stand-in keeps none of it.
       routeur.provisioningState = "active";
       routeur.hote = routeur.hote ?? "10.5.50.1";
@@ -863,7 +974,7 @@ export const gestionnairesEquipePaiement = [
   http.post(`${ORIGINE}/v1/paiement/devis`, ({ request }) =>
     repondre(async () => {
       const compte = proprietaire(request);
-      const formule = formuleDe((await corpsJson(request, {})).formule);
+      const formule = formuleProposee((await corpsJson(request, {})).formule);
       return HttpResponse.json(devisJson(compte.operateurId, formule));
     }),
   ),
@@ -883,23 +994,35 @@ export const gestionnairesEquipePaiement = [
       etat.etat.demandesRecentes.set(operateurId, [...recentes, maintenant()]);
 
       const corps = await corpsJson(request, {});
-      const formule = formuleDe(corps.formule);
-      if (corps.accepte !== true)
+      const formule = formuleProposee(corps.formule);
+      if (etat.etat.reglages.changementPrevu === true && formule.id !== echeanceDe(operateurId).formule)
         throw refusDePaiement(
-          400,
-          "Acceptez les conditions du paiement pour continuer.",
-          "conditions_non_acceptees",
+          409,
+          "Un changement de formule est déjà prévu pour la fin de la période. Il n'est plus possible d'en choisir une autre d'ici là.",
+          "changement_prevu",
         );
-      const { aPayerMinor } = aPayer(operateurId, formule);
+      const remise = etat.etat.reglages.remise;
+      const remiseDemandee =
+        remise !== undefined && corps.remise === remise.id && remise.formuleId === formule.id;
+      // The amount shown is the plan's, the discount in when the request names it; the balance comes off after.
+      const aPayerMinor =
+        aPayer(operateurId, formule).aPayerMinor + (remiseDemandee ? 0 : remisePour(formule));
       const soldeDisponible = etat.etat.soldes.get(operateurId) ?? 0;
       const soldeUtilise = corps.solde === true ? Math.min(soldeDisponible, aPayerMinor) : 0;
-      if (corps.montant !== aPayerMinor - soldeUtilise)
+      if (corps.montant !== aPayerMinor)
         throw refusDePaiement(
           409,
           "Le montant a changé depuis l'affichage. Rechargez la page de paiement.",
           "montant_change",
         );
       const devis = devisJson(operateurId, formule);
+      // Only a quote that asks for consent needs it.
+      if (devis.annonce?.compris !== undefined && corps.accepte !== true)
+        throw refusDePaiement(
+          400,
+          "Acceptez les conditions du paiement pour continuer.",
+          "conditions_non_acceptees",
+        );
       const garder = corps.garder;
       if (devis.routeurs.geres.length > 0) {
         if (!Array.isArray(garder) || garder.length === 0 || garder.length > formule.routeursMax)

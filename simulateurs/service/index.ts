@@ -24,5 +24,12 @@ export {
   type OptionsDeSemis,
 } from "./parc";
 export { fixerVersionMinimale } from "./version";
+export {
+  ATTENTE_PAIEMENT_S,
+  EXPIRATION_PAIEMENT_S,
+  reglerPaiement,
+  type ReglagesPaiement,
+} from "./equipe_paiement";
+export { fixerIssueDePreparation, type IssueDePreparation } from "./administration";
 export { instantane, restaurer, type Rangement } from "./persistance";
 export { pilotage, type Pilotage } from "./pilotage";

@@ -43,6 +43,8 @@ export interface RouteurSim {
   modele: string;
   version: string;
   demarreA: number;
+  /** What the router itself says it is; a new attempt on another serial is refused. */
+  numeroDeSerie?: string;
 }
 
 export interface RouteurRetireSim {
@@ -174,6 +176,7 @@ function commerceDeDemo() {
   const routeur = (r: RouteurSim) => routeurs.set(r.id, r);
   routeur({
     id: "r_plateau",
+    numeroDeSerie: "HE10A1B2C3D",
     operateurId: "op_demo",
     name: "Kalley Plateau",
     provisioningState: "active",
@@ -189,6 +192,7 @@ function commerceDeDemo() {
   });
   routeur({
     id: "r_lazaret",
+    numeroDeSerie: "HG77LAZARET",
     operateurId: "op_demo",
     name: "Annexe Lazaret",
     provisioningState: "pending",
@@ -204,6 +208,7 @@ function commerceDeDemo() {
   });
   routeur({
     id: "r_demo",
+    numeroDeSerie: "DEMO00000001",
     operateurId: "op_demo",
     name: "Routeur de démonstration",
     provisioningState: "active",
@@ -493,6 +498,23 @@ const ROUTEURS_DES_FORMES: Record<FormeDuCommerce, readonly string[]> = {
   un_actif: ["r_plateau"],
   deux: ["r_plateau", "r_demo"],
   trois: ["r_plateau", "r_lazaret", "r_demo"],
+  dix: ["r_plateau", "r_demo"],
+};
+
+/** Further routers of a shape, each a copy of a demo router under its own id and name. */
+const CLONES_DES_FORMES: Partial<
+  Record<FormeDuCommerce, readonly { id: string; modele: string; nom: string }[]>
+> = {
+  dix: [
+    ["r_yantala", "Boutique Yantala"],
+    ["r_wadata", "Kiosque Wadata"],
+    ["r_terminus", "Café Terminus"],
+    ["r_katako", "Marché Katako"],
+    ["r_gare", "Gare routière"],
+    ["r_universite", "Cité universitaire"],
+    ["r_aeroport", "Relais Aéroport"],
+    ["r_koira", "Koira Kano"],
+  ].map(([id, nom]) => ({ id, modele: "r_demo", nom })),
 };
 
 function graine(): EtatDuParc {
@@ -538,11 +560,34 @@ function donnerForme(
 ): void {
   const suffixe = operateurId === "op_demo" ? "" : `_${operateurId.replace(/^op_/, "")}`;
   const voulus = new Map(ROUTEURS_DES_FORMES[forme].map((id) => [id + suffixe, id]));
+  const clones = CLONES_DES_FORMES[forme] ?? [];
+  for (const c of clones) voulus.set(c.id + suffixe, c.id);
   const enTrop = [...etat.routeurs.values()]
     .filter((r) => r.operateurId === operateurId && !voulus.has(r.id))
     .map((r) => r.id);
   retirerRouteurs(etat, new Set(enTrop));
-  const copies = new Set([...voulus.values()].filter((id) => !etat.routeurs.has(id + suffixe)));
+  for (const c of clones) {
+    if (etat.routeurs.has(c.id + suffixe)) continue;
+    const r = modele.routeurs.get(c.modele) as RouteurSim;
+    etat.routeurs.set(c.id + suffixe, {
+      ...structuredClone(r),
+      id: c.id + suffixe,
+      name: c.nom,
+      simulated: false,
+      operateurId,
+    });
+    for (const f of [...modele.forfaits.values()])
+      if (f.routeurId === c.modele)
+        etat.forfaits.set(`${f.id}_${c.id}${suffixe}`, {
+          ...f,
+          id: `${f.id}_${c.id}${suffixe}`,
+          routeurId: c.id + suffixe,
+        });
+  }
+  const estClone = new Set(clones.map((c) => c.id));
+  const copies = new Set(
+    [...voulus.values()].filter((id) => !estClone.has(id) && !etat.routeurs.has(id + suffixe)),
+  );
   const nouveaux: TicketSim[] = [];
   for (const id of copies) {
     const r = modele.routeurs.get(id) as RouteurSim;

@@ -1,5 +1,6 @@
+import { fixerCibleEnPanne, fixerIssueDePreparation } from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
-import { fixerAbonnement } from "./comptes";
+import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
@@ -13,6 +14,7 @@ import {
 } from "./parc";
 import { derniereRequete, requetesRecues, viderJournal } from "./outils";
 import { fixerVersionMinimale } from "./version";
+import { reglerPaiement } from "./equipe_paiement";
 
 /**
  * Everything that steers the stand-in from outside its contract: Vitest imports these functions, and in
@@ -30,7 +32,9 @@ export const pilotage = {
   fixerQuota,
   fixerAbonnement,
   fixerFormeDuCommerce,
+  fixerIssueDePreparation,
   fixerVersionMinimale,
+  reglerPaiement,
   semerCodes,
   simulerPremiereConnexion,
   connecterSurLeRouteur,
@@ -38,6 +42,8 @@ export const pilotage = {
   requetesRecues,
   derniereRequete,
   viderJournal,
+  fixerCibleEnPanne,
+  fixerPortailOuvert,
 };
 
 export type Pilotage = typeof pilotage;

@@ -5,17 +5,26 @@ import { client, derniere, echec } from "./essais.essai";
 import { DateHeure, fuseauFixe } from "./modeles/dates";
 import { ChoixNettoyageMikhmon, LigneDeCopie } from "./modeles/services";
 import { _ImagePortailInchangee, type TextesDuPortail } from "./reponsesAdministration";
-import { programmerPanne } from "../../simulateurs/service";
+import { fixerAbonnement, programmerPanne } from "../../simulateurs/service";
 import {
   avancerLeTemps,
   DUREE_ETAPE_NETTOYAGE_S,
   DUREE_ETAPE_PREPARATION_S,
   DUREE_REDEMARRAGE_S,
+  ETAPES_PREPARATION,
   fixerDernierContact,
+  fixerIssueDePreparation,
 } from "../../simulateurs/service/administration";
 import { parc } from "../../simulateurs/service/parc";
 
 const R = "/v1/routers/r_plateau";
+const PNG =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+/** A data URL of `n` characters whose bytes start as the type's own. */
+const image = (type: "png" | "jpeg", n: number): string => {
+  const debut = `data:image/${type};base64,${type === "png" ? "iVBORw0K" : "/9j/4AAQ"}`;
+  return debut + "A".repeat(n - debut.length);
+};
 const niamey = fuseauFixe(60);
 
 const PORTAIL: TextesDuPortail = {
@@ -23,7 +32,7 @@ const PORTAIL: TextesDuPortail = {
   heading: "Bienvenue",
   message: "Entrez votre code",
   buttonLabel: "Entrer",
-  footerNote: "",
+  footerNote: null,
   colorBackground: "#0f1419",
   colorText: "#e8edf2",
   colorAccent: "#3d7dff",
@@ -73,7 +82,7 @@ describe("what each operation sends", () => {
         heading: "Bienvenue",
         message: "Entrez votre code",
         buttonLabel: "Entrer",
-        footerNote: "",
+        footerNote: null,
         colorBackground: "#0f1419",
         colorText: "#e8edf2",
         colorAccent: "#3d7dff",
@@ -203,7 +212,7 @@ describe("what the stand-in answers", () => {
     expect(fiche.gabarit.defauts.title).toBe("Connexion au WiFi");
     expect(fiche.gabarit.ambiances.map((a) => a.id)).toContain("sable");
     expect(fiche.gabarit.modifieDepuisLaPose).toBe(true);
-    const gabarit = await api.enregistrerPortail("r_plateau", { ...PORTAIL, logoImage: "iVBORw0KGgo=" });
+    const gabarit = await api.enregistrerPortail("r_plateau", { ...PORTAIL, logoImage: PNG });
     expect([gabarit.title, gabarit.logoPresent, gabarit.fondPresent, gabarit.footerNote]).toEqual([
       "Kalley WiFi",
       true,
@@ -220,6 +229,28 @@ describe("what the stand-in answers", () => {
     const retrait = await api.restaurerPortail("r_plateau");
     expect([retrait.pose.etat, retrait.pose.servi]).toEqual(["origine", false]);
     expect((await api.fichePortail("r_plateau")).pose?.servi).toBe(false);
+  });
+
+  it("keeps null texts and colours as the defaults'", async () => {
+    const nuls = { title: null, heading: null, message: null, buttonLabel: null, footerNote: null };
+    const couleurs = { colorBackground: null, colorText: null, colorAccent: null };
+    const gabarit = await client().enregistrerPortail("r_plateau", { ...PORTAIL, ...nuls, ...couleurs });
+    expect([gabarit.title, gabarit.heading, gabarit.colorBackground, gabarit.colorAccent]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("warns of a heavy page that legal images reach", async () => {
+    const api = client();
+    await api.enregistrerPortail("r_plateau", {
+      ...PORTAIL,
+      logoImage: image("png", 40_000),
+      backgroundImage: image("jpeg", 60_000),
+    });
+    expect((await api.appliquerPortail("r_plateau")).alerteTaille).toBe(true);
   });
 
   it("refuses a text too long for the router with the field's own message", async () => {
@@ -264,7 +295,7 @@ describe("what the stand-in answers", () => {
     const avant = await api.preparationVente("r_plateau");
     expect([avant.diagnostic?.possible, avant.diagnostic?.ssid, avant.preparation]).toEqual([
       true,
-      "Kalley Plateau Clients",
+      "Kalley-WiFi",
       undefined,
     ]);
     const lancee = await api.lancerPreparationVente("r_plateau", "motdepasse-wifi", "Kalley Clients");
@@ -276,24 +307,81 @@ describe("what the stand-in answers", () => {
       avancerLeTemps(DUREE_ETAPE_PREPARATION_S * 1000);
       phases.push((await api.preparationVente("r_plateau")).preparation?.phase);
     }
-    expect(phases).toEqual(["reseau", "wifi", "hotspot", "portail", "terminee"]);
-    const finie = (await api.preparationVente("r_plateau")).preparation;
-    expect([finie?.reussie, finie?.ssid, finie?.ouvert, finie?.horloge]).toEqual([
+    expect(phases).toEqual(["reseau", "wifi", "hotspot", "portail", "fini"]);
+    const { preparation: finie, diagnostic } = await api.preparationVente("r_plateau");
+    expect([finie?.reussie, finie?.ssid, finie?.ouvert, finie?.horloge, finie?.portail]).toEqual([
       true,
       "Kalley Clients",
       false,
       "reglee",
+      "pose",
     ]);
+    expect([diagnostic?.possible, diagnostic?.raison]).toEqual([false, "hotspot_present"]);
+    expect((await echec(api.lancerPreparationVente("r_plateau", null, "Autre"))).code).toBe(
+      "hotspot_present",
+    );
   });
 
   it.each([
-    ["the shop's own Wi-Fi name", "kalley-wifi", "ssid_identique"],
-    ["a short key", "Kalley Clients", "requete_invalide"],
-  ])("refuses a preparation with %s", async (_cas, ssid, code) => {
-    const e = await echec(
-      client().lancerPreparationVente("r_plateau", ssid === "kalley-wifi" ? null : "court", ssid),
+    ["the shop's own Wi-Fi name", null, " Kalley-WiFi ", "ssid_identique"],
+    ["a short key", "court", "Kalley Clients", "requete_invalide"],
+    ["a name of 33 bytes", null, "é".repeat(16) + "x", "requete_invalide"],
+  ])("refuses a preparation with %s", async (_cas, cle, ssid, code) => {
+    expect((await echec(client().lancerPreparationVente("r_plateau", cle, ssid))).code).toBe(code);
+  });
+
+  it("takes the shop's Wi-Fi name in another case; on a trial the portal page waits for the subscription", async () => {
+    fixerAbonnement({ essai: true });
+    const api = client();
+    await api.lancerPreparationVente("r_plateau", null, "kalley-wifi");
+    avancerLeTemps(ETAPES_PREPARATION.length * DUREE_ETAPE_PREPARATION_S * 1000);
+    const { preparation } = await api.preparationVente("r_plateau");
+    expect([preparation?.reussie, preparation?.ouvert, preparation?.portail]).toEqual([
+      true,
+      true,
+      "abonnement",
+    ]);
+  });
+
+  it("ends the next preparation as steered: refused, or stopped at a step and preparable again", async () => {
+    const api = client();
+    fixerIssueDePreparation({ arretA: "hotspot" });
+    await api.lancerPreparationVente("r_plateau", null, "Kalley Clients");
+    const vues = [];
+    for (let i = 0; i < 4; i++) {
+      avancerLeTemps(DUREE_ETAPE_PREPARATION_S * 1000);
+      const { preparation, diagnostic } = await api.preparationVente("r_plateau");
+      vues.push([
+        preparation?.phase,
+        preparation?.fin !== undefined,
+        preparation?.erreur,
+        diagnostic?.possible,
+      ]);
+    }
+    expect(vues).toEqual([
+      ["reseau", false, undefined, false],
+      ["wifi", false, undefined, false],
+      ["hotspot", false, undefined, false],
+      ["hotspot", true, "interrompue", true],
+    ]);
+
+    // The switch was taken by that launch; the next one is refused after its check.
+    fixerIssueDePreparation({ erreur: "impossible", raison: "sans_radio" });
+    expect((await api.lancerPreparationVente("r_plateau", null, "Kalley Clients")).phase).toBe(
+      "verification",
     );
-    expect(e.code).toBe(code);
+    avancerLeTemps(DUREE_ETAPE_PREPARATION_S * 1000);
+    const { preparation, diagnostic } = await api.preparationVente("r_plateau");
+    expect([preparation?.phase, preparation?.erreur, preparation?.raison, preparation?.reussie]).toEqual([
+      "verification",
+      "impossible",
+      "sans_radio",
+      false,
+    ]);
+    expect([diagnostic?.possible, diagnostic?.raison]).toEqual([false, "sans_radio"]);
+    expect((await echec(api.lancerPreparationVente("r_plateau", null, "Kalley Clients"))).code).toBe(
+      "sans_radio",
+    );
   });
 
   it("reboots a router that goes and comes back", async () => {

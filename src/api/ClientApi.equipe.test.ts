@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { ClientApi } from "./ClientApi";
+import { ErreurApi } from "./ErreurApi";
 import { client, derniere, echec } from "./essais.essai";
 import { ProfilCompte } from "./modeles/compte";
 import { StatutFilleul } from "./modeles/equipe";
 import { ORIGINE, programmerPanne } from "../../simulateurs/service";
 import { avancerLeTemps } from "../../simulateurs/service/administration";
 import { compteParLogin } from "../../simulateurs/service/comptes";
-import { ATTENTE_PAIEMENT_S } from "../../simulateurs/service/equipe_paiement";
+import {
+  ATTENTE_PAIEMENT_S,
+  EXPIRATION_PAIEMENT_S,
+  reglerPaiement,
+} from "../../simulateurs/service/equipe_paiement";
 import { parc } from "../../simulateurs/service/parc";
 
 const DEMARRAGE = { nom: "Kiosque Gare", numeroDeSerie: "HF9071AB2", versionRouterOs: "7.16.2" };
@@ -422,7 +427,7 @@ describe("payment", () => {
     const api = client();
     const { paiement } = await api.demanderPaiement({
       formule: "reseau",
-      montant: 7000 - 1500,
+      montant: 7000,
       moyen: "airtel",
       telephone: "90 11 22 33",
       solde: true,
@@ -433,7 +438,7 @@ describe("payment", () => {
       true,
       7000,
       1500,
-      "Validez le paiement sur le téléphone 22790112233 avec votre code secret Airtel Money.",
+      "votre application Airtel Money",
     ]);
     expect((await api.suivrePaiement(paiement.reference)).termine).toBe(false);
     avancerLeTemps(ATTENTE_PAIEMENT_S * 1000);
@@ -485,7 +490,7 @@ describe("payment", () => {
     ],
     [
       "conditions not accepted (400)",
-      { accepte: false },
+      { formule: "solo", montant: 2500, accepte: false },
       "conditions_non_acceptees",
       "Acceptez les conditions du paiement pour continuer.",
     ],
@@ -527,6 +532,129 @@ describe("payment", () => {
     expect((await client().suivrePaiement("PAY/2026 0007")).reference).toBe("PAY/2026 0007");
     const e = await echec(client().suivrePaiement("PAY/2026 9999"));
     expect([e.code, e.message]).toEqual(["paiement_inconnu", "Ce paiement est introuvable."]);
+  });
+
+  it.each<[string, string, () => void, number, Partial<Record<string, unknown>>]>([
+    [
+      "a number that never validates expires after 15 minutes",
+      "airtel",
+      () => undefined,
+      EXPIRATION_PAIEMENT_S,
+      { statut: "expire" },
+    ],
+    [
+      "a number without an account",
+      "airtel",
+      () => undefined,
+      ATTENTE_PAIEMENT_S,
+      { statut: "echoue", sansCompte: true, messageOperateur: undefined },
+    ],
+    [
+      "a refused card",
+      "carte",
+      () => reglerPaiement({ carteRefusee: true }),
+      ATTENTE_PAIEMENT_S,
+      { statut: "echoue", sansCompte: false, messageOperateur: undefined },
+    ],
+  ])("%s", async (cas, moyen, regler, attente, attendu) => {
+    regler();
+    const api = client();
+    const numero = cas.startsWith("a number that never") ? "90112211" : "90112201";
+    const { paiement } = await api.demanderPaiement({
+      formule: "boutique",
+      montant: 5000,
+      moyen,
+      ...(moyen === "carte" ? {} : { telephone: numero }),
+      solde: false,
+      offre: false,
+      accepte: true,
+    });
+    avancerLeTemps(attente * 1000 - 1000);
+    expect((await api.suivrePaiement(paiement.reference)).statut).toBe("en_attente");
+    avancerLeTemps(1000);
+    const suivi = await api.suivrePaiement(paiement.reference);
+    expect(Object.fromEntries(Object.keys(attendu).map((k) => [k, suivi[k as keyof typeof suivi]]))).toEqual(
+      attendu,
+    );
+  });
+
+  it("an offer and a discount reach the catalogue, and the discounted amount is the one to send", async () => {
+    reglerPaiement({
+      offre: { fermeLe: null },
+      remise: { id: "rem_1", formuleId: "reseau", montantMinor: 1000 },
+    });
+    const api = client();
+    const catalogue = await api.catalogueDePaiement();
+    const reseau = catalogue.formules.find((f) => f.id === "reseau");
+    expect([catalogue.offre, catalogue.remise, catalogue.formuleDeLaRemise]).toEqual([
+      true,
+      "rem_1",
+      "reseau",
+    ]);
+    const demande = {
+      formule: "reseau",
+      moyen: "airtel",
+      telephone: "90112233",
+      solde: false,
+      offre: true,
+      accepte: true,
+    };
+    expect((await echec(api.demanderPaiement({ ...demande, montant: reseau!.aPayerMinor }))).code).toBe(
+      "montant_change",
+    );
+    const { paiement } = await api.demanderPaiement({
+      ...demande,
+      montant: reseau!.aPayerMinor,
+      remise: "rem_1",
+    });
+    expect(paiement.totalMinor).toBe(reseau!.aPayerMinor);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["a plan no longer offered", () => reglerPaiement({ retirees: ["solo"] }), "formule"],
+    ["a plan change already planned", () => reglerPaiement({ changementPrevu: true }), "changement_prevu"],
+  ])("%s is refused with its code", async (_cas, regler, code) => {
+    regler();
+    const e = await echec(
+      client().demanderPaiement({
+        formule: "solo",
+        montant: 2500,
+        moyen: "airtel",
+        telephone: "90112233",
+        solde: false,
+        offre: false,
+        accepte: true,
+      }),
+    );
+    expect(e.code).toBe(code);
+  });
+
+  it("a 2xx reply whose payment has no reference is unreadable after a write", async () => {
+    programmerPanne(
+      { genre: "statut", statut: 201, corps: { paiement: { statut: "en_attente" } } },
+      { chemin: "/v1/paiement" },
+    );
+    const e = await echec(
+      client().demanderPaiement({
+        formule: "boutique",
+        montant: 5000,
+        moyen: "airtel",
+        telephone: "90112233",
+        solde: false,
+        offre: false,
+        accepte: true,
+      }),
+    );
+    expect([e.code, e.ecriture]).toEqual([ErreurApi.reponseIllisible(true).code, true]);
+  });
+
+  it("serves the means logo as a PNG on the service's origin", async () => {
+    const logo = (await client().catalogueDePaiement()).moyens.find((m) => m.code === "airtel")!.logo!;
+    const reponse = await fetch(ORIGINE + logo);
+    expect([
+      reponse.headers.get("content-type"),
+      [...new Uint8Array(await reponse.arrayBuffer()).slice(1, 4)],
+    ]).toEqual(["image/png", [0x50, 0x4e, 0x47]]);
   });
 
   it("the payment readers take a reply that is no object", async () => {

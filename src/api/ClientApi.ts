@@ -719,7 +719,10 @@ export class ClientApi {
     if (demande.garder != null) corps.garder = [...demande.garder];
     corps.accepte = demande.accepte;
     const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
-    return new DemandePaiement({ paiement: paiement.lirePaiement(valeur, this.horloge.fuseau) });
+    const lu = paiement.lirePaiement(valeur, this.horloge.fuseau);
+    // A payment without a reference cannot be followed: the request may have gone through all the same.
+    if (lu.reference === "") throw ErreurApi.reponseIllisible(true);
+    return new DemandePaiement({ paiement: lu });
   }
 
   /** The reference travels as one path segment, whatever it holds. */

@@ -28,16 +28,16 @@ export const _ImagePortailInchangee: unique symbol = Symbol("ImagePortailInchang
 /** An image of a template save: unchanged, none (removed), or the new image text. */
 export type ImagePortail = typeof _ImagePortailInchangee | null | string;
 
-/** What the portal editor saves. */
+/** What the portal editor saves; a text or colour of none is sent as null (the service's default). */
 export interface TextesDuPortail {
-  readonly title: string;
-  readonly heading: string;
-  readonly message: string;
-  readonly buttonLabel: string;
-  readonly footerNote: string;
-  readonly colorBackground: string;
-  readonly colorText: string;
-  readonly colorAccent: string;
+  readonly title: string | null;
+  readonly heading: string | null;
+  readonly message: string | null;
+  readonly buttonLabel: string | null;
+  readonly footerNote: string | null;
+  readonly colorBackground: string | null;
+  readonly colorText: string | null;
+  readonly colorAccent: string | null;
   readonly showPlans: boolean;
   readonly logoImage: ImagePortail;
   readonly backgroundImage: ImagePortail;

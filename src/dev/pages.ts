@@ -15,4 +15,9 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   selecteurs: () => import("./PageSelecteurs"),
   accueil: () => import("./PageAccueil"),
   inventaire: () => import("./PageInventaire"),
+  reduction: () => import("./PageReduction"),
+  portail: () => import("./PagePortail"),
+  parrainage: () => import("./PageParrainage"),
+  "ajout-routeur": () => import("./PageAjoutRouteur"),
+  preparation: () => import("./PagePreparation"),
 };

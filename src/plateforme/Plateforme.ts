@@ -3,6 +3,7 @@ import { BarreDEtatEnMemoire, type BarreDEtat } from "./barreDEtat";
 import { CycleDeVieEnMemoire, type CycleDeVie } from "./cycleDeVie";
 import { HorlogeReglable, type Horloge } from "./horloge";
 import { HttpEnMemoire, type HttpRouteur } from "./httpRouteur";
+import { ReducteurEnMemoire, SelecteurEnMemoire, type ReducteurDImage, type SelecteurDImage } from "./images";
 import { LanceurDeLiensEnMemoire, type LanceurDeLiens } from "./lanceurDeLiens";
 import { MagasinEnMemoire, type MagasinSecurise } from "./magasinSecurise";
 import { RetourEnMemoire, type RetourSysteme } from "./navigation/RetourSysteme";
@@ -39,6 +40,9 @@ export interface Plateforme {
   readonly reseaux: Reseaux;
   /** Secure random bytes (the service account's password). */
   readonly aleatoire: SourceAleatoire;
+  /** The gallery, and the reduction of a picked picture for the portal page. */
+  readonly selecteurDImage: SelecteurDImage;
+  readonly reducteurDImage: ReducteurDImage;
 }
 
 /** The in-memory twins, typed as such so that a test can steer each one and switch its failures on. */
@@ -57,6 +61,8 @@ export interface PlateformeEnMemoire extends Plateforme {
   readonly ssh: SshEnMemoire;
   readonly reseaux: ReseauxEnMemoire;
   readonly aleatoire: AleatoireEnMemoire;
+  readonly selecteurDImage: SelecteurEnMemoire;
+  readonly reducteurDImage: ReducteurEnMemoire;
 }
 
 /** Until a test puts a router there, nothing listens at any address. */
@@ -83,5 +89,7 @@ export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): P
     ssh: choix.ssh ?? new SshEnMemoire(refusee),
     reseaux: choix.reseaux ?? new ReseauxEnMemoire(),
     aleatoire: choix.aleatoire ?? new AleatoireEnMemoire(Array.from({ length: 256 }, (_, i) => i)),
+    selecteurDImage: choix.selecteurDImage ?? new SelecteurEnMemoire(),
+    reducteurDImage: choix.reducteurDImage ?? new ReducteurEnMemoire(),
   };
 }

@@ -16,6 +16,8 @@ import { notificationsReelles } from "./notificationsLocales.reel";
 import { partageReel } from "./partage.reel";
 import type { Plateforme } from "./Plateforme";
 import { pressePapiersReel } from "./pressePapiers.reel";
+import { reducteurDImageReel } from "./reducteurDImage.reel";
+import { selecteurDImageReel } from "./selecteurDImage.reel";
 import { httpNavigateur } from "./httpRouteur";
 import { reseauxNavigateur } from "./reseaux";
 import { sshNavigateur } from "./ssh";
@@ -105,6 +107,8 @@ export function plateformeReelle(): Plateforme {
         }
       : { tcp: tcpNavigateur, http: httpNavigateur, ssh: sshNavigateur, reseaux: reseauxNavigateur }),
     aleatoire: aleatoireCrypto,
+    selecteurDImage: selecteurDImageReel(),
+    reducteurDImage: reducteurDImageReel(),
   };
   return _reelle;
 }

@@ -1,11 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
-
-/** Waits until a pushed page has finished rising, so that a capture shows it alone. */
-async function auRepos(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 test.describe("the entry screens", () => {
   test("login screen: refusal, then a real login with the demo account", async ({ page }) => {

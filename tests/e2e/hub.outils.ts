@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { auRepos as reposDuKit } from "./kit.outils";
 
 export const CAPTURES = "test-results/captures";
 
@@ -53,15 +54,10 @@ export async function ouvrirLesReglages(
   await expect(visible(page, "Lecture en cours…")).toHaveCount(0, { timeout: 10_000 });
 }
 
+/** Fonts loaded and every animation that ends at rest. */
 export async function auRepos(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    // A pulsing dot loops for ever: only the animations that end are waited for.
-    const finies = document
-      .getAnimations()
-      .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all(finies.map((a) => a.finished.catch(() => undefined)));
-  });
+  await page.evaluate(() => document.fonts.ready);
+  await reposDuKit(page);
 }
 
 /** The screen at rest, at the two phone sizes. */

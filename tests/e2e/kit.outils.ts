@@ -48,3 +48,12 @@ export async function glisserDeCote(page: Page, x: number, y: number, dx: number
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/** Waits until every animation has ended; endless ones (a pulsing dot, a spinner) never come to rest. */
+export async function auRepos(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}

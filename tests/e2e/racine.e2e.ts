@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { glisser } from "./kit.outils";
+import { auRepos, glisser } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 const EXPIRATION =
@@ -21,16 +21,6 @@ async function seConnecter(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.getByRole("button", { name: "Se connecter" }).click();
   await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
-}
-
-/** Waits until transitions end, so that a capture shows the screen at rest. */
-async function auRepos(page: Page): Promise<void> {
-  // Endless ones (the home's pulsing dot of people online, a spinner) never come to rest.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
-  );
 }
 
 // The tab bar comes after the pages, whose home has a "Réglages" round button of its own.
@@ -110,9 +100,9 @@ test.describe("the app's root and main shell", () => {
     await auRepos(page);
     await page.screenshot({ path: `${CAPTURES}/coquille-sans-routeur.png` });
     await page.getByRole("button", { name: "Installer un routeur" }).click();
-    await expect(page.getByRole("heading", { name: "Ajouter un routeur" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "Ajouter un routeur" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Avant de commencer" })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Installer un routeur" })).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { auRepos as finiesAuRepos } from "./hub.outils";
+import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 
@@ -17,10 +17,10 @@ async function seConnecter(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(page.getByRole("navigation").getByRole("button", { name: "Réglages" })).toBeVisible();
+  await expect(
+    page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }),
+  ).toBeVisible();
 }
-
-const auRepos = finiesAuRepos;
 
 /** The screen at rest, at the two phone sizes. */
 async function capturer(page: Page, nom: string): Promise<void> {
@@ -35,7 +35,7 @@ async function capturer(page: Page, nom: string): Promise<void> {
 async function ouvrirLesCodesDeSecours(page: Page): Promise<void> {
   await page.goto("/");
   await seConnecter(page);
-  await page.getByRole("navigation").getByRole("button", { name: "Réglages" }).click();
+  await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
   await page.getByRole("button", { name: /^Codes de secours/ }).click();
   await expect(page.getByText("De côté sur ce téléphone", { exact: false })).toBeVisible();
 }

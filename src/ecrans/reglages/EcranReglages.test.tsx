@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ProfilCompte, Utilisateur } from "../../api/modeles/compte";
-import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { programmerPanne } from "../../../simulateurs/service";
 import { PreferenceNotifications } from "../../notifications/PreferenceNotifications";
 import { NotificationsEnMemoire } from "../../plateforme/notificationsLocales";
 import { ParcRouteurs } from "../../parc_routeurs";
+import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { Observable } from "../../plateforme/observableDeBase";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranReglages, sousTitreDIdentite, titreDIdentite } from "./EcranReglages";
@@ -146,5 +147,33 @@ describe("the settings hub on screen", () => {
     expect(await screen.findByText(/^Il reste \d+ tickets ce mois\.$/)).toBeInTheDocument();
     expect(screen.getByText("BOUTIQUE")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+});
+
+describe("the hub's team, referral and payment rows", () => {
+  it.each<[string, string | null, boolean, string[]]>([
+    ["an owner on Android", "demo", true, ["Mon équipe", "Parrainage", "Payer mon abonnement"]],
+    ["an owner in a browser", "demo", false, ["Mon équipe", "Payer mon abonnement"]],
+    ["a seller", "vendeur", true, []],
+    ["nobody signed in", null, true, ["Mon équipe", "Parrainage"]],
+  ])("%s", async (_cas, login, android, rangs) => {
+    const plateforme = plateformeDEssai({ nom: android ? "android" : "web" });
+    const session = nouvelleSession(plateforme);
+    if (login) await session.connexion(login, login === "demo" ? "borvane-demo" : "borvane-vendeur");
+    monter(
+      (s) => (
+        <EcranReglages
+          session={s}
+          parc={new ParcRouteurs(s, new MagasinEnMemoire())}
+          rafraichir={new Observable(0)}
+        />
+      ),
+      { session, plateforme },
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const titres = ["Mon équipe", "Parrainage", "Payer mon abonnement"].filter(
+      (t) => screen.queryByText(t) !== null,
+    );
+    expect(titres).toEqual(rangs);
   });
 });

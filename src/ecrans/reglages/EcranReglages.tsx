@@ -20,6 +20,7 @@ import type { ParcRouteurs } from "../../parc_routeurs";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages, usePile, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { Observable, useObservable } from "../../plateforme/observable";
+import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { couleurs, cssCouleur } from "../../theme";
 import { versionLisible } from "../../version";
 import { BandeauAvertissement } from "../../widgets/etats/etats";
@@ -34,10 +35,17 @@ import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { ouvrirWhatsApp } from "../../widgets/vues/whatsapp";
 import { useNotifieur } from "../commun/ContexteNotifieur";
+import { EcranPaiement } from "../paiement/EcranPaiement";
 import { LigneInterrupteur } from "../commun/LigneInterrupteur";
 import { sujetNousEcrire } from "../commun/nousEcrire";
 import { EtatReglages } from "./EtatReglages";
-import { estProprietaire, lignesAffichees, type LigneAffichee, type SectionDuHub } from "./lignesDuHub";
+import {
+  estProprietaire,
+  lignesAffichees,
+  proprietaireConnecte,
+  type LigneAffichee,
+  type SectionDuHub,
+} from "./lignesDuHub";
 import { confirmationDeSuppression, hoteDuSite, panneauDeFormule } from "./textesDuHub";
 import styles from "./EcranReglages.module.css";
 
@@ -120,6 +128,7 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
   const messages = useMessages();
   const pile = usePile();
   const pileRacine = usePileRacine();
+  const encoreAffiche = useEncoreAffiche();
   const [etat] = useState(
     () =>
       new EtatReglages({
@@ -209,6 +218,12 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
       },
     });
 
+  const payer = async (): Promise<void> => {
+    await pile.pousser(<EcranPaiement session={session} />);
+    // A payment may have changed the figures; a hub gone since reads nothing.
+    if (encoreAffiche()) await etat.lireLAbonnement();
+  };
+
   const abonnement = etat.abonnement;
   const panneau = panneauDeFormule(abonnement, etat.erreurAbonnement);
   const descente = abonnement?.descentePrevue;
@@ -285,6 +300,11 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
                     <PiedDePanneau
                       contenu={<span className={styles.pied}>Réessayer</span>}
                       action={() => void etat.lireLAbonnement()}
+                    />
+                  ) : proprietaireConnecte(utilisateur) ? (
+                    <PiedDePanneau
+                      contenu={<span className={styles.pied}>Payer mon abonnement</span>}
+                      action={() => void payer()}
                     />
                   ) : undefined
                 }

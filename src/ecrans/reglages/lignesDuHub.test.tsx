@@ -168,16 +168,16 @@ describe("rows and the current router", () => {
       "Mes forfaits",
       "Ma marque",
       "Codes de secours",
+      "Mon équipe",
       "Qui est connecté",
+      "Où en sont mes tickets",
       "Ce que ça rapporte",
       "Tout le parc",
       "Adresse e-mail",
       "Mot de passe",
     ]);
-    expect(ligne(l, "Mon équipe")).toMatchObject({
-      sousTitre: "Qui peut vendre chez vous",
-      ecran: undefined,
-    });
+    // A screen not written yet: the row keeps its subtitle, without an action or an accent.
+    expect(ligne(l, "Mes routeurs")).toMatchObject({ ecran: undefined, accent: false });
   });
 
   it("reads the branding of another router as still loading", () => {

@@ -27,11 +27,14 @@ import type { Icone } from "../../widgets/kiosque/types";
 import { EcranAdresse } from "../compte/EcranAdresse";
 import { EcranMotDePasse } from "../compte/EcranMotDePasse";
 import { EcranTelephone } from "../compte/EcranTelephone";
+import { EcranEquipe } from "../equipe/EcranEquipe";
 import { EcranGestionForfaits } from "../forfaits/EcranGestionForfaits";
 import { EcranPersonnalisation } from "../impression/EcranPersonnalisation";
+import { EcranParrainage } from "../paiement/EcranParrainage";
 import { EcranSurveillance } from "../routeurs/EcranSurveillance";
 import { EcranStatistiques } from "../statistiques/EcranStatistiques";
 import { EcranTableauDuParc } from "../statistiques/EcranTableauDuParc";
+import { EcranEtatDesCodes } from "../tickets/EcranEtatDesCodes";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import { resumeDeLaMarque, resumeDuParc } from "./textesDuHub";
 
@@ -83,7 +86,7 @@ export function estProprietaire(u: Utilisateur | undefined): boolean {
 }
 
 /** The stricter test of the portal row and the pay button: a signed-in owner. */
-function proprietaireConnecte(u: Utilisateur | undefined): boolean {
+export function proprietaireConnecte(u: Utilisateur | undefined): boolean {
   return u !== undefined && u.role === ProfilCompte.proprietaire;
 }
 
@@ -180,6 +183,7 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
     icone: Users,
     voit: proprietaire,
     sousTitre: () => "Qui peut vendre chez vous",
+    ouvrir: (c) => <EcranEquipe session={c.session} />,
   },
   {
     cle: "parrainage",
@@ -188,6 +192,7 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
     icone: Gift,
     voit: (c) => proprietaire(c) && c.android,
     sousTitre: () => "Recommander, ou saisir un code",
+    ouvrir: (c) => <EcranParrainage session={c.session} />,
   },
   {
     cle: "surveillance",
@@ -207,6 +212,7 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
     voit: tous,
     sousTitre: nomDuRouteur,
     routeurRequis: true,
+    ouvrir: (c, r) => <EcranEtatDesCodes session={c.session} routeur={r} />,
   },
   {
     cle: "statistiques",

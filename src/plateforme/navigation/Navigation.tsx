@@ -146,7 +146,7 @@ export function RacineNavigation({ pile, retour, messages }: ProprietesRacine): 
   );
 }
 
-const DUREES: Record<Route["genre"], number> = { page: 300, dialogue: 200, feuille: 250 };
+const DUREES: Record<Route["genre"], number> = { page: 300, dialogue: 200, feuille: 250, transparente: 200 };
 
 interface ProprietesPile {
   pile: PileNavigation;
@@ -203,6 +203,7 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
   const affichees = [...routes, ...sortantes.filter((r) => !routes.includes(r))].sort(
     (a, b) => a.cle - b.cle,
   );
+  // A see-through page leaves the pages under it visible: it does not count as the last page.
   const dernierePage = routes.findLast((r) => r.genre === "page");
   const sommet = routes[routes.length - 1];
 
@@ -221,6 +222,8 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
             <ContexteRoute.Provider key={route.cle} value={route}>
               {route.genre === "page" ? (
                 <CouchePage etat={etat}>{route.element}</CouchePage>
+              ) : route.genre === "transparente" ? (
+                <CoucheTransparente etat={etat}>{route.element}</CoucheTransparente>
               ) : route.genre === "dialogue" ? (
                 <CoucheDialogue route={route} etat={etat} />
               ) : (
@@ -257,6 +260,22 @@ function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode 
       )}
       inert={etat.inerte}
       aria-hidden={etat.couverte || etat.sortante || undefined}
+    >
+      {children}
+    </div>
+  );
+}
+
+function CoucheTransparente({ etat, children }: { etat: EtatCouche; children: ReactNode }): ReactNode {
+  return (
+    <div
+      className={classes(
+        styles.transparente,
+        etat.entrante && styles.transparenteEntree,
+        etat.sortante && styles.transparenteSortie,
+      )}
+      inert={etat.inerte}
+      aria-hidden={etat.sortante || undefined}
     >
       {children}
     </div>

@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 import { Observable } from "../observable";
 
-/** How a route covers the ones under it: a full page, a centred dialog, or a sheet from the bottom. */
-export type GenreRoute = "page" | "dialogue" | "feuille";
+/**
+ * How a route covers the ones under it: a full page, a centred dialog, a sheet from the bottom, or a
+ * see-through page that draws its own background over the routes it leaves visible.
+ */
+export type GenreRoute = "page" | "dialogue" | "feuille" | "transparente";
 
 export interface OptionsRoute {
   genre?: GenreRoute;

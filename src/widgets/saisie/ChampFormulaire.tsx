@@ -54,6 +54,8 @@ interface Proprietes {
   dense?: boolean;
   /** The error text, or null when the text is valid; run when the enclosing form is validated. */
   validateur?: (texte: string) => string | null;
+  /** Also checked at each change once the user has typed in it. */
+  enDirect?: boolean;
 }
 
 /** Labelled field of a form. */
@@ -75,13 +77,18 @@ export function ChampFormulaire({
   suffixe,
   dense = false,
   validateur,
+  enDirect = false,
 }: Proprietes): ReactNode {
   const [erreur, setErreur] = useState<string | null>(null);
   const formulaire = useFormulaire();
   const id = useId();
   const interne = useRef<HTMLInputElement | null>(null);
+  const surChange = (texte: string): void => {
+    quandChange?.(texte);
+    if (enDirect) setErreur(validateur?.(texte) ?? null);
+  };
   // The input is left to the binding, which keeps the keyboard's compositions whole.
-  const lier = useSaisieFormatee(controleur, formateurs, quandChange);
+  const lier = useSaisieFormatee(controleur, formateurs, surChange);
   const attacher = useCallback(
     (el: HTMLInputElement | null) => {
       interne.current = el;

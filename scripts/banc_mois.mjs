@@ -1,0 +1,172 @@
+// Times the month view of the codes ("Où en sont mes tickets", opened from the settings after the
+// login) on a month of 2000 codes in Chromium at 4× CPU throttling, React in production mode (the
+// demonstration bundle): the first render (the usage reply reaching the screen's state → the next
+// frame) and taps on the filter ribbon (`click` → the next frame). Not a test: it prints figures.
+// Starts its own server on a free loopback port.
+//   node scripts/banc_mois.mjs [--tours=3]
+import { execFileSync, spawn } from "node:child_process";
+import { createServer } from "node:net";
+import { chromium } from "@playwright/test";
+
+const tours = Number(process.argv.find((a) => a.startsWith("--tours="))?.slice(8) ?? 3);
+const HOTE = "127.0.0.1";
+const OBJECTIF_MS = 100;
+
+function portLibre() {
+  return new Promise((resoudre, rejeter) => {
+    const s = createServer();
+    s.once("error", rejeter);
+    s.listen(0, HOTE, () => {
+      const { port } = s.address();
+      s.close(() => resoudre(port));
+    });
+  });
+}
+
+function navigateur() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nom of ["chromium", "chromium-browser"]) {
+    try {
+      return execFileSync("which", [nom], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
+}
+
+async function attendreServeur(url, limite = 120_000) {
+  const fin = Date.now() + limite;
+  while (Date.now() < fin) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} ne répond pas`);
+}
+
+// Runs in the page before its scripts. "The next frame" is the first task after the next animation
+// frame's callbacks, that is once the frame holding the change has been produced.
+function guetter() {
+  const mesures = { liste: [], taps: [] };
+  const apresLaTrame = (debut, liste) =>
+    requestAnimationFrame(() => setTimeout(() => liste.push(performance.now() - debut), 0));
+  const marquer = performance.mark.bind(performance);
+  performance.mark = (nom, options) => {
+    const marque = marquer(nom, options);
+    if (nom === "mois:inventaire-lu") apresLaTrame(performance.now(), mesures.liste);
+    return marque;
+  };
+  document.addEventListener(
+    "click",
+    (e) => {
+      if (e.target instanceof Element && e.target.closest("[aria-pressed]"))
+        apresLaTrame(e.timeStamp, mesures.taps);
+    },
+    true,
+  );
+  Object.defineProperty(window, "__mesures", { value: mesures });
+}
+
+function mediane(valeurs) {
+  const v = [...valeurs].sort((a, b) => a - b);
+  return v[Math.floor(v.length / 2)];
+}
+
+const port = await portLibre();
+const base = `http://${HOTE}:${port}`;
+execFileSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], { stdio: "inherit" });
+const serveur = spawn(
+  "npx",
+  ["vite", "preview", "--mode", "demonstration", "--host", HOTE, "--port", String(port), "--strictPort"],
+  { stdio: "ignore", detached: true },
+);
+const arreterServeur = () => {
+  try {
+    process.kill(-serveur.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+};
+for (const signal of ["SIGINT", "SIGTERM"])
+  process.on(signal, () => {
+    arreterServeur();
+    process.exit(1);
+  });
+
+try {
+  await attendreServeur(base);
+  const nav = await chromium.launch({
+    executablePath: navigateur(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  const liste = [];
+  const taps = [];
+  let montres = "";
+  for (let i = 0; i < tours; i++) {
+    const contexte = await nav.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: "fr-FR",
+    });
+    // A first visit registers the stand-in's worker; the timed visit is the next one.
+    const echauffement = await contexte.newPage();
+    await echauffement.goto(`${base}/?dev=entree`);
+    await echauffement.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
+    await echauffement.close();
+    const page = await contexte.newPage();
+    const cdp = await contexte.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.addInitScript(guetter);
+    await page.goto(`${base}/`);
+    await page.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
+    // Made in the last hours, so that they fall in this month whatever the day.
+    await page.evaluate(
+      (n) => window.__service.semerCodes(n, { routeurId: "r_plateau", surJours: 0.1 }),
+      Number(process.env.SEMER ?? 2000),
+    );
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
+    await page.getByRole("button", { name: /^Où en sont mes tickets/ }).click({ timeout: 60_000 });
+    await page.waitForFunction(() => window.__mesures.liste.length > 0, undefined, { timeout: 60_000 });
+    liste.push(...(await page.evaluate(() => window.__mesures.liste)));
+    await page.getByRole("button", { name: /^Mois affiché :/ }).waitFor();
+    const ruban = page.getByRole("button", { pressed: true }).filter({ visible: true }).first();
+    montres = (await ruban.textContent()) ?? "";
+    const boutons = page.locator("button[aria-pressed]").filter({ visible: true });
+    const n = await boutons.count();
+    // Each state once, back to all after each: the heaviest tap is the one that shows every code again.
+    for (let k = 1; k < n; k++) {
+      await boutons.nth(k).click();
+      await page.waitForTimeout(300);
+      await boutons.nth(0).click();
+      await page.waitForTimeout(300);
+    }
+    await page.waitForFunction((m) => window.__mesures.taps.length >= m, (n - 1) * 2);
+    taps.push(...(await page.evaluate(() => window.__mesures.taps)));
+    await contexte.close();
+  }
+  await nav.close();
+  const f = (v) =>
+    `médiane ${mediane(v).toFixed(1)} ms, pire ${Math.max(...v).toFixed(1)} ms (${v.length} mesures, objectif bien sous ${OBJECTIF_MS} ms)`;
+  console.log(
+    `Où en sont mes tickets, « ${montres} », React en production, UC ralentie ×4, ${tours} tours :`,
+  );
+  console.log(`  relevé reçu → premier rendu      ${f(liste)}`);
+  console.log(`  touche de filtre → trame suivante ${f(taps)}`);
+} finally {
+  arreterServeur();
+}

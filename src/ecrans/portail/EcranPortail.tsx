@@ -1,0 +1,547 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { ArrowLeft, Check, Eye, Image as IconeImage, MoreVertical, Plus, Tag, Upload, X } from "lucide-react";
+import type { Session } from "../../api/Session";
+import type { Routeur } from "../../api/modeles/routeurs";
+import type { AmbiancePortail } from "../../api/modeles/services";
+import { octetsLisibles } from "../../api/modeles/formats";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
+import { useObservable } from "../../plateforme/observable";
+import { usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { useHauteurClavier } from "../../plateforme/navigation/useHauteurClavier";
+import { _saisi, borner, type RegionPortail } from "../../portail/brouillon";
+import { cssCouleur } from "../../theme";
+import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
+import { Bloc } from "../../widgets/kiosque/Bloc";
+import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
+import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
+import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
+import { LienDanger } from "../../widgets/kiosque/LienDanger";
+import { Ligne } from "../../widgets/kiosque/Ligne";
+import { Pict } from "../../widgets/kiosque/Pict";
+import { Quai } from "../../widgets/kiosque/Quai";
+import { EtatChargement, EtatErreur } from "../../widgets/etats/etats";
+import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
+import { Filtre } from "../../widgets/saisie/Filtre";
+import type { FormateurDeSaisie, ValeurSaisie } from "../../widgets/saisie/formateurs";
+import { Interrupteur } from "../commun/Interrupteur";
+import { useJetable } from "../commun/useJetable";
+import { ApercuPortail, type LigneDeTarif, type ProprietesApercu } from "./ApercuPortail";
+import { EtatPortail, _Onglet } from "./EtatPortail";
+import { PleinEcranPortail } from "./PleinEcran";
+import { useUrlDImage } from "./urlsDImages";
+import styles from "./EcranPortail.module.css";
+
+/** A length limit that refuses what goes beyond it, and never cuts a surrogate pair. */
+class LongueurMax implements FormateurDeSaisie {
+  constructor(private readonly max: number) {}
+
+  formater(ancienne: ValeurSaisie, nouvelle: ValeurSaisie): ValeurSaisie {
+    if (nouvelle.texte.length <= this.max) return nouvelle;
+    const avant = ancienne.texte.slice(0, ancienne.debut);
+    const apres = ancienne.texte.slice(ancienne.fin);
+    if (!nouvelle.texte.startsWith(avant) || !nouvelle.texte.endsWith(apres)) {
+      const t = borner(nouvelle.texte, this.max);
+      return { texte: t, debut: t.length, fin: t.length };
+    }
+    const insere = nouvelle.texte.slice(avant.length, nouvelle.texte.length - apres.length);
+    const garde = borner(insere, Math.max(0, this.max - avant.length - apres.length));
+    const caret = avant.length + garde.length;
+    return { texte: avant + garde + apres, debut: caret, fin: caret };
+  }
+}
+
+const LIMITES = { title: 80, heading: 120, message: 600, buttonLabel: 40, footerNote: 280 };
+const FORMATEURS = Object.fromEntries(
+  Object.entries(LIMITES).map(([c, n]) => [c, [new LongueurMax(n)]]),
+) as unknown as Record<keyof typeof LIMITES, readonly FormateurDeSaisie[]>;
+
+const ONGLETS: readonly [_Onglet, string][] = [
+  [_Onglet.mots, "Mots"],
+  [_Onglet.couleurs, "Couleurs"],
+  [_Onglet.images, "Images"],
+  [_Onglet.tarifs, "Tarifs"],
+];
+
+interface Proprietes {
+  session: Session;
+  routeur: Routeur;
+}
+
+/** "Ma page d'accueil": the hotspot page's editor, with its live preview. */
+export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
+  const route = useRoute();
+  const pile = usePileRacine();
+  const { selecteurDImage, reducteurDImage } = usePlateforme();
+  const etat = useJetable(
+    () =>
+      new EtatPortail(session, routeur, {
+        selecteur: selecteurDImage,
+        reducteur: reducteurDImage,
+        apresLaProchaineImage: (f) => requestAnimationFrame(() => setTimeout(f, 0)),
+      }),
+    (e) => e.liberer(),
+  );
+  useObservable(etat);
+  const clavier = useHauteurClavier();
+  useEffect(() => etat.definirClavier(clavier > 0), [etat, clavier]);
+  useEffect(() => {
+    void etat._charger();
+  }, [etat]);
+
+  const g = etat.gabaritOuSecours;
+  const d = g.defauts;
+  const c = etat.couleurs;
+  const tarifs = etat.lignesDeTarifs;
+  const lignes = useMemo<readonly LigneDeTarif[]>(
+    () => tarifs.map((f) => ({ nom: f.name, prix: f.prixLisible })),
+    // The list is rebuilt only when the plans or the switch change, so the preview's memo holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [etat.tarifs, etat.afficherTarifs],
+  );
+  const secours = useMemo(
+    () => ({ fond: d.colorBackground, texte: d.colorText, accent: d.colorAccent }),
+    [d.colorBackground, d.colorText, d.colorAccent],
+  );
+  const allerVers = useMemo(() => (zone: RegionPortail) => etat._allerVers(zone), [etat]);
+  const page: Omit<ProprietesApercu, "onRegion"> = {
+    titre: _saisi(etat.champs.heading.texte) ?? d.heading,
+    message: _saisi(etat.champs.message.texte) ?? d.message,
+    bouton: _saisi(etat.champs.buttonLabel.texte) ?? d.buttonLabel,
+    note: _saisi(etat.champs.footerNote.texte) ?? d.footerNote,
+    fond: c.fond,
+    texte: c.texte,
+    accent: c.accent,
+    secours,
+    logo: etat.logoAffiche,
+    logoSansImage: etat._logoPresent && etat.logoAffiche === undefined,
+    photo: etat.fondAffiche,
+    tarifs: lignes,
+  };
+
+  const fermerClavier = (): void => {
+    const actif = document.activeElement;
+    if (actif instanceof HTMLElement) actif.blur();
+  };
+
+  const _voirEnGrand = (): void => {
+    fermerClavier();
+    void pile.pousser(<PleinEcranPortail page={page} fond={c.fond} texte={c.texte} secours={secours} />, {
+      genre: "transparente",
+    });
+  };
+
+  const _restaurer = async (): Promise<void> => {
+    const oui = await pile.dialogue<boolean>(<DialogueRestauration />);
+    if (oui !== true || !etat.encoreAffiche) return;
+    await etat._restaurer();
+  };
+
+  const _autresReglages = async (): Promise<void> => {
+    fermerClavier();
+    await pile.feuille(<AutresReglages etat={etat} restaurer={() => void _restaurer()} />);
+    if (etat.encoreAffiche) etat.choisirOnglet(etat.onglet);
+  };
+
+  const charge = !etat.chargement && etat.erreur === undefined;
+  const pastille = etat.pastille;
+  const busy = etat.envoiEnCours;
+
+  const corps = (): ReactNode => {
+    if (etat.chargement) return <EtatChargement message="Lecture du portail…" />;
+    if (etat.erreur) return <EtatErreur erreur={etat.erreur} reessayer={() => void etat._charger()} />;
+    return (
+      <>
+        <BoiteApercu page={page} onRegion={allerVers} clavierOuvert={etat.clavierOuvert} fond={c.fond}>
+          <button
+            type="button"
+            className={styles.voirEnGrand}
+            aria-label="Voir la page en grand"
+            onClick={_voirEnGrand}
+          >
+            <Eye size={16} aria-hidden /> Voir en grand
+          </button>
+          <button
+            type="button"
+            className={styles.pastille}
+            style={{ color: cssCouleur(pastille.couleur), background: cssCouleur(pastille.fond) }}
+            aria-label={`${pastille.libelle}. ${pastille.explication}`}
+            onClick={() => etat._dire(pastille.explication)}
+          >
+            <span className={styles.point} style={{ background: cssCouleur(pastille.couleur) }} aria-hidden />
+            {pastille.libelle}
+          </button>
+        </BoiteApercu>
+        <div className={styles.onglets} role="tablist">
+          {ONGLETS.map(([o, libelle]) => (
+            <div key={o} className={styles.onglet}>
+              <Filtre
+                libelle={libelle}
+                choisi={etat.onglet === o}
+                etroit
+                compact
+                action={() => {
+                  fermerClavier();
+                  etat.choisirOnglet(o);
+                }}
+              />
+            </div>
+          ))}
+        </div>
+        <div className={styles.panneau}>{_lePanneau(etat, page)}</div>
+      </>
+    );
+  };
+
+  return (
+    <div
+      className={styles.ecran}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement)) fermerClavier();
+      }}
+    >
+      <BarreHaute
+        enfants={[
+          <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
+          <h1 key="titre" className={styles.titre}>
+            Ma page d'accueil
+          </h1>,
+          ...(charge
+            ? [
+                <BoutonRond
+                  key="autres"
+                  icone={MoreVertical}
+                  libelle="Autres réglages"
+                  action={() => void _autresReglages()}
+                />,
+              ]
+            : []),
+        ]}
+      />
+      <div className={styles.corps}>{corps()}</div>
+      {etat.message && (
+        <div className={styles.zoneMessage}>
+          <div key={etat.message.id} className={styles.message} role="status" aria-live="polite">
+            {etat.message.texte}
+          </div>
+        </div>
+      )}
+      {charge && !etat.clavierOuvert && (
+        <Quai
+          enfants={[
+            <BoutonPleineLargeur
+              key="appliquer"
+              libelle={
+                busy ? "Envoi en cours…" : etat.aAppliquer ? "Appliquer sur le routeur" : "Déjà appliqué"
+              }
+              icone={Upload}
+              habit={HabitBouton.principal}
+              action={!busy && etat.aAppliquer ? () => void etat._appliquer() : undefined}
+            />,
+            ...(etat._brouillonChange
+              ? [
+                  <BoutonPleineLargeur
+                    key="enregistrer"
+                    libelle="Enregistrer sans appliquer"
+                    habit={HabitBouton.doux}
+                    action={busy ? undefined : () => void etat._enregistrer()}
+                  />,
+                ]
+              : []),
+          ]}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The preview box: the draft page scaled to the box's width, aligned to the top and clipped. */
+function BoiteApercu({
+  page,
+  onRegion,
+  clavierOuvert,
+  fond,
+  children,
+}: {
+  page: Omit<ProprietesApercu, "onRegion">;
+  onRegion: (r: RegionPortail) => void;
+  clavierOuvert: boolean;
+  fond: string;
+  children: ReactNode;
+}): ReactNode {
+  const boite = useRef<HTMLDivElement>(null);
+  const [largeur, setLargeur] = useState(350);
+  useEffect(() => {
+    const el = boite.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const o = new ResizeObserver(() => setLargeur(el.clientWidth));
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  return (
+    <div className={clavierOuvert ? `${styles.zoneApercu} ${styles.clavier}` : styles.zoneApercu}>
+      <div ref={boite} className={styles.boiteApercu} data-fond={fond}>
+        <div className={styles.echelle} style={{ transform: `scale(${largeur / 360})` }}>
+          <ApercuPortail {...page} onRegion={onRegion} />
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function _lePanneau(etat: EtatPortail, page: Omit<ProprietesApercu, "onRegion">): ReactNode {
+  const d = etat.gabaritOuSecours.defauts;
+  const halo = (cle: string, bloc: ReactNode): ReactNode => (
+    <div
+      className={etat.zoneEnValeur === cle ? `${styles.halo} ${styles.enValeur}` : styles.halo}
+      data-halo={cle}
+    >
+      {bloc}
+    </div>
+  );
+  const aide = (texte: string): ReactNode => <p className={styles.aide}>{texte}</p>;
+  switch (etat.onglet) {
+    case "mots":
+      return (
+        <div className={styles.mots}>
+          {halo(
+            "entete",
+            <ChampFormulaire
+              controleur={etat.champs.heading}
+              libelle="Titre de la page"
+              indication={d.heading}
+              foyer={etat.foyers.heading.ref}
+              formateurs={FORMATEURS.heading}
+              majuscules="phrases"
+              dense
+            />,
+          )}
+          {halo(
+            "message",
+            <ChampFormulaire
+              controleur={etat.champs.message}
+              libelle="Phrase d'accueil"
+              indication={d.message}
+              foyer={etat.foyers.message.ref}
+              formateurs={FORMATEURS.message}
+              majuscules="phrases"
+              dense
+            />,
+          )}
+          {halo(
+            "bouton",
+            <ChampFormulaire
+              controleur={etat.champs.buttonLabel}
+              libelle="Texte du bouton"
+              indication={d.buttonLabel}
+              foyer={etat.foyers.buttonLabel.ref}
+              formateurs={FORMATEURS.buttonLabel}
+              majuscules="phrases"
+              dense
+            />,
+          )}
+          {halo(
+            "note",
+            <ChampFormulaire
+              controleur={etat.champs.footerNote}
+              libelle="Note en bas de page"
+              indication={"Tickets au comptoir · 90 12 34 56"}
+              foyer={etat.foyers.footerNote.ref}
+              formateurs={FORMATEURS.footerNote}
+              majuscules="phrases"
+              actionClavier="terminer"
+              dense
+            />,
+          )}
+        </div>
+      );
+    case "couleurs":
+      return (
+        <div className={styles.ambiances}>
+          {etat.gabaritOuSecours.ambiances.map((a) => (
+            <TuileAmbiance key={a.id} ambiance={a} etat={etat} page={page} />
+          ))}
+        </div>
+      );
+    case "images":
+      return (
+        <>
+          <div className={styles.images}>
+            {halo("logo", <TuileImage etat={etat} logo />)}
+            {halo("fond", <TuileImage etat={etat} logo={false} />)}
+          </div>
+          {aide("Vos images sont réduites automatiquement pour tenir dans la mémoire du routeur.")}
+        </>
+      );
+    case "tarifs": {
+      const n = etat.lignesDeTarifs.length;
+      const sousTitre = etat.afficherTarifs
+        ? n > 0
+          ? `Vos ${n} premiers forfaits.`
+          : "Aucun forfait à prix affichable pour l'instant."
+        : "Le portail ne montre aucun prix.";
+      return (
+        <>
+          {halo(
+            "tarifs",
+            <Bloc
+              enfants={[
+                <Ligne
+                  key="tarifs"
+                  debut={<Pict icone={Tag} accent={etat.afficherTarifs} />}
+                  titre="Afficher mes tarifs"
+                  sousTitre={sousTitre}
+                  fin={
+                    <Interrupteur
+                      libelle="Afficher mes tarifs"
+                      actif={etat.afficherTarifs}
+                      quandChange={(v) => etat.definirAfficherTarifs(v)}
+                    />
+                  }
+                  action={() => etat.definirAfficherTarifs(!etat.afficherTarifs)}
+                />,
+              ]}
+            />,
+          )}
+          {aide(
+            "Les prix suivent votre catalogue : un tarif changé repart tout seul à la prochaine application.",
+          )}
+        </>
+      );
+    }
+  }
+}
+
+function TuileAmbiance({
+  ambiance: a,
+  etat,
+  page,
+}: {
+  ambiance: AmbiancePortail;
+  etat: EtatPortail;
+  page: Omit<ProprietesApercu, "onRegion">;
+}): ReactNode {
+  const c = etat.couleurs;
+  const choisie = c.fond === a.colorBackground && c.texte === a.colorText && c.accent === a.colorAccent;
+  return (
+    <button
+      type="button"
+      className={choisie ? `${styles.tuileAmbiance} ${styles.choisie}` : styles.tuileAmbiance}
+      aria-pressed={choisie}
+      aria-label={a.nom}
+      onClick={() => etat.choisirAmbiance(a.colorBackground, a.colorText, a.colorAccent)}
+    >
+      <div className={styles.vignette}>
+        <div
+          className={styles.echelleTuile}
+          style={{
+            transform: `scale(${Math.max(0.3, (Math.min(window.innerWidth, 600) - 51) / 2 - 4) / 360})`,
+          }}
+        >
+          <ApercuPortail {...page} fond={a.colorBackground} texte={a.colorText} accent={a.colorAccent} />
+        </div>
+      </div>
+      <div className={styles.nomAmbiance}>
+        <span>{a.nom}</span>
+        {choisie && (
+          <span className={styles.badge} aria-hidden>
+            <Check size={12} />
+          </span>
+        )}
+      </div>
+    </button>
+  );
+}
+
+function TuileImage({ etat, logo }: { etat: EtatPortail; logo: boolean }): ReactNode {
+  const image = logo ? etat.logoAffiche : etat.fondAffiche;
+  const present = logo ? etat._logoPresent : etat._fondPresent;
+  const taille = logo ? etat._logoOctets : etat._fondOctets;
+  const libelle = logo ? "Logo" : "Photo de fond";
+  const url = useUrlDImage(image);
+  const busy = etat.envoiEnCours;
+  return (
+    <div className={styles.tuileImage}>
+      <button
+        type="button"
+        className={styles.choisirImage}
+        disabled={busy}
+        aria-label={libelle}
+        onClick={() => void etat._choisirImage(logo)}
+      >
+        <div className={styles.imageTuile}>
+          {url !== undefined ? (
+            <img src={url} alt="" />
+          ) : present ? (
+            <IconeImage size={22} aria-hidden />
+          ) : (
+            <Plus size={22} aria-hidden />
+          )}
+        </div>
+        <div className={styles.libelleTuile}>{libelle}</div>
+        <div className={styles.detailTuile}>
+          {present ? octetsLisibles(taille) : logo ? "Le titre tient seul" : "Le fond reste uni"}
+        </div>
+      </button>
+      {present && (
+        <button
+          type="button"
+          className={styles.retirer}
+          aria-label={`Retirer ${libelle}`}
+          disabled={busy}
+          onClick={() => etat._retirerImage(logo)}
+        >
+          <X size={16} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function AutresReglages({ etat, restaurer }: { etat: EtatPortail; restaurer: () => void }): ReactNode {
+  useObservable(etat);
+  const route = useRoute();
+  return (
+    <div className={styles.feuille}>
+      <h2 className={styles.titreFeuille}>Autres réglages</h2>
+      <ChampFormulaire
+        controleur={etat.champs.title}
+        libelle="Nom dans l'onglet du téléphone"
+        indication={etat.gabaritOuSecours.defauts.title}
+        aide="Ne s'affiche pas sur la page, seulement au-dessus, dans la fenêtre du navigateur."
+        formateurs={FORMATEURS.title}
+        majuscules="phrases"
+        actionClavier="terminer"
+      />
+      {etat._quelqueChoseEstPose && (
+        <div className={styles.restaurer}>
+          <LienDanger
+            libelle="Revenir au portail d'origine"
+            action={
+              etat.envoiEnCours
+                ? undefined
+                : () => {
+                    route?.fermer();
+                    restaurer();
+                  }
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DialogueRestauration(): ReactNode {
+  const route = useRoute();
+  return (
+    <BoiteDeDialogue
+      titre="Revenir au portail d'origine ?"
+      contenu="Vos clients reverront la page d'origine du routeur. Vos réglages restent enregistrés ici : vous pourrez les reposer quand vous voudrez."
+      actions={[
+        <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
+        <ActionDialogue key="oui" libelle="Revenir" danger action={() => route?.fermer(true)} />,
+      ]}
+    />
+  );
+}

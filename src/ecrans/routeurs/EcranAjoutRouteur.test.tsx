@@ -1,0 +1,65 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { ContextePlateforme } from "../../plateforme/ContextePlateforme";
+import { RacineNavigation } from "../../plateforme/navigation/Navigation";
+import { PileNavigation } from "../../plateforme/navigation/PileNavigation";
+import { plateformeEnMemoire } from "../../plateforme/Plateforme";
+import { client } from "../../api/essais.essai";
+import type { Session } from "../../api/Session";
+import { fixerRouteurDeLaPage } from "../../../simulateurs/routeur/routeurDeLaPage";
+import { modeleRouteur } from "../../../simulateurs/routeur/modele";
+import { RouteurEnMemoire } from "../../../simulateurs/routeur/routeurEnMemoire";
+import { HorlogeReglable } from "../../plateforme/horloge";
+import { EcranAjoutRouteur, _etatDe } from "./EcranAjoutRouteur";
+
+describe("step lines", () => {
+  it.each([
+    [null, "attente"],
+    [{ etape: "listeLan", etat: "enCours" }, "faite"],
+    [{ etape: "peer", etat: "echouee" }, "echouee"],
+    [{ etape: "groupe", etat: "faite" }, "attente"],
+  ] as const)("peer after %j is %s", (dernier, attendu) => {
+    expect(_etatDe("peer", dernier && { ...dernier, numero: 1, total: 13 })).toBe(attendu);
+  });
+});
+
+describe("the screen", () => {
+  it("from the preliminary page to a www proposal; the password is masked, then shown", async () => {
+    const horloge = new HorlogeReglable(Date.now());
+    const routeur = new RouteurEnMemoire(modeleRouteur(), horloge);
+    fixerRouteurDeLaPage(() => routeur.modele);
+    const plateforme = plateformeEnMemoire({
+      horloge,
+      tcp: routeur.tcp,
+      http: routeur.http,
+      ssh: routeur.ssh,
+      reseaux: routeur.reseaux,
+    });
+    const session = {
+      api: client(),
+      traiter: () => Promise.resolve(),
+      utilisateur: undefined,
+    } as unknown as Session;
+    const pile = new PileNavigation(<p>Routeurs</p>);
+    const resultat = pile.pousser<boolean>(<EcranAjoutRouteur session={session} />);
+    render(
+      <ContextePlateforme.Provider value={plateforme}>
+        <RacineNavigation pile={pile} retour={plateforme.retour} />
+      </ContextePlateforme.Provider>,
+    );
+    const u = userEvent.setup();
+    await u.click(await screen.findByRole("button", { name: "Je suis connecté, continuer" }));
+    expect(await screen.findByLabelText("Adresse du routeur")).toHaveValue("192.168.88.1");
+    await u.type(screen.getByLabelText("Nom du routeur"), "Boutique");
+    const mdp = screen.getByLabelText("Mot de passe administrateur");
+    expect(mdp).toHaveAttribute("type", "password");
+    await u.click(screen.getByRole("button", { name: "Afficher le mot de passe" }));
+    expect(mdp).toHaveAttribute("type", "text");
+    expect(screen.getByRole("button", { name: "Masquer le mot de passe" })).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Installer ce routeur" }));
+    expect(await screen.findByText("Une correction est nécessaire")).toBeInTheDocument();
+    expect(screen.getByText(/passe du port 80 au port 87/)).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "Retour" }));
+    await act(async () => expect(await resultat).toBe(false));
+  });
+});

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from "@playwright/test";
+
+const CAPTURES = "test-results/captures";
+const MDP = "Baobab-7#Kollo";
+
+async function ouvrir(page: Page, profil: string): Promise<void> {
+  await page.goto("/?dev=ajout-routeur");
+  await page.waitForFunction(() => window.__routeur !== undefined);
+  await page.evaluate(([p, mdp]) => window.__routeur!.profil(p as "hotspot", { motDePasse: mdp }), [
+    profil,
+    MDP,
+  ] as const);
+  await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function remplir(page: Page, champs: { nom?: string; adresse?: string; motDePasse?: string } = {}) {
+  await page.getByRole("button", { name: "Je suis connecté, continuer" }).click();
+  await expect(page.getByLabel("Adresse du routeur")).toHaveValue("192.168.88.1");
+  await page.getByLabel("Nom du routeur").fill(champs.nom ?? "Boutique du marché");
+  if (champs.adresse !== undefined) await page.getByLabel("Adresse du routeur").fill(champs.adresse);
+  await page.getByLabel("Mot de passe administrateur").fill(champs.motDePasse ?? MDP);
+}
+
+const difference = (page: Page) => page.evaluate(() => window.__routeur!.difference());
+
+test("a form fault, then back to the form with what was typed", async ({ page }) => {
+  await ouvrir(page, "direct");
+  await page.screenshot({ path: `${CAPTURES}/ajout-prealable.png` });
+  await remplir(page, { nom: "" });
+  await page.screenshot({ path: `${CAPTURES}/ajout-formulaire.png` });
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByText("Donnez un nom à ce routeur")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-faute.png` });
+  await page.getByRole("button", { name: "Revenir au formulaire" }).click();
+  await expect(page.getByLabel("Adresse du routeur")).toHaveValue("192.168.88.1");
+  await expect(page.getByLabel("Mot de passe administrateur")).toHaveValue("");
+});
+
+test("the phone's own address ends on the failure page, the form then holds the router's", async ({
+  page,
+}) => {
+  await ouvrir(page, "direct");
+  await remplir(page, { adresse: "192.168.88.254" });
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByText("« 192.168.88.254 » est l'adresse de votre téléphone")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-adresse-du-telephone.png` });
+  await page.getByRole("button", { name: "Revenir au formulaire" }).click();
+  await expect(page.getByLabel("Adresse du routeur")).toHaveValue("192.168.88.1");
+  expect(await difference(page)).toEqual([]);
+});
+
+test("a hotspot on 80: www moves to 87 with consent, then it is done", async ({ page }) => {
+  const corps: string[] = [];
+  page.on("request", (r) => corps.push(r.postData() ?? ""));
+  await ouvrir(page, "hotspot");
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "Une correction est nécessaire" })).toBeVisible();
+  await expect(page.getByText("passe du port 80 au port 87")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-proposition-www.png` });
+  expect(await difference(page)).toEqual([]);
+  await page.getByRole("button", { name: "Corriger et continuer" }).click();
+  await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("« Boutique du marché » est installé")).toBeVisible();
+  await expect(page.getByText("http://192.168.88.1:87")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-reussi.png` });
+  const www = (await difference(page)).find((c) => c.chemin === "/ip/service");
+  expect(www).toMatchObject({ nature: "changement", champs: { port: ["80", "87"] } });
+  for (const c of corps) expect(c).not.toContain(MDP);
+});
+
+test("api closed: the SSH proposal, then « Plus tard » changes nothing", async ({ page }) => {
+  await ouvrir(page, "apiFerme");
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(
+    page.getByText("Le service « api » du routeur, par lequel l'application le prépare, est éteint."),
+  ).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-proposition-api.png` });
+  await page.getByRole("button", { name: "Plus tard" }).click();
+  await expect(page.getByText(/^Rien n'a été changé sur le routeur\./)).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-plus-tard.png` });
+  expect(await difference(page)).toEqual([]);
+});
+
+test("401 on 80: the credentials message, 87 never tried", async ({ page }) => {
+  await ouvrir(page, "direct");
+  await remplir(page, { motDePasse: "pas-le-bon" });
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByText("Le routeur refuse ce nom d'utilisateur ou ce mot de passe.")).toBeVisible();
+  await expect(page.getByText("80 : HTTP 401")).toBeVisible();
+  await expect(page.getByText("87 :")).toHaveCount(0);
+  await page.screenshot({ path: `${CAPTURES}/ajout-401.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: `${CAPTURES}/ajout-401-petit.png` });
+});
