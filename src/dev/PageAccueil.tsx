@@ -13,12 +13,11 @@ import { RacineNavigation, usePileRacine, useRoute } from "../plateforme/navigat
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
 import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
-import { useLignesDeSuivi } from "../ecrans/reglages/LignesDeSuivi";
+import { EcranReglages } from "../ecrans/reglages/EcranReglages";
+import { ParcRouteurs } from "../parc_routeurs";
 import { ActionDialogue, BoiteDeDialogue } from "../widgets/kiosque/BoiteDeDialogue";
 import { BarreHaute } from "../widgets/kiosque/BarreHaute";
-import { Bloc } from "../widgets/kiosque/Bloc";
 import { BoutonRetour } from "../widgets/kiosque/PastilleRetour";
-import { TitreEcran } from "../widgets/kiosque/TitreEcran";
 import { DEMO, semerCodes } from "../../simulateurs/service";
 import { nouvelleSessionDeDeveloppement } from "./sessionDeDeveloppement";
 
@@ -157,17 +156,24 @@ function ChoixDuRouteur({ routeurs }: { routeurs: readonly Routeur[] }): ReactNo
 
 function Reglages({ monde }: { monde: Monde }): ReactNode {
   const route = useRoute();
-  const routeur = useObservable(monde.choix);
-  const lignes = useLignesDeSuivi({ session: monde.session, routeur, envoiActif: monde.envoi.actif });
+  const { magasin } = usePlateforme();
+  const [parc] = useState(() => {
+    const p = new ParcRouteurs(monde.session, magasin);
+    void p.charger();
+    return p;
+  });
+  const [rafraichir] = useState(() => new Observable(0));
   return (
-    <div style={{ height: "100%", background: "var(--couleur-fond)" }}>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
-      <TitreEcran titre="Réglages" />
-      <div style={{ padding: "0 20px" }}>
-        <Bloc enfants={[lignes.quiEstConnecte, lignes.ventes, lignes.coupures]} />
-      </div>
+      <EcranReglages
+        session={monde.session}
+        parc={parc}
+        rafraichir={rafraichir}
+        envoiActif={monde.envoi.actif}
+      />
     </div>
   );
 }

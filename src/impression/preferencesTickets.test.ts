@@ -116,6 +116,28 @@ describe("changes", () => {
     expect(magasin.valeurs.has("ticket_format")).toBe(false);
   });
 
+  it("of the network name end with the last text typed, even when an earlier write is slow", async () => {
+    let lacher = () => {};
+    let appels = 0;
+    const ecrites: string[] = [];
+    class MagasinLent extends MagasinEnMemoire {
+      override async ecrire(cle: string, valeur: string): Promise<void> {
+        // The first keystroke's write is held back until the test lets it go.
+        if (appels++ === 0) await new Promise<void>((r) => (lacher = r));
+        ecrites.push(valeur);
+        await super.ecrire(cle, valeur);
+      }
+    }
+    const magasin = new MagasinLent();
+    await toutCharger(magasin);
+    const frappes = ["K", "KO", "KOR", "KORO"].map((nom) => PreferencePointAcces.definirNom(nom));
+    expect(PreferencePointAcces.nomChoisi).toBe("KORO");
+    lacher();
+    await Promise.all(frappes);
+    expect(magasin.valeurs.get("ticket_point_acces_nom")).toBe("KORO");
+    expect(ecrites).toEqual(["K", "KORO"]);
+  });
+
   it("tell their listeners", async () => {
     const vu = vi.fn();
     const fin = PreferencePointAcces.ecouter(vu);

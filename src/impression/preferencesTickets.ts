@@ -33,17 +33,40 @@ async function lire(
   }
 }
 
-/** Writes `texte`, or deletes the key for none. */
+/** Per key, the value still to be written behind the write under way (none = delete). */
+const _aEcrire = new Map<string, { texte: string | undefined }>();
+const _ecrivains = new Map<string, Promise<void>>();
+
+/**
+ * Writes `texte`, or deletes the key for none. The writes of one key go one after the other, and a
+ * value waiting behind a write is replaced by a newer one: a field stored on every keystroke ends
+ * with the last text typed, whatever order the store would have finished them in.
+ */
 async function ecrire(cle: string, texte: string | undefined): Promise<void> {
   _changees.add(cle);
   const magasin = _magasin;
   if (!magasin) return;
-  try {
-    if (texte === undefined) await magasin.effacer(cle);
-    else await magasin.ecrire(cle, texte);
-  } catch {
-    // The value in memory applies until the app restarts.
+  _aEcrire.set(cle, { texte });
+  let ecrivain = _ecrivains.get(cle);
+  if (!ecrivain) {
+    ecrivain = (async () => {
+      try {
+        for (let suivant = _aEcrire.get(cle); suivant; suivant = _aEcrire.get(cle)) {
+          _aEcrire.delete(cle);
+          try {
+            if (suivant.texte === undefined) await magasin.effacer(cle);
+            else await magasin.ecrire(cle, suivant.texte);
+          } catch {
+            // The value in memory applies until the app restarts.
+          }
+        }
+      } finally {
+        _ecrivains.delete(cle);
+      }
+    })();
+    _ecrivains.set(cle, ecrivain);
   }
+  await ecrivain;
 }
 
 function choixLu(texte: string | null): Choix {
@@ -167,6 +190,8 @@ export class PreferencePointAcces {
 export function reinitialiserPreferencesTickets(): void {
   _magasin = null;
   _changees.clear();
+  _aEcrire.clear();
+  _ecrivains.clear();
   _compact.changer(false);
   _qr.changer(undefined);
   _pointAcces.changer(undefined);

@@ -19,7 +19,11 @@ import { ErreurSocket, TcpEnMemoire, type Tcp } from "./tcp";
  * (`plateformeReelle`, in plateformeReelle.reel.ts), tests the in-memory one. Screens read it from
  * `ContextePlateforme`; the core is handed the services it needs.
  */
+/** The system the app runs on: some features exist on one only. */
+export type NomDePlateforme = "android" | "ios" | "web";
+
 export interface Plateforme {
+  readonly nom: NomDePlateforme;
   readonly magasin: MagasinSecurise;
   readonly horloge: Horloge;
   readonly cycle: CycleDeVie;
@@ -70,6 +74,7 @@ export const MAINTENANT_D_ESSAI = Date.UTC(2026, 1, 3, 9, 0);
 /** Fresh twins; any of them can be given instead (a store with keys, a clock elsewhere...). */
 export function plateformeEnMemoire(choix: Partial<PlateformeEnMemoire> = {}): PlateformeEnMemoire {
   return {
+    nom: choix.nom ?? "web",
     magasin: choix.magasin ?? new MagasinEnMemoire(),
     horloge: choix.horloge ?? new HorlogeReglable(MAINTENANT_D_ESSAI),
     cycle: choix.cycle ?? new CycleDeVieEnMemoire(),

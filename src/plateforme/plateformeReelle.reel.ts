@@ -83,7 +83,9 @@ let _reelle: Plateforme | undefined;
 export function plateformeReelle(): Plateforme {
   if (_reelle) return _reelle;
   const magasin = magasinParDefaut();
+  const nom = Capacitor.getPlatform();
   _reelle = {
+    nom: nom === "android" || nom === "ios" ? nom : "web",
     // The steering exists in development and demonstration builds only; production code never carries it.
     magasin:
       import.meta.env.DEV || import.meta.env.MODE === "demonstration" ? installerPilotage(magasin) : magasin,

@@ -1,10 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
+import { ouvrirLesReglages } from "./hub.outils";
 import { glisserDeCote } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 
+/** From the login through the settings hub's "Mes forfaits" row, on the current router. */
 async function ouvrirLeCatalogue(page: Page): Promise<void> {
-  await page.goto("/?dev=forfaits");
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Mes forfaits.*Kalley Plateau/ }).click();
   await expect(page.getByText("Pass 3 heures")).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Pilotage } from "../../simulateurs/service/pilotage";
+import { auRepos, ouvrirLesReglages } from "./hub.outils";
 
 /** The stand-in's steering, as the page gives it. */
 type AvecService = { __service: Pilotage };
@@ -7,16 +8,12 @@ type AvecService = { __service: Pilotage };
 const CAPTURES = "test-results/captures";
 
 /** Fonts loaded and the page transitions over, for a capture of what stays on screen. */
-async function calme(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-  });
-}
+const calme = auRepos;
 
+/** From the login through the settings hub's "Ce que ça rapporte" row, on the current router. */
 async function ouvrirLesStatistiques(page: Page): Promise<void> {
-  await page.goto("/?dev=statistiques");
-  await page.getByRole("button", { name: "Ce que ça rapporte" }).click();
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Ce que ça rapporte.*Kalley Plateau/ }).click();
   await expect(page.getByText("Recette de la période")).toBeVisible({ timeout: 15_000 });
   await calme(page);
 }
@@ -62,7 +59,8 @@ test("the demo router's statistics: chips, a range of days, the PDF export", asy
 });
 
 test("the fleet dashboard opens a router's statistics on a tap", async ({ page }) => {
-  await page.goto("/?dev=statistiques&ecran=parc");
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Tout le parc/ }).click();
   await expect(page.getByText("Recette du parc")).toBeVisible({ timeout: 15_000 });
   await calme(page);
   await expect(page.getByText("Routeur par routeur")).toBeVisible();
@@ -73,7 +71,7 @@ test("the fleet dashboard opens a router's statistics on a tap", async ({ page }
 
   await page.getByRole("button", { name: /Kalley Plateau/ }).click();
   await expect(page.getByRole("heading", { name: "Ce que ça rapporte" })).toBeVisible();
-  await expect(page.getByText(/sur Kalley Plateau\.$/)).toBeVisible();
+  await expect(page.getByText(/^Du .* sur Kalley Plateau\.$/)).toBeVisible();
   await page.getByRole("button", { name: "Revenir" }).click();
   await expect(page.getByRole("heading", { name: "Tout le parc" })).toBeVisible();
 });

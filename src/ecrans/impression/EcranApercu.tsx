@@ -69,7 +69,7 @@ export function EcranApercu({ session, routeur, forfait }: Proprietes): ReactNod
         {etat.chargement ? (
           <EtatChargement message="Lecture de votre marque…" />
         ) : (
-          <Feuille numerique={routeur.pinNumerique} forfait={forfait} marque={etat.marque} />
+          <FeuilleDApercu numerique={routeur.pinNumerique} forfait={forfait} marque={etat.marque} />
         )}
       </div>
     </div>
@@ -82,8 +82,8 @@ const ATTENTE = (
   </div>
 );
 
-/** The sample document, built again whenever the branding in use changes. */
-function Feuille({
+/** The sample document, built again whenever the branding in use changes; "Ma marque" shows it too. */
+export function FeuilleDApercu({
   numerique,
   forfait,
   marque,

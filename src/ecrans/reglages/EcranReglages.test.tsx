@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ProfilCompte, Utilisateur } from "../../api/modeles/compte";
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { programmerPanne } from "../../../simulateurs/service";
+import { PreferenceNotifications } from "../../notifications/PreferenceNotifications";
+import { NotificationsEnMemoire } from "../../plateforme/notificationsLocales";
 import { ParcRouteurs } from "../../parc_routeurs";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { Observable } from "../../plateforme/observableDeBase";
@@ -82,6 +85,73 @@ describe("the rescue-code row of the settings hub", () => {
   });
 });
 
+describe("the settings hub on screen", () => {
+  async function hub(
+    login: string,
+    secret = "borvane-demo",
+    notifications?: NotificationsEnMemoire,
+    note = "Il reste",
+  ) {
+    const plateforme = plateformeDEssai(notifications ? { notifications } : {});
+    const session = nouvelleSession(plateforme);
+    await session.connexion(login, secret);
+    const parc = new ParcRouteurs(session, plateforme.magasin);
+    await parc.charger();
+    await PreferenceNotifications.charger(plateforme.magasin);
+    const banc = monter((s) => <EcranReglages session={s} parc={parc} rafraichir={new Observable(0)} />, {
+      session,
+      plateforme,
+    });
+    await screen.findByText(note, { exact: false });
+    return banc;
+  }
+  const ventes = () => screen.getByRole("switch", { name: "Prévenir à chaque vente" });
+
+  it("shows a seller the reduced hub: the paragraph, no outage switch, support once known", async () => {
+    await hub("vendeur", "borvane-vendeur");
+    expect(screen.getByText(/^Vous vendez des tickets et suivez ceux du comptoir\./)).toBeInTheDocument();
+    expect(screen.queryByText("Mes forfaits")).toBeNull();
+    expect(screen.queryByRole("switch", { name: "Prévenir si un routeur se coupe" })).toBeNull();
+    expect(screen.queryByText("Espace commerçant")).toBeNull();
+    expect(await screen.findByText("Nous écrire")).toBeInTheDocument();
+    expect(screen.getByText("96 11 22 33")).toBeInTheDocument();
+    expect(screen.getByText("Version 1.60.0 (89)")).toBeInTheDocument();
+  });
+
+  it("turns the sale switch on with the permission, its subtitle telling push is off", async () => {
+    const notifications = new NotificationsEnMemoire({ reponse: "accordee" });
+    const { plateforme } = await hub("demo", "borvane-demo", notifications);
+    expect(screen.getByText("Même application fermée")).toBeInTheDocument();
+    fireEvent.click(ventes().firstElementChild!);
+    await waitFor(() => expect(ventes()).toHaveAttribute("aria-checked", "true"));
+    expect(plateforme.magasin.valeurs.get("notifier_ventes")).toBe("oui");
+    expect(screen.getByText("Quand l'application est ouverte")).toBeInTheDocument();
+  });
+
+  it("deletes the account after the confirmation and the result dialog", async () => {
+    const { session } = await hub("demo-un");
+    fireEvent.click(screen.getByRole("button", { name: /^Supprimer mon compte/ }));
+    const confirmation = await screen.findByRole("dialog");
+    expect(confirmation).toHaveTextContent("Seront effacés : 1 routeur,");
+    fireEvent.click(within(confirmation).getByRole("button", { name: "Supprimer" }));
+    const resultat = await screen.findByRole("dialog");
+    await within(resultat).findByText("Compte supprimé");
+    expect(session.authentifie).toBe(true);
+    fireEvent.click(within(resultat).getByRole("button", { name: "Fermer" }));
+    await waitFor(() => expect(session.authentifie).toBe(false));
+  });
+
+  it("offers to read the subscription again after a failed read", async () => {
+    programmerPanne({ genre: "statut", statut: 503 }, { chemin: "/v1/subscription" });
+    await hub("demo", "borvane-demo", undefined, "Votre formule n'a pas pu être lue.");
+    expect(screen.getByText("—")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText(/^Il reste \d+ tickets ce mois\.$/)).toBeInTheDocument();
+    expect(screen.getByText("BOUTIQUE")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Réessayer" })).toBeNull();
+  });
+});
+
 describe("the hub's team, referral and payment rows", () => {
   it.each<[string, string | null, boolean, string[]]>([
     ["an owner on Android", "demo", true, ["Mon équipe", "Parrainage", "Payer mon abonnement"]],
@@ -89,16 +159,20 @@ describe("the hub's team, referral and payment rows", () => {
     ["a seller", "vendeur", true, []],
     ["nobody signed in", null, true, ["Mon équipe", "Parrainage"]],
   ])("%s", async (_cas, login, android, rangs) => {
-    const banc = monter((s) => (
-      <EcranReglages
-        session={s}
-        parc={new ParcRouteurs(s, new MagasinEnMemoire())}
-        rafraichir={new Observable(0)}
-        android={android}
-      />
-    ));
-    if (login)
-      await act(() => banc.session.connexion(login, login === "demo" ? "borvane-demo" : "borvane-vendeur"));
+    const plateforme = plateformeDEssai({ nom: android ? "android" : "web" });
+    const session = nouvelleSession(plateforme);
+    if (login) await session.connexion(login, login === "demo" ? "borvane-demo" : "borvane-vendeur");
+    monter(
+      (s) => (
+        <EcranReglages
+          session={s}
+          parc={new ParcRouteurs(s, new MagasinEnMemoire())}
+          rafraichir={new Observable(0)}
+        />
+      ),
+      { session, plateforme },
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     const titres = ["Mon équipe", "Parrainage", "Payer mon abonnement"].filter(
       (t) => screen.queryByText(t) !== null,
     );
