@@ -52,14 +52,18 @@ describe("the home chooser", () => {
       },
       attendu: "Réglages",
     },
-  ])("$cas", async ({ preparer, attendu }) => {
-    const session = nouvelleSession();
-    await preparer(session);
-    monter((s) => <ChoixDeLAccueil session={s} />, { session });
-    // The shell arrives by a dynamic import, slower than the default second on a loaded machine.
-    expect((await screen.findAllByText(attendu, {}, { timeout: 5000 })).length).toBeGreaterThan(0);
-    if (attendu === "Se connecter") expect(screen.queryByText(PHRASE_D_EXPIRATION)).toBeNull();
-  });
+  ])(
+    "$cas",
+    async ({ preparer, attendu }) => {
+      const session = nouvelleSession();
+      await preparer(session);
+      monter((s) => <ChoixDeLAccueil session={s} />, { session });
+      // The shell arrives by a dynamic import, slower than the default second on a loaded machine.
+      expect((await screen.findAllByText(attendu, {}, { timeout: 15_000 })).length).toBeGreaterThan(0);
+      if (attendu === "Se connecter") expect(screen.queryByText(PHRASE_D_EXPIRATION)).toBeNull();
+    },
+    30_000,
+  );
 
   it("a new owner without terms nor e-mail: the terms first, then the mandatory e-mail", async () => {
     const session = nouvelleSession();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { ongletReglages, seConnecter } from "./hub.outils";
 
 /** What these roads use of the stand-in steered from the page. */
 interface Service {
@@ -14,8 +15,10 @@ interface Service {
 
 const JETONS = "[data-etat=bon], [data-etat=neutre], [data-etat=alerte]";
 
-async function ouvrir(page: Page, adresse = "/?dev=accueil"): Promise<void> {
-  await page.goto(adresse);
+/** From the login to the demo owner's home. */
+async function ouvrir(page: Page): Promise<void> {
+  await page.goto("/");
+  await seConnecter(page);
   await expect(page.getByRole("button", { name: "Actualiser" })).toBeEnabled({ timeout: 15_000 });
 }
 
@@ -100,7 +103,8 @@ test("another router picked: the home starts again for it", async ({ page }) => 
   await ouvrir(page);
   await page.getByRole("button", { name: /Kalley Plateau/ }).click();
   const autre = page.getByRole("dialog").getByRole("button").filter({ hasNotText: "Kalley Plateau" }).first();
-  const nom = (await autre.textContent()) ?? "";
+  // A row reads its name, then the state of a ready router.
+  const nom = ((await autre.textContent()) ?? "").replace(/Installé$/, "");
   await autre.click();
   await expect(page.getByText(new RegExp(`sur ${nom}\\.$`))).toBeVisible();
   await expect(page.getByRole("button", { name: "Actualiser" })).toBeEnabled();
@@ -127,7 +131,7 @@ test("a sale is announced: switch on, a first connection, 300 s later one notice
   await ouvrir(page);
   const notes = () =>
     page.evaluate(() => (window as unknown as { __notes: { titre: string; corps?: string }[] }).__notes);
-  await page.getByRole("button", { name: "Réglages" }).click();
+  await ongletReglages(page).click();
   await page.getByRole("switch", { name: "Prévenir à chaque vente" }).click();
   await expect(page.getByRole("switch", { name: "Prévenir à chaque vente" })).toHaveAttribute(
     "aria-checked",

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { seConnecter } from "./hub.outils";
 
 /** The "Vendre" tab against the stand-in: a sale, its sold-code screen, and giving the code back. */
 
@@ -7,12 +8,17 @@ type AvecService = { __service: { avancerLeTemps(ms: number): void } };
 
 const captures = "test-results/captures";
 
+/** From the login to the "Vendre" tab of the demo owner's current router. */
 async function ouvrirLeComptoir(page: Page): Promise<void> {
-  await page.goto("/?dev=comptoir");
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Vendre" }).click();
   await expect(page.getByText("Touchez le forfait vendu", { exact: false })).toBeVisible();
 }
 
-const ligne = (page: Page, nom: string) => page.getByRole("button", { name: new RegExp(`^${nom}`) });
+// The tabs visited stay in the page: only the shown one counts.
+const ligne = (page: Page, nom: string) =>
+  page.getByRole("button", { name: new RegExp(`^${nom}`) }).filter({ visible: true });
 
 test("a sale shows the code full screen, and Pas vendu puts it back in the reserve", async ({ page }) => {
   await ouvrirLeComptoir(page);

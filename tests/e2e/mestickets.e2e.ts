@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { seConnecter } from "./hub.outils";
 
 /** Sheets and dialogs slide in: a capture waits until nothing moves (the spinner aside). */
 async function immobile(page: Page): Promise<void> {
@@ -10,7 +11,9 @@ async function immobile(page: Page): Promise<void> {
 }
 
 test("Mes tickets: pills and day field, a searched code's sheet, then cancelling it", async ({ page }) => {
-  await page.goto("/?dev=mestickets");
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
   await expect(page.getByRole("heading", { name: "Mes tickets" })).toBeVisible();
   await expect(page.getByRole("button", { name: /^Tous · \d+$/ })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole("button", { name: "Tous les jours" })).toBeVisible();
