@@ -92,6 +92,8 @@ export interface TicketSim {
   batchId: string | null;
   printCount: number | null;
   printedAt: number | null;
+  /** The account that printed it first; a seeded code printed without one was printed by its creator. */
+  printedBy?: string | null;
   comptoir: boolean;
   /** Kept for counter sales, apart from the printable stock. */
   reserve: boolean;
@@ -747,6 +749,7 @@ function ticketNeuf(
     batchId: null,
     printCount: 0,
     printedAt: null,
+    printedBy: null,
     comptoir: false,
     reserve: false,
     venduA: null,
