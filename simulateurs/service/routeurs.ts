@@ -413,8 +413,16 @@ export const gestionnairesRouteurs = [
       const lots = [...parc.etat.lots.values()]
         .filter((l) => l.routeurId === routeur.id)
         .sort((a, b) => b.createdAt - a.createdAt);
+      // Grouped once: a shop with a thousand batches must not sort its codes a thousand times.
+      const parLot = new Map<string, TicketSim[]>();
+      for (const t of ticketsDe(routeur)) {
+        if (t.batchId === null) continue;
+        const codes = parLot.get(t.batchId);
+        if (codes) codes.push(t);
+        else parLot.set(t.batchId, [t]);
+      }
       const batches = lots.map((lot) => {
-        const codes = ticketsDe(routeur).filter((t) => t.batchId === lot.id);
+        const codes = parLot.get(lot.id) ?? [];
         const enVente = codes.filter(enStock);
         const imprimes = enVente.filter((t) => (t.printCount ?? 0) > 0);
         const premiers = codes.map((t) => t.printedAt).filter((d): d is number => d !== null);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { ArrowLeft, Check, CircleHelp, ShieldCheck } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { LotEnStock } from "../../api/modeles/comptoir";
@@ -16,7 +16,7 @@ import { Etiquette } from "../../widgets/kiosque/Etiquette";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { Champ } from "../../widgets/saisie/Champ";
-import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { useControleurTexte, type ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { Filtre } from "../../widgets/saisie/Filtre";
 import {
   _Onglet,
@@ -106,36 +106,31 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     creations: v.lots.length,
   };
 
-  let contenu: ReactNode;
-  if (v.onglet === _Onglet.nouveaux)
-    contenu = <OngletNouveaux lots={v.lots} voirCreations={() => montrer(_Onglet.creations)} />;
-  else if (v.onglet === _Onglet.forfaits)
-    contenu = (
-      <OngletForfaits
-        groupes={groupes}
-        courant={_forfaitCourant(groupes, v.forfaitId)}
-        choix={v.nouveauxSeulement}
-        choisir={(id) => etat.choisirForfait(id)}
-        nouveaux={(n) => etat.choisirNouveauxSeulement(n)}
-      />
-    );
-  else
-    contenu = (
-      <OngletCreations
-        lots={v.lots}
-        recherche={v.recherche}
-        filtre={v.filtre}
-        choisis={v.choisis}
-        etat={etat}
-        champ={
-          <Champ
-            controleur={recherche}
-            indication="Forfait, vendeur ou date"
-            quandChange={(t) => etat.chercher(t)}
-          />
-        }
-      />
-    );
+  const voirCreations = useCallback(() => {
+    enlever();
+    etat.montrerOnglet(_Onglet.creations);
+  }, [etat]);
+  // The three tabs stay mounted: a switch only shows another one, so 1000 batches are not drawn again.
+  const contenu = (
+    <>
+      <div hidden={v.onglet !== _Onglet.nouveaux}>
+        <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
+      </div>
+      <div hidden={v.onglet !== _Onglet.forfaits}>
+        <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
+      </div>
+      <div hidden={v.onglet !== _Onglet.creations}>
+        <OngletCreations
+          lots={v.lots}
+          recherche={v.recherche}
+          filtre={v.filtre}
+          choisis={v.choisis}
+          etat={etat}
+          controleur={recherche}
+        />
+      </div>
+    </>
+  );
 
   return (
     <div className={styles.ecran}>
@@ -191,7 +186,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   );
 }
 
-function OngletNouveaux({
+const OngletNouveaux = memo(function OngletNouveaux({
   lots,
   voirCreations,
 }: {
@@ -247,21 +242,22 @@ function OngletNouveaux({
       </button>
     </div>
   );
-}
+});
 
-function OngletForfaits({
+const OngletForfaits = memo(function OngletForfaits({
   groupes,
-  courant,
+  forfaitId,
   choix,
-  choisir,
-  nouveaux,
+  etat,
 }: {
   groupes: readonly GroupeDeForfait[];
-  courant: GroupeDeForfait | undefined;
+  forfaitId: string | undefined;
   choix: boolean | undefined;
-  choisir: (id: string) => void;
-  nouveaux: (n: boolean) => void;
+  etat: EtatImpression;
 }): ReactNode {
+  const courant = _forfaitCourant(groupes, forfaitId);
+  const choisir = (id: string) => etat.choisirForfait(id);
+  const nouveaux = (n: boolean) => etat.choisirNouveauxSeulement(n);
   return (
     <div className={styles.colonne}>
       <p className={styles.intro}>Un forfait, puis ce qu&apos;on en imprime.</p>
@@ -322,22 +318,22 @@ function OngletForfaits({
       })}
     </div>
   );
-}
+});
 
-function OngletCreations({
+const OngletCreations = memo(function OngletCreations({
   lots,
   recherche,
   filtre,
   choisis,
   etat,
-  champ,
+  controleur,
 }: {
   lots: readonly LotEnStock[];
   recherche: string;
   filtre: Parameters<typeof retient>[0];
   choisis: ReadonlySet<string>;
   etat: EtatImpression;
-  champ: ReactNode;
+  controleur: ControleurTexte;
 }): ReactNode {
   const { horloge } = usePlateforme();
   const cles = useMemo(() => clesDeRecherche(lots, horloge), [lots, horloge]);
@@ -352,7 +348,11 @@ function OngletCreations({
   }
   return (
     <div className={styles.colonne}>
-      {champ}
+      <Champ
+        controleur={controleur}
+        indication="Forfait, vendeur ou date"
+        quandChange={(t) => etat.chercher(t)}
+      />
       <div className={styles.filtres}>
         {filtres.map((f) => (
           <Filtre
@@ -380,7 +380,7 @@ function OngletCreations({
       )}
     </div>
   );
-}
+});
 
 const LigneCreation = memo(function LigneCreation({
   lot,
