@@ -94,6 +94,8 @@ export interface TicketSim {
   batchId: string | null;
   printCount: number | null;
   printedAt: number | null;
+  /** The account that printed it first; a seeded code printed without one was printed by its creator. */
+  printedBy?: string | null;
   comptoir: boolean;
   /** Kept for counter sales, apart from the printable stock. */
   reserve: boolean;
@@ -652,6 +654,8 @@ export interface OptionsDeSemis {
   planId?: string;
   /** The codes' creation times spread evenly over that many days back from now; default 14. */
   surJours?: number;
+  /** Puts the codes in batches of that many, one batch per creation time of its first code. */
+  parLots?: number;
 }
 
 /**
@@ -674,7 +678,23 @@ export function semerCodes(n: number, options: OptionsDeSemis = {}): string[] {
   const ici = horloge.maintenant();
   const pas = ((options.surJours ?? 14) * JOUR) / Math.max(n, 1);
   const ids: string[] = [];
+  const parLots = options.parLots;
+  if (parLots !== undefined && (!Number.isInteger(parLots) || parLots < 1))
+    throw new RangeError("Taille de lot hors limites.");
+  let lotId: string | null = null;
   for (let i = 0; i < n; i++) {
+    const createdAt = ici - 1 - Math.floor(i * pas);
+    if (parLots !== undefined && i % parLots === 0) {
+      lotId = nouvelId("b");
+      etat.lots.set(lotId, {
+        id: lotId,
+        routeurId: routeur.id,
+        planId: forfait.id,
+        planName: forfait.name,
+        createdAt,
+        createdBy: auteur,
+      });
+    }
     const ticket = ticketNeuf({
       id: nouvelId("t"),
       routeurId: routeur.id,
@@ -685,8 +705,9 @@ export function semerCodes(n: number, options: OptionsDeSemis = {}): string[] {
         routeur.id,
       ),
       planId: forfait.id,
-      createdAt: ici - 1 - Math.floor(i * pas),
+      createdAt,
       createdBy: auteur,
+      batchId: lotId,
     });
     etat.tickets.set(ticket.id, ticket);
     ids.push(ticket.id);
@@ -792,6 +813,7 @@ function ticketNeuf(
     batchId: null,
     printCount: 0,
     printedAt: null,
+    printedBy: null,
     comptoir: false,
     reserve: false,
     venduA: null,

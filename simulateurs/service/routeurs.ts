@@ -413,11 +413,22 @@ export const gestionnairesRouteurs = [
       const lots = [...parc.etat.lots.values()]
         .filter((l) => l.routeurId === routeur.id)
         .sort((a, b) => b.createdAt - a.createdAt);
+      // Grouped once: a shop with a thousand batches must not sort its codes a thousand times.
+      const parLot = new Map<string, TicketSim[]>();
+      for (const t of ticketsDe(routeur)) {
+        if (t.batchId === null) continue;
+        const codes = parLot.get(t.batchId);
+        if (codes) codes.push(t);
+        else parLot.set(t.batchId, [t]);
+      }
       const batches = lots.map((lot) => {
-        const codes = ticketsDe(routeur).filter((t) => t.batchId === lot.id);
+        const codes = parLot.get(lot.id) ?? [];
         const enVente = codes.filter(enStock);
         const imprimes = enVente.filter((t) => (t.printCount ?? 0) > 0);
         const premiers = codes.map((t) => t.printedAt).filter((d): d is number => d !== null);
+        const premier = codes
+          .filter((t) => t.printedAt !== null)
+          .sort((a, b) => (a.printedAt ?? 0) - (b.printedAt ?? 0))[0];
         return {
           id: lot.id,
           planId: lot.planId,
@@ -432,7 +443,7 @@ export const gestionnairesRouteurs = [
           maxPrintCount: codes.some((t) => t.printCount !== null)
             ? Math.max(...codes.map((t) => t.printCount ?? 0))
             : null,
-          firstPrintedBy: premiers.length > 0 ? nomDe(lot.createdBy) : null,
+          firstPrintedBy: premier ? nomDe(premier.printedBy ?? premier.createdBy) : null,
           firstPrintedAt: premiers.length > 0 ? iso(Math.min(...premiers)) : null,
         };
       });
@@ -462,7 +473,7 @@ export const gestionnairesRouteurs = [
 
   http.post(`${R}/tickets/printed`, ({ request, params }) =>
     repondre(async () => {
-      const { routeur } = contexte(request, params);
+      const { compte, routeur } = contexte(request, params);
       const ids = (await corpsJson(request)).ticketIds;
       if (!Array.isArray(ids) || ids.length > LOT_IMPRESSION_MAX || ids.some((id) => typeof id !== "string"))
         throw invalide(`« ticketIds » est une liste de ${LOT_IMPRESSION_MAX} identifiants au plus.`);
@@ -472,7 +483,10 @@ export const gestionnairesRouteurs = [
         const ticket = parc.etat.tickets.get(id);
         if (!ticket || ticket.routeurId !== routeur.id) continue;
         ticket.printCount = (ticket.printCount ?? 0) + 1;
-        ticket.printedAt ??= maintenant;
+        if (ticket.printedAt === null) {
+          ticket.printedAt = maintenant;
+          ticket.printedBy = compte.id;
+        }
         notes += 1;
       }
       return HttpResponse.json({ recorded: notes });

@@ -11,6 +11,7 @@ export const pagesDeDeveloppement: Record<string, () => Promise<{ default: Compo
   comptoir: () => import("./PageComptoir"),
   forfaits: () => import("./PageForfaits"),
   mestickets: () => import("./PageMesTickets"),
+  impression: () => import("./PageImpression"),
   statistiques: () => import("./PageStatistiques"),
   selecteurs: () => import("./PageSelecteurs"),
   accueil: () => import("./PageAccueil"),

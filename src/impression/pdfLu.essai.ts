@@ -76,3 +76,19 @@ export async function lirePdf(octets: Uint8Array): Promise<PageLue[]> {
     return lue;
   });
 }
+
+/** The modules of the one 38 pt QR code a single-ticket page draws, row by row. */
+export function modulesDuQr(page: PageLue): boolean[][] {
+  const r = page.rectangles;
+  const m = Math.min(...r.map((x) => x.hauteur));
+  const n = Math.round(38 / m);
+  const x0 = Math.min(...r.map((x) => x.x));
+  const haut = Math.max(...r.map((x) => x.y + x.hauteur));
+  const matrice = Array.from({ length: n }, () => Array<boolean>(n).fill(false));
+  for (const { x, y, largeur } of r) {
+    const ligne = Math.round((haut - y) / m) - 1;
+    const debut = Math.round((x - x0) / m);
+    for (let k = 0; k < Math.round(largeur / m); k++) matrice[ligne][debut + k] = true;
+  }
+  return matrice;
+}

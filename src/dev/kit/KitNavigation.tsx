@@ -4,7 +4,6 @@ import { useMessages, usePile, usePileRacine, useRoute } from "../../plateforme/
 import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { BarreHaute, Espace } from "../../widgets/kiosque/BarreHaute";
 import { Bloc } from "../../widgets/kiosque/Bloc";
-import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
 import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Champ } from "../../widgets/saisie/Champ";
@@ -15,6 +14,7 @@ import { filtrerPar } from "../../widgets/saisie/plat";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import styles from "./kit.module.css";
+import { confirmerReimpression } from "../../ecrans/impression/confirmerReimpression";
 
 const ROUTEURS = [
   "Boutique Plateau",
@@ -117,7 +117,7 @@ export function KitNavigation(): ReactNode {
             libelle="Ouvrir un dialogue"
             habit="doux"
             action={async () => {
-              const r = await racine.dialogue<boolean>(<DialogueReimpression />);
+              const r = await confirmerReimpression(racine, 10, 10);
               noter(String(r));
             }}
           />
@@ -143,25 +143,6 @@ export function KitNavigation(): ReactNode {
           />
         </div>
       }
-    />
-  );
-}
-
-function DialogueReimpression(): ReactNode {
-  const route = useRoute();
-  return (
-    <BoiteDeDialogue
-      titre="Imprimer une seconde fois ?"
-      contenu={
-        <>
-          <p>Ces 10 tickets ont déjà été imprimés.</p>
-          <p>Réimprimez seulement si la première feuille est perdue ou abîmée.</p>
-        </>
-      }
-      actions={[
-        <ActionDialogue key="n" libelle="Ne pas imprimer" action={() => route?.fermer(false)} />,
-        <ActionDialogue key="o" libelle="Réimprimer" danger action={() => route?.fermer(true)} />,
-      ]}
     />
   );
 }

@@ -3,7 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { Session } from "../../api/Session";
 import { Observable } from "../../plateforme/observableDeBase";
-import { DEMO, connecterSurLeRouteur, requetesRecues, viderJournal } from "../../../simulateurs/service";
+import {
+  DEMO,
+  connecterSurLeRouteur,
+  programmerPanne,
+  requetesRecues,
+  viderJournal,
+} from "../../../simulateurs/service";
 import { parc, TEMPS } from "../../../simulateurs/service/parc";
 import { maintenant as maintenantDuService } from "../../../simulateurs/service/horloge";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
@@ -13,7 +19,14 @@ async function ouvrir(
   routeurId: string,
   options: { pousse?: boolean; rafraichir?: Observable<number> } = {},
 ) {
-  const plateforme = plateformeDEssai();
+  return ouvrirSur(plateformeDEssai(), routeurId, options);
+}
+
+async function ouvrirSur(
+  plateforme: ReturnType<typeof plateformeDEssai>,
+  routeurId: string,
+  options: { pousse?: boolean; rafraichir?: Observable<number> } = {},
+) {
   const session = nouvelleSession(plateforme);
   await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
   const routeur = (await session.api.routeurs()).find((r) => r.id === routeurId)!;
@@ -191,5 +204,120 @@ describe("EcranDerniersCodes", () => {
     await waitFor(() => expect(within(carteDu(t.pin)).getByText("ANNULÉ")).toBeVisible());
     await user.click(screen.getByRole("button", { name: /^Annulés · / }));
     expect(carteDu(t.pin)).toBeDefined();
+  });
+});
+
+describe("EcranDerniersCodes: the dock", () => {
+  const lotsEnPanne = () =>
+    programmerPanne(
+      { genre: "statut", statut: 500 },
+      { chemin: "/v1/routers/r_plateau/tickets/batches", fois: 50 },
+    );
+  const pourLaVente = () =>
+    [...parc.etat.tickets.values()].filter(
+      (t) =>
+        t.routeurId === "r_plateau" && t.state === "provisioned" && t.firstUsedAt === null && !t.comptoir,
+    );
+  const notees = () =>
+    requetesRecues()
+      .filter((r) => r.chemin.endsWith("/tickets/printed"))
+      .map((r) => (r.corps as { ticketIds: string[] }).ticketIds);
+  const imprimer = () => screen.findByRole("button", { name: /^(Imprimer|Réimprimer)/ });
+
+  it.each([
+    ["untracked codes", () => {}, "Imprimer…"],
+    [
+      "every code tracked and printed",
+      () => {
+        for (const t of parc.etat.tickets.values()) if (t.routeurId === "r_plateau") t.printCount ??= 1;
+      },
+      "Réimprimer…",
+    ],
+    [
+      "new codes",
+      () => {
+        for (const t of parc.etat.tickets.values()) if (t.batchId === "b_recent") t.printCount = 0;
+      },
+      "Imprimer · 6 nouveaux",
+    ],
+  ])("with batches, %s: %s, and it opens the print choice", async (_cas, preparer, libelle) => {
+    preparer();
+    await ouvrir("r_plateau");
+    const user = userEvent.setup();
+    const bouton = await screen.findByRole("button", { name: libelle });
+    expect(screen.getByRole("button", { name: "Créer des tickets" })).toBeVisible();
+    await user.click(bouton);
+    expect(await screen.findByRole("heading", { name: "Imprimer" })).toBeVisible();
+  });
+
+  it("absent without codes for sale nor batches; outside the tab the whole dock goes", async () => {
+    for (const t of parc.etat.tickets.values()) if (t.routeurId === "r_plateau") t.state = "revoked";
+    lotsEnPanne();
+    await ouvrir("r_plateau", { pousse: true });
+    await screen.findByRole("button", { name: /^Tous · / });
+    expect(screen.queryByRole("button", { name: /^Imprimer/ })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Créer des tickets" })).toBeNull();
+  });
+
+  it("an empty batch list has no print button even with codes for sale", async () => {
+    parc.etat.lots.clear();
+    await ouvrir("r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    expect(screen.queryByRole("button", { name: /^(Imprimer|Réimprimer)/ })).toBeNull();
+    expect(screen.getByRole("button", { name: "Créer des tickets" })).toBeVisible();
+  });
+
+  it("without batches, codes of which some are printed ask first, are marked, recorded and the list read again", async () => {
+    lotsEnPanne();
+    const vendables = pourLaVente();
+    const deja = vendables.filter((t) => (t.printCount ?? 0) >= 1).length;
+    const banc = await ouvrir("r_plateau");
+    const user = userEvent.setup();
+    const bouton = await imprimer();
+    expect(bouton).toHaveTextContent(`Imprimer les ${vendables.length}`);
+    const listes = appelsDeListe();
+    await user.click(bouton);
+    const dialogue = await screen.findByRole("dialog");
+    expect(dialogue).toHaveTextContent(`${deja} de ces ${vendables.length} tickets ont déjà été imprimés.`);
+    await user.click(within(dialogue).getByRole("button", { name: "Réimprimer" }));
+    await waitFor(() => expect(notees()).toHaveLength(1));
+    expect(new Set(notees()[0])).toEqual(new Set(vendables.map((t) => t.id)));
+    const { lirePdf } = await import("../../impression/pdfLu.essai");
+    const textes = (await lirePdf(banc.plateforme.partage.fichiers[0].octets))[0].textes.map((t) => t.texte);
+    expect(textes.join(" ")).toContain("RÉIMPRESSION");
+    await waitFor(() => expect(appelsDeListe()).toBe(listes + 1));
+    expect(screen.queryByText("Lecture des derniers tickets…")).toBeNull();
+  });
+
+  it("without batches, codes of unknown print ask nothing; a second tap while preparing does nothing", async () => {
+    lotsEnPanne();
+    for (const t of pourLaVente()) t.printCount = null;
+    let lacher = () => {};
+    const plateforme = plateformeDEssai();
+    plateforme.partage.partagerFichier = () => new Promise<void>((r) => (lacher = r));
+    await ouvrirSur(plateforme, "r_plateau");
+    const user = userEvent.setup();
+    await user.click(await imprimer());
+    const prepare = await screen.findByRole("button", { name: "Préparation…" });
+    expect(prepare).toBeDisabled();
+    await user.click(prepare);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => lacher());
+    await waitFor(() => expect(notees()).toHaveLength(1));
+  });
+
+  it("a direct sheet that cannot be recorded says so and offers to record it again", async () => {
+    lotsEnPanne();
+    for (const t of pourLaVente()) t.printCount = 0;
+    programmerPanne({ genre: "statut", statut: 503 }, { chemin: "/v1/routers/r_plateau/tickets/printed" });
+    await ouvrir("r_plateau");
+    const user = userEvent.setup();
+    await user.click(await imprimer());
+    expect(
+      await screen.findByText(
+        "La feuille est partie, mais son impression n'a pas pu être notée : ces tickets paraîtront encore jamais imprimés. N'en refaites pas de feuille.",
+      ),
+    ).toBeVisible();
+    expect(screen.getByRole("button", { name: "Réessayer" })).toBeVisible();
   });
 });

@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { ArrowLeft, CalendarDays, X } from "lucide-react";
+import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
+import type { LotEnStock } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
@@ -11,7 +12,9 @@ import { useObservable } from "../../plateforme/observable";
 import type { Observable } from "../../plateforme/observableDeBase";
 import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
+import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
+import { Quai } from "../../widgets/kiosque/Quai";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
@@ -24,10 +27,14 @@ import { jourLocal } from "../../widgets/saisie/jour";
 import { Souche } from "../../widgets/souche/Souche";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import { confirmerReimpression } from "../impression/confirmerReimpression";
+import { EcranImpression } from "../impression/EcranImpression";
 import { DialogueAnnulation } from "./DialogueAnnulation";
+import { EcranCreation } from "./EcranCreation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
 import { FicheCode } from "./FicheCode";
 import {
+  _duJourLa,
   _enteteDesAnciens,
   _impression,
   _jourEnEntier,
@@ -58,11 +65,13 @@ export function EcranDerniersCodes({
   choisirRouteur,
   rafraichir,
 }: Proprietes): ReactNode {
-  const { horloge } = usePlateforme();
+  const { horloge, partage } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
   const route = useRoute();
-  const [etat] = useState(() => new EtatDerniersCodes({ session, routeurId: routeur.id, horloge, messages }));
+  const [etat] = useState(
+    () => new EtatDerniersCodes({ session, routeurId: routeur.id, horloge, messages, partage }),
+  );
   useEffect(() => {
     etat.ouvrir();
     return () => etat.fermer();
@@ -132,6 +141,85 @@ export function EcranDerniersCodes({
   useEffect(() => {
     ouvrirFiche.current = _ouvrirFiche;
   });
+
+  // ---- the dock ----
+
+  const liste = v.liste;
+  const jourChoisi = v.jour;
+  const vendables = useMemo(() => {
+    void liste;
+    void jourChoisi;
+    return etat._vendables();
+  }, [etat, liste, jourChoisi]);
+
+  const _libelleImprimer = (): string => {
+    if (v.preparation) return "Préparation…";
+    const lots = v.lots;
+    if (lots === null) {
+      const n = vendables.length;
+      const suffixe =
+        v.jour === null
+          ? ""
+          : " " + _duJourLa(jourEnDate(v.jour, horloge.fuseau), horloge.maintenant(), horloge.fuseau);
+      return n === 1 ? `Imprimer le ticket${suffixe}` : `Imprimer les ${n}${suffixe}`;
+    }
+    const neufs = lots.reduce((s, l) => s + l.neverPrinted, 0);
+    if (neufs !== 0) return neufs === 1 ? "Imprimer · 1 nouveau" : `Imprimer · ${neufs} nouveaux`;
+    return lots.reduce((s, l) => s + l.printUnknown, 0) < 1 ? "Réimprimer…" : "Imprimer…";
+  };
+
+  const _imprimerChoix = async (lots: readonly LotEnStock[]): Promise<void> => {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    await pileRacine.pousser(
+      <EcranImpression session={session} routeur={routeur} lots={lots} plans={v.forfaits} />,
+    );
+    if (!etat.ferme) void etat._charger({ silencieux: true });
+  };
+
+  const _imprimer = () => {
+    const lots = v.lots;
+    if (lots === null)
+      void etat._partager({
+        routeur,
+        utilisateur: session.utilisateur,
+        confirmer: (deja, total) => confirmerReimpression(pileRacine, deja, total),
+      });
+    else void _imprimerChoix(lots);
+  };
+
+  const _creer = async (): Promise<void> => {
+    await pileRacine.pousser(<EcranCreation session={session} routeur={routeur} />);
+    if (!etat.ferme) void etat._charger();
+  };
+
+  const _quaiDuBas = (): ReactNode => {
+    const disponible = v.lots === null ? vendables.length >= 1 : v.lots.length >= 1;
+    if (!disponible && !dansLOnglet) return null;
+    return (
+      <Quai
+        enfants={[
+          disponible && (
+            <BoutonPleineLargeur
+              key="imprimer"
+              libelle={_libelleImprimer()}
+              icone={FileText}
+              habit={dansLOnglet ? HabitBouton.doux : HabitBouton.principal}
+              action={v.preparation ? undefined : _imprimer}
+            />
+          ),
+          dansLOnglet && (
+            <BoutonPleineLargeur
+              key="creer"
+              libelle="Créer des tickets"
+              icone={Plus}
+              habit={HabitBouton.principal}
+              action={() => void _creer()}
+            />
+          ),
+        ]}
+      />
+    );
+  };
 
   let corps: ReactNode;
   if (v.chargement) corps = <EtatChargement message="Lecture des derniers tickets…" />;
@@ -233,6 +321,7 @@ export function EcranDerniersCodes({
       />
       <TitreEcran titre="Mes tickets" />
       <div className={styles.corps}>{corps}</div>
+      {_quaiDuBas()}
     </div>
   );
 }

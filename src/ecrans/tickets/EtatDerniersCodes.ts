@@ -9,6 +9,12 @@ import type { EtatUsage } from "../../api/modeles/usage";
 import type { Horloge } from "../../plateforme/horloge";
 import { Observable } from "../../plateforme/observableDeBase";
 import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
+import type { Partage } from "../../plateforme/partage";
+import type { Utilisateur } from "../../api/modeles/compte";
+import type { Routeur } from "../../api/modeles/routeurs";
+import { partagerPdf } from "../../impression/pdf_tickets";
+import { PreferenceFormat } from "../../impression/preferencesTickets";
+import { nomDeRepli, noterLaFeuille, portailSiPossible } from "../impression/feuilles";
 import {
   LIMITE_DE_LA_LISTE,
   _Tri,
@@ -81,6 +87,8 @@ export interface VueDerniersCodes {
   readonly tri: _Tri;
   /** The chosen day, as a local day number. */
   readonly jour: number | null;
+  /** The direct sheet is being built and shared. */
+  readonly preparation: boolean;
 }
 
 const LISTE_VIDE: ListePreparee = { codes: [], ids: new Set(), jours: [] };
@@ -177,6 +185,8 @@ export interface ServicesDerniersCodes {
   routeurId: string;
   horloge: Horloge;
   messages: Pick<MessagesCourts, "montrer">;
+  /** The share sheet of the direct print; only the dock's print uses it. */
+  partage?: Partage;
   /** Where faults that are no `ErreurApi` are written; the console unless given. */
   journal?: (message: string, faute: unknown) => void;
 }
@@ -195,6 +205,12 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
   private _generation = 0;
   private _generationAnciens = 0;
   private _minuterie: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Codes shared from here that the loaded list does not show as printed yet. They count as printed
+   * until a load started after their record comes back: from then the service's counts say.
+   */
+  private _partages = new Set<string>();
+  private _partagesJusquA = Number.POSITIVE_INFINITY;
 
   constructor(services: ServicesDerniersCodes) {
     super({
@@ -212,6 +228,7 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
       anciensEchoues: false,
       tri: _Tri.tous,
       jour: null,
+      preparation: false,
     });
     this._s = services;
   }
@@ -282,6 +299,10 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
       // Without batch information the screen still works.
     }
     if (this._ferme || generation !== this._generation) return;
+    if (generation >= this._partagesJusquA) {
+      this._partages = new Set();
+      this._partagesJusquA = Number.POSITIVE_INFINITY;
+    }
     this._modifier({
       tickets: lus.tickets,
       liste: preparer(lus.tickets, this._fuseau),
@@ -356,6 +377,72 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
       anciensEchoues: trouves === null,
       requeteDesAnciens: q,
     });
+  }
+
+  // ---- the direct sheet ----
+
+  /** The codes for sale of the chosen day (or of every day), in list order. */
+  _vendables(): Ticket[] {
+    const { liste, jour } = this._valeur;
+    return liste.codes.filter((c) => dansLeJour(jour, c.jour) && c.ticket.aVendre).map((c) => c.ticket);
+  }
+
+  /** How many of these codes have a sheet, as far as this screen knows. */
+  _dejaImprimes(tickets: readonly Ticket[]): number {
+    return tickets.filter((t) => (t.printCount ?? 0) >= 1 || this._partages.has(t.id)).length;
+  }
+
+  /**
+   * Without batch information: a sheet of the codes for sale at once. Codes that already have a
+   * sheet are confirmed first, and the sheet then says so; once shared, the codes are recorded.
+   */
+  async _partager(outils: {
+    routeur: Routeur;
+    utilisateur: Utilisateur | undefined;
+    confirmer: (deja: number, total: number) => Promise<boolean>;
+  }): Promise<void> {
+    const partage = this._s.partage;
+    const tickets = this._vendables();
+    if (this._valeur.preparation || tickets.length === 0 || partage === undefined) return;
+    const deja = this._dejaImprimes(tickets);
+    if (deja > 0) {
+      const oui = await outils.confirmer(deja, tickets.length);
+      if (!oui || this._ferme) return;
+    }
+    this._modifier({ preparation: true });
+    const { api } = this._s.session;
+    try {
+      const portail = await portailSiPossible(api, outils.routeur.id);
+      await partagerPdf(
+        partage,
+        this._valeur.forfaits,
+        this._valeur.marque,
+        nomDeRepli(outils.utilisateur, outils.routeur),
+        tickets,
+        {
+          portail,
+          mention: deja > 0 ? "RÉIMPRESSION" : null,
+          horloge: this._s.horloge,
+          compact: PreferenceFormat.compact,
+        },
+      );
+    } catch (e) {
+      this._journal("Feuille de la liste", e);
+      if (!this._ferme) {
+        this._message("Le document n'a pas pu être préparé. Les tickets restent affichés à l'écran.", {
+          secondes: 4,
+        });
+        this._modifier({ preparation: false });
+      }
+      return;
+    }
+    const ids = tickets.map((t) => t.id);
+    for (const id of ids) this._partages.add(id);
+    await noterLaFeuille(api, outils.routeur.id, ids, this._s.messages);
+    this._partagesJusquA = this._generation + 1;
+    if (this._ferme) return;
+    this._modifier({ preparation: false });
+    void this._charger({ silencieux: true });
   }
 
   // ---- sheet and cancellation ----

@@ -1,0 +1,416 @@
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { ArrowLeft, Check, CircleHelp, ShieldCheck } from "lucide-react";
+import type { Session } from "../../api/Session";
+import type { LotEnStock } from "../../api/modeles/comptoir";
+import type { Forfait } from "../../api/modeles/forfait";
+import type { Routeur } from "../../api/modeles/routeurs";
+import type { Ticket } from "../../api/modeles/ticket";
+import { _heure, _jourDe, quandLisible } from "../../impression/quandLisible";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
+import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { useObservable } from "../../plateforme/observable";
+import { couleurs } from "../../theme";
+import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
+import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
+import { Etiquette } from "../../widgets/kiosque/Etiquette";
+import { Jeton } from "../../widgets/kiosque/Jeton";
+import { Quai } from "../../widgets/kiosque/Quai";
+import { Champ } from "../../widgets/saisie/Champ";
+import { useControleurTexte, type ControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { Filtre } from "../../widgets/saisie/Filtre";
+import {
+  _Onglet,
+  _cherchees,
+  _forfaitCourant,
+  _jetonDe,
+  _lotsNeufs,
+  _parForfait,
+  _rienDeNeuf,
+  _stock,
+  _tickets,
+  clesDeRecherche,
+  explicationDuForfait,
+  filtres,
+  legendeDuForfait,
+  libelleDOnglet,
+  libelleDuFiltre,
+  ligneDeSignal,
+  nombreDeNeufs,
+  nomDuLot,
+  nouveauxSeulementDe,
+  onglets,
+  retient,
+  totalDe,
+  type GroupeDeForfait,
+} from "./choix";
+import { EtatImpression } from "./EtatImpression";
+import { FeuilleReimpression } from "./FeuilleReimpression";
+import type { _Reponse } from "./reimpression";
+import styles from "./EcranImpression.module.css";
+
+interface Proprietes {
+  session: Session;
+  routeur: Routeur;
+  lots: readonly LotEnStock[];
+  plans: ReadonlyMap<string, Forfait>;
+}
+
+const enlever = () => {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+};
+
+/** "Imprimer": which unsold codes go on the next sheet, with a warning before codes that have one. */
+export function EcranImpression({ session, routeur, lots, plans }: Proprietes): ReactNode {
+  const { horloge, partage } = usePlateforme();
+  const messages = useMessages();
+  const pileRacine = usePileRacine();
+  const route = useRoute();
+  const [etat] = useState(
+    () =>
+      new EtatImpression(
+        {
+          session,
+          routeur,
+          plans,
+          horloge,
+          partage,
+          messages,
+          confirmer: (tickets: readonly Ticket[], lotsParId: ReadonlyMap<string, LotEnStock>) =>
+            pileRacine.feuille<_Reponse>(
+              <FeuilleReimpression tickets={tickets} lots={lotsParId} plans={plans} />,
+              { hauteurMax: 0.9 },
+            ),
+        },
+        lots,
+      ),
+  );
+  useEffect(() => {
+    etat.ouvrir();
+    return () => etat.fermer();
+  }, [etat]);
+  const v = useObservable(etat);
+  const recherche = useControleurTexte();
+  const choix = etat.choix;
+  const stock = _stock(v.lots);
+  const neufs = nombreDeNeufs(v.lots);
+  const groupes = useMemo(() => _parForfait(v.lots), [v.lots]);
+  const signal = ligneDeSignal(choix.bilan);
+  const total = totalDe(choix.bilan);
+  const montrer = (onglet: _Onglet) => {
+    enlever();
+    etat.montrerOnglet(onglet);
+  };
+  const compte: Record<_Onglet, number> = {
+    nouveaux: neufs,
+    forfaits: groupes.length,
+    creations: v.lots.length,
+  };
+
+  const voirCreations = useCallback(() => {
+    enlever();
+    etat.montrerOnglet(_Onglet.creations);
+  }, [etat]);
+  // The three tabs stay mounted: a switch only shows another one, so 1000 batches are not drawn again.
+  const contenu = (
+    <>
+      <div hidden={v.onglet !== _Onglet.nouveaux}>
+        <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
+      </div>
+      <div hidden={v.onglet !== _Onglet.forfaits}>
+        <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
+      </div>
+      <div hidden={v.onglet !== _Onglet.creations}>
+        <OngletCreations
+          lots={v.lots}
+          recherche={v.recherche}
+          filtre={v.filtre}
+          choisis={v.choisis}
+          etat={etat}
+          controleur={recherche}
+        />
+      </div>
+    </>
+  );
+
+  return (
+    <div className={styles.ecran}>
+      <div className={styles.entete}>
+        <BoutonRond icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />
+        <div className={styles.titres}>
+          <h1 className={styles.titre}>Imprimer</h1>
+          <p className={styles.sousTitre}>{`${routeur.name} · ${_tickets(stock)} à vendre`}</p>
+        </div>
+      </div>
+      <div className={styles.onglets} role="tablist">
+        {onglets.map((o) => {
+          const choisi = o === v.onglet;
+          const badge =
+            o === _Onglet.nouveaux && compte[o] >= 1
+              ? styles.badgeVert
+              : choisi
+                ? styles.badgeMarine
+                : styles.badgeGris;
+          return (
+            <button
+              key={o}
+              type="button"
+              role="tab"
+              aria-selected={choisi}
+              className={choisi ? `${styles.onglet} ${styles.ongletChoisi}` : styles.onglet}
+              onClick={() => montrer(o)}
+            >
+              <span>{libelleDOnglet[o]}</span>
+              <span className={`${styles.badge} ${badge}`}>{compte[o]}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div className={styles.contenu}>{contenu}</div>
+      <Quai
+        enfants={[
+          <div key="resume" className={styles.resume}>
+            <p className={styles.resumeTexte}>{choix.resume}</p>
+            {signal !== undefined && (
+              <p className={signal.alerte ? styles.signalRouge : styles.signalVert}>{signal.texte}</p>
+            )}
+          </div>,
+          <BoutonPleineLargeur
+            key="imprimer"
+            libelle={v.occupe ? "Préparation…" : total >= 1 ? choix.libelle : "Imprimer"}
+            habit={HabitBouton.principal}
+            action={total >= 1 && !v.occupe ? () => (enlever(), void etat._imprimer(choix)) : undefined}
+          />,
+        ]}
+      />
+    </div>
+  );
+}
+
+const OngletNouveaux = memo(function OngletNouveaux({
+  lots,
+  voirCreations,
+}: {
+  lots: readonly LotEnStock[];
+  voirCreations: () => void;
+}): ReactNode {
+  const { horloge } = usePlateforme();
+  const n = nombreDeNeufs(lots);
+  if (n === 0) {
+    const r = _rienDeNeuf(lots);
+    return (
+      <div className={styles.rien}>
+        <span className={r.tout ? styles.iconeBonne : styles.iconeInconnue} aria-hidden>
+          {r.tout ? <Check size={30} /> : <CircleHelp size={30} />}
+        </span>
+        <p className={styles.rienTitre}>{r.titre}</p>
+        <p className={styles.rienPhrase}>{r.phrase}</p>
+        {_stock(lots) > 0 && (
+          <BoutonPleineLargeur libelle="Voir les créations" habit={HabitBouton.doux} action={voirCreations} />
+        )}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.colonne}>
+      <div className={styles.carte}>
+        <Etiquette texte="Jamais imprimés" couleur={couleurs.gris} />
+        <p className={styles.grandChiffre}>
+          {n} <span className={styles.unite}>{n === 1 ? "ticket" : "tickets"}</span>
+        </p>
+        <div className={styles.assurance}>
+          <ShieldCheck size={20} aria-hidden />
+          <span>Aucune feuille n&apos;existe pour ces codes. Pas de risque de les vendre deux fois.</span>
+        </div>
+        <Etiquette texte="Ils viennent de" couleur={couleurs.gris} />
+        <div className={styles.provenances}>
+          {_lotsNeufs(lots).map((l) => (
+            <div key={l.id} className={styles.provenance}>
+              <div className={styles.provenanceTextes}>
+                <p className={styles.uneLigne}>{nomDuLot(l)}</p>
+                <p className={styles.deuxLignes}>
+                  {`${l.createdAt === undefined ? "date inconnue" : quandLisible(l.createdAt, horloge)} · ${l.createdBy ?? "auteur inconnu"}`}
+                </p>
+              </div>
+              <span className={styles.nombre}>{l.neverPrinted}</span>
+            </div>
+          ))}
+        </div>
+      </div>
+      <p className={styles.perdue}>Une feuille perdue à refaire ?</p>
+      <button type="button" className={styles.lien} onClick={voirCreations}>
+        Elle se retrouve dans Créations
+      </button>
+    </div>
+  );
+});
+
+const OngletForfaits = memo(function OngletForfaits({
+  groupes,
+  forfaitId,
+  choix,
+  etat,
+}: {
+  groupes: readonly GroupeDeForfait[];
+  forfaitId: string | undefined;
+  choix: boolean | undefined;
+  etat: EtatImpression;
+}): ReactNode {
+  const courant = _forfaitCourant(groupes, forfaitId);
+  const choisir = (id: string) => etat.choisirForfait(id);
+  const nouveaux = (n: boolean) => etat.choisirNouveauxSeulement(n);
+  return (
+    <div className={styles.colonne}>
+      <p className={styles.intro}>Un forfait, puis ce qu&apos;on en imprime.</p>
+      {groupes.map((g) => {
+        const estCourant = g.id === courant?.id;
+        const b = g.bilan;
+        const t = totalDe(b);
+        const seuls = nouveauxSeulementDe(g, choix);
+        const segments = [
+          [b.neufs, styles.segNeuf],
+          [b.imprimes, styles.segImprime],
+          [b.inconnus, styles.segInconnu],
+        ] as const;
+        return (
+          <div
+            key={g.id}
+            className={estCourant ? `${styles.carteForfait} ${styles.courant}` : styles.carteForfait}
+          >
+            <button
+              type="button"
+              className={styles.teteForfait}
+              aria-pressed={estCourant}
+              onClick={() => choisir(g.id)}
+            >
+              <span
+                className={estCourant ? `${styles.radio} ${styles.radioPlein}` : styles.radio}
+                aria-hidden
+              />
+              <span className={styles.nomForfait}>{g.nom}</span>
+              <span className={styles.aVendre}>{`${t} à vendre`}</span>
+            </button>
+            <div className={styles.barreEmpilee} aria-hidden>
+              {segments
+                .filter(([n]) => n > 0)
+                .map(([n, c]) => (
+                  <span key={c} className={c} style={{ flex: n }} />
+                ))}
+            </div>
+            <p className={styles.legende}>{legendeDuForfait(b).join(" · ")}</p>
+            {estCourant && (
+              <div className={styles.piedForfait}>
+                <Etiquette texte="Imprimer" couleur={couleurs.gris} />
+                {b.neufs >= 1 && b.neufs < t && (
+                  <div className={styles.puces}>
+                    <Filtre
+                      libelle={b.neufs === 1 ? "Le nouveau" : `Les ${b.neufs} nouveaux`}
+                      choisi={seuls}
+                      action={() => nouveaux(true)}
+                    />
+                    <Filtre libelle={`Les ${t}`} choisi={!seuls} action={() => nouveaux(false)} />
+                  </div>
+                )}
+                <p className={styles.explicationForfait}>{explicationDuForfait(b, seuls)}</p>
+              </div>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const OngletCreations = memo(function OngletCreations({
+  lots,
+  recherche,
+  filtre,
+  choisis,
+  etat,
+  controleur,
+}: {
+  lots: readonly LotEnStock[];
+  recherche: string;
+  filtre: Parameters<typeof retient>[0];
+  choisis: ReadonlySet<string>;
+  etat: EtatImpression;
+  controleur: ControleurTexte;
+}): ReactNode {
+  const { horloge } = usePlateforme();
+  const cles = useMemo(() => clesDeRecherche(lots, horloge), [lots, horloge]);
+  const cherchees = useMemo(() => _cherchees(lots, recherche, cles), [lots, recherche, cles]);
+  const gardees = cherchees.filter((l) => retient(filtre, l));
+  const jours = new Map<string, LotEnStock[]>();
+  for (const l of gardees) {
+    const jour = _jourDe(l.createdAt, horloge);
+    const groupe = jours.get(jour);
+    if (groupe) groupe.push(l);
+    else jours.set(jour, [l]);
+  }
+  return (
+    <div className={styles.colonne}>
+      <Champ
+        controleur={controleur}
+        indication="Forfait, vendeur ou date"
+        quandChange={(t) => etat.chercher(t)}
+      />
+      <div className={styles.filtres}>
+        {filtres.map((f) => (
+          <Filtre
+            key={f}
+            compact
+            libelle={`${libelleDuFiltre[f]} · ${cherchees.filter((l) => retient(f, l)).length}`}
+            choisi={f === filtre}
+            action={() => etat.filtrer(f)}
+          />
+        ))}
+      </div>
+      {gardees.length === 0 ? (
+        <p className={styles.aucune}>Aucune création ne correspond.</p>
+      ) : (
+        [...jours].map(([jour, groupe]) => (
+          <div key={jour} className={styles.jour}>
+            <Etiquette texte={jour} couleur={couleurs.gris} />
+            <div className={styles.blocBlanc}>
+              {groupe.map((l) => (
+                <LigneCreation key={l.id} lot={l} choisi={choisis.has(l.id)} basculer={etat} />
+              ))}
+            </div>
+          </div>
+        ))
+      )}
+    </div>
+  );
+});
+
+const LigneCreation = memo(function LigneCreation({
+  lot,
+  choisi,
+  basculer,
+}: {
+  lot: LotEnStock;
+  choisi: boolean;
+  basculer: EtatImpression;
+}): ReactNode {
+  const { horloge } = usePlateforme();
+  const jeton = _jetonDe(lot);
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={choisi}
+      className={choisi ? `${styles.ligneCreation} ${styles.ligneChoisie}` : styles.ligneCreation}
+      onClick={() => basculer.basculer(lot.id)}
+    >
+      <span className={choisi ? `${styles.case} ${styles.caseCochee}` : styles.case} aria-hidden>
+        {choisi && <Check size={16} strokeWidth={3} />}
+      </span>
+      <span className={styles.ligneTextes}>
+        <span className={styles.uneLigne}>{`${nomDuLot(lot)} · ${_tickets(lot.forSale)}`}</span>
+        <span className={`${styles.uneLigne} ${styles.grisPetit}`}>
+          {`${lot.createdAt === undefined ? "heure inconnue" : _heure(lot.createdAt, horloge.fuseau)} · ${lot.createdBy ?? "auteur inconnu"}`}
+        </span>
+      </span>
+      <Jeton texte={jeton.texte} etat={jeton.etat} />
+    </button>
+  );
+});

@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from "vitest";
+import { Forfait } from "../../api/modeles/forfait";
+import type { Ticket } from "../../api/modeles/ticket";
+import { lirePdf } from "../../impression/pdfLu.essai";
+import { HorlogeReglable } from "../../plateforme/horloge";
+import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
+import { PartageEnMemoire } from "../../plateforme/partage";
+import { programmerPanne, requetesRecues } from "../../../simulateurs/service";
+import { parc } from "../../../simulateurs/service/parc";
+import { sessionDEssai } from "../vente/vente.essai";
+import { _Onglet, type _Choix } from "./choix";
+import { EtatImpression } from "./EtatImpression";
+import { FEUILLE_NON_NOTEE } from "./feuilles";
+import { _Reponse } from "./reimpression";
+
+type Reponse = _Reponse | "rien";
+
+async function banc(reponse: Reponse = _Reponse.tout, partage = new PartageEnMemoire()) {
+  const horloge = new HorlogeReglable(Date.now());
+  const session = { ...sessionDEssai(horloge), utilisateur: undefined };
+  const routeur = (await session.api.routeurs()).find((r) => r.id === "r_plateau")!;
+  const plans = new Map(
+    (await session.api.forfaits("r_plateau", { inclureArchives: true })).map((f: Forfait) => [f.id, f]),
+  );
+  const messages = new MessagesCourts();
+  const confirmer = vi.fn((_tickets: readonly Ticket[]) =>
+    Promise.resolve(reponse === "rien" ? undefined : reponse),
+  );
+  /** The printable codes as the service orders them. */
+  const imprimables = async (lotId: string) =>
+    (await session.api.ticketsAImprimer("r_plateau", lotId)).tickets;
+  const creer = async (n: number, plan = "f_1h") =>
+    (await session.api.creerTickets(plan, n, "r_plateau")).tickets;
+  const ouvrir = async () => {
+    const etat = new EtatImpression(
+      { session, routeur, plans, horloge, partage, messages, confirmer, journal: () => {} },
+      await session.api.lotsEnStock("r_plateau"),
+    );
+    etat.ouvrir();
+    return etat;
+  };
+  return { session, messages, partage, confirmer, creer, ouvrir, imprimables };
+}
+
+const notes = () =>
+  requetesRecues()
+    .filter((r) => r.chemin.endsWith("/tickets/printed"))
+    .map((r) => (r.corps as { ticketIds: string[] }).ticketIds);
+const ids = (tickets: readonly Ticket[]) => tickets.map((t) => t.id);
+const entete = async (octets: Uint8Array) => (await lirePdf(octets))[0].textes.map((t) => t.texte).join(" ");
+const pinsDe = async (octets: Uint8Array, pins: readonly string[]) => {
+  const textes = (await lirePdf(octets)).flatMap((p) => p.textes.map((t) => t.texte));
+  return textes.filter((t) => pins.includes(t));
+};
+
+describe("the printing run", () => {
+  it("a code in two replies goes once on the sheet, at its first place", async () => {
+    const b = await banc();
+    const premiers = await b.creer(2);
+    const seconds = await b.creer(2);
+    const etat = await b.ouvrir();
+    const choix: _Choix = {
+      ...etat.choix,
+      selections: [
+        { forfaitId: undefined, lotId: seconds[0].batchId, nouveaux: false },
+        { forfaitId: "f_1h", lotId: undefined, nouveaux: true },
+      ],
+    };
+    const ordre = [
+      ...(await b.imprimables(seconds[0].batchId!)),
+      ...(await b.imprimables(premiers[0].batchId!)),
+    ];
+    await etat._imprimer(choix);
+    expect(notes()).toEqual([ids(ordre)]);
+    const pins = ordre.map((t) => t.pin);
+    expect(await pinsDe(b.partage.fichiers[0].octets, pins)).toEqual(pins);
+    expect(etat.valeur.occupe).toBe(false);
+  });
+
+  it("a single new batch prints at once with its creation time, and the list is read again", async () => {
+    const b = await banc();
+    const lot = await b.creer(3);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    await etat._imprimer();
+    expect(b.confirmer).not.toHaveBeenCalled();
+    expect(await entete(b.partage.fichiers[0].octets)).toMatch(/ - créés aujourd'hui à \d+ h \d\d/);
+    expect(etat.valeur.choisis.size).toBe(0);
+    expect(etat.valeur.lots.find((l) => l.id === lot[0].batchId)!.neverPrinted).toBe(0);
+  });
+
+  it("Seulement les nouveaux: only the new codes, recorded alone, with no mention", async () => {
+    const b = await banc(_Reponse.seulementNouveaux);
+    const vieux = await b.creer(2);
+    await b.session.api.noterImpression("r_plateau", ids(vieux));
+    const neufs = await b.creer(3);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.forfaits);
+    etat.choisirForfait("f_1h");
+    etat.choisirNouveauxSeulement(false);
+    await etat._imprimer();
+    expect(b.confirmer).toHaveBeenCalledOnce();
+    const ordre = await b.imprimables(neufs[0].batchId!);
+    expect(notes().slice(1)).toEqual([ids(ordre)]);
+    expect(await entete(b.partage.fichiers[0].octets)).not.toContain("RÉIMPRESSION");
+  });
+
+  it("the risk button marks RÉIMPRESSION, even for codes of unknown print only", async () => {
+    const b = await banc(_Reponse.tout);
+    const anciens = await b.creer(2);
+    for (const t of anciens) parc.etat.tickets.get(t.id)!.printCount = null;
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(anciens[0].batchId!);
+    await etat._imprimer();
+    expect(await entete(b.partage.fichiers[0].octets)).toMatch(
+      /créés aujourd'hui à \d+ h \d\d - RÉIMPRESSION/,
+    );
+    expect(notes().map((n) => [...n].sort())).toEqual([ids(anciens).sort()]);
+  });
+
+  it("no answer from the sheet: nothing shared, nothing recorded, the selection kept", async () => {
+    const b = await banc("rien");
+    const lot = await b.creer(1);
+    await b.session.api.noterImpression("r_plateau", ids(lot));
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    await etat._imprimer();
+    expect(b.partage.fichiers).toHaveLength(0);
+    expect(notes()).toHaveLength(1);
+    expect(etat.valeur).toMatchObject({ occupe: false, choisis: new Set([lot[0].batchId]) });
+  });
+
+  it("codes sold since the screen opened: nothing to print, the batches read again", async () => {
+    const b = await banc();
+    const lot = await b.creer(2);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    for (const t of lot) parc.etat.tickets.get(t.id)!.state = "revoked";
+    await etat._imprimer();
+    expect(b.messages.valeur?.texte).toBe("Plus rien à imprimer dans ce choix : la liste vient de changer.");
+    expect(etat.valeur.lots.find((l) => l.id === lot[0].batchId)!.forSale).toBe(0);
+    expect(b.partage.fichiers).toHaveLength(0);
+  });
+
+  it("a cut list says where the sheet stops, with the real count", async () => {
+    const b = await banc();
+    await b.creer(300);
+    await b.creer(300);
+    const etat = await b.ouvrir();
+    await etat._imprimer();
+    expect(notes()[0]).toHaveLength(500);
+    expect(b.messages.valeur?.texte).toBe(
+      "Cette feuille s'arrête à 500 tickets. Imprimez les nouveaux pour la suite.",
+    );
+  });
+
+  it("an unrecorded cut sheet says it was not recorded, not to print the new ones", async () => {
+    const b = await banc();
+    await b.creer(300);
+    await b.creer(300);
+    programmerPanne({ genre: "statut", statut: 503 }, { chemin: "/v1/routers/r_plateau/tickets/printed" });
+    const etat = await b.ouvrir();
+    await etat._imprimer();
+    expect(b.messages.valeur).toMatchObject({ texte: FEUILLE_NON_NOTEE, action: { libelle: "Réessayer" } });
+  });
+
+  it.each([
+    ["the fetch", "joignable"],
+    ["the share", "Le document n'a pas pu être préparé."],
+  ])("a failure of %s records nothing and keeps the selection", async (quoi, message) => {
+    const b = await banc();
+    const lot = await b.creer(2);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    if (quoi === "the fetch")
+      programmerPanne(
+        { genre: "statut", statut: 503 },
+        { chemin: "/v1/routers/r_plateau/tickets/printable" },
+      );
+    else b.partage.panne = new Error("refusé");
+    await etat._imprimer();
+    expect(b.messages.valeur?.texte).toContain(message);
+    expect(notes()).toHaveLength(0);
+    expect(etat.valeur).toMatchObject({ occupe: false, choisis: new Set([lot[0].batchId]) });
+  });
+
+  it("a screen closed while the share sheet is open still records the sheet", async () => {
+    let lacher = () => {};
+    const partage = new PartageEnMemoire();
+    partage.partagerFichier = () => new Promise<void>((r) => (lacher = r));
+    const b = await banc(_Reponse.tout, partage);
+    const lot = await b.creer(2);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    const run = etat._imprimer();
+    await vi.waitFor(() => expect(requetesRecues().some((r) => r.chemin.endsWith("/portal"))).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    etat.fermer();
+    lacher();
+    await run;
+    expect(notes().map((n) => [...n].sort())).toEqual([ids(lot).sort()]);
+  });
+});

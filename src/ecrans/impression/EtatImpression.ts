@@ -1,0 +1,203 @@
+import { ErreurApi } from "../../api/ErreurApi";
+import type { Session } from "../../api/Session";
+import type { LotEnStock } from "../../api/modeles/comptoir";
+import type { Forfait } from "../../api/modeles/forfait";
+import type { Routeur } from "../../api/modeles/routeurs";
+import type { Ticket } from "../../api/modeles/ticket";
+import { partagerPdf } from "../../impression/pdf_tickets";
+import { PreferenceFormat } from "../../impression/preferencesTickets";
+import type { Horloge } from "../../plateforme/horloge";
+import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
+import { Observable } from "../../plateforme/observableDeBase";
+import type { Partage } from "../../plateforme/partage";
+import { _Filtre, _Onglet, _choix, _neuf, fusionner, mentionDe, type _Choix } from "./choix";
+import { nomDeRepli, noterLaFeuille, portailSiPossible } from "./feuilles";
+import { _Reponse } from "./reimpression";
+
+export interface VueImpression {
+  readonly lots: readonly LotEnStock[];
+  readonly onglet: _Onglet;
+  readonly recherche: string;
+  readonly filtre: _Filtre;
+  readonly occupe: boolean;
+  readonly choisis: ReadonlySet<string>;
+  readonly forfaitId: string | undefined;
+  readonly nouveauxSeulement: boolean | undefined;
+}
+
+export interface ServicesImpression {
+  session: Pick<Session, "api" | "traiter" | "utilisateur">;
+  routeur: Routeur;
+  plans: ReadonlyMap<string, Forfait>;
+  horloge: Horloge;
+  partage: Partage;
+  messages: Pick<MessagesCourts, "montrer">;
+  /** The reprint sheet, for merged codes of which some are not new. */
+  confirmer: (
+    tickets: readonly Ticket[],
+    lots: ReadonlyMap<string, LotEnStock>,
+  ) => Promise<_Reponse | undefined>;
+  journal?: (message: string, faute: unknown) => void;
+}
+
+/** The print choice: its tabs and selections, and the printing run from the fetch to the record. */
+export class EtatImpression extends Observable<VueImpression> {
+  private readonly _s: ServicesImpression;
+  private _ferme = false;
+
+  constructor(services: ServicesImpression, lots: readonly LotEnStock[]) {
+    super({
+      lots,
+      onglet: _Onglet.nouveaux,
+      recherche: "",
+      filtre: _Filtre.toutes,
+      occupe: false,
+      choisis: new Set(),
+      forfaitId: undefined,
+      nouveauxSeulement: undefined,
+    });
+    this._s = services;
+  }
+
+  ouvrir(): void {
+    this._ferme = false;
+  }
+
+  fermer(): void {
+    this._ferme = true;
+  }
+
+  get ferme(): boolean {
+    return this._ferme;
+  }
+
+  private _modifier(changement: Partial<VueImpression>): void {
+    this.changer({ ...this._valeur, ...changement });
+  }
+
+  get choix(): _Choix {
+    return _choix(this._valeur);
+  }
+
+  montrerOnglet(onglet: _Onglet): void {
+    this._modifier({ onglet });
+  }
+
+  chercher(recherche: string): void {
+    this._modifier({ recherche });
+  }
+
+  filtrer(filtre: _Filtre): void {
+    this._modifier({ filtre });
+  }
+
+  basculer(lotId: string): void {
+    const choisis = new Set(this._valeur.choisis);
+    if (!choisis.delete(lotId)) choisis.add(lotId);
+    this._modifier({ choisis });
+  }
+
+  choisirForfait(forfaitId: string): void {
+    this._modifier({ forfaitId, nouveauxSeulement: undefined });
+  }
+
+  choisirNouveauxSeulement(nouveauxSeulement: boolean): void {
+    this._modifier({ nouveauxSeulement });
+  }
+
+  async _relireLots(): Promise<void> {
+    try {
+      const lots = await this._s.session.api.lotsEnStock(this._s.routeur.id);
+      if (!this._ferme) this._modifier({ lots });
+    } catch {
+      // The previous list stays.
+    }
+  }
+
+  private _signaler(texte: string): void {
+    this._s.messages.montrer(texte, { secondes: 4 });
+  }
+
+  async _imprimer(choix: _Choix = this.choix): Promise<void> {
+    if (this._valeur.occupe || choix.selections.length === 0) return;
+    this._modifier({ occupe: true });
+    const { session, routeur, horloge } = this._s;
+    let partie: "lecture" | "feuille" = "lecture";
+    let tronque = false;
+    let gardes: Ticket[];
+    try {
+      const reponses = await Promise.all(
+        choix.selections.map((s) =>
+          session.api.ticketsAImprimer(routeur.id, s.lotId, { forfaitId: s.forfaitId, nouveaux: s.nouveaux }),
+        ),
+      );
+      if (this._ferme) return;
+      gardes = fusionner(reponses);
+      if (gardes.length === 0) {
+        this._signaler("Plus rien à imprimer dans ce choix : la liste vient de changer.");
+        await this._relireLots();
+        if (!this._ferme) this._modifier({ occupe: false });
+        return;
+      }
+      let reimpression = false;
+      if (gardes.some((t) => !_neuf(t))) {
+        const reponse = await this._s.confirmer(gardes, new Map(this._valeur.lots.map((l) => [l.id, l])));
+        if (reponse === undefined || this._ferme) {
+          if (!this._ferme) this._modifier({ occupe: false });
+          return;
+        }
+        if (reponse === _Reponse.seulementNouveaux) gardes = gardes.filter(_neuf);
+        else reimpression = true;
+      }
+      tronque = reponses.some((r) => r.tronque);
+      partie = "feuille";
+      const portail = await portailSiPossible(session.api, routeur.id);
+      await partagerPdf(
+        this._s.partage,
+        this._s.plans,
+        reponses[0].marque,
+        nomDeRepli(session.utilisateur, routeur),
+        gardes,
+        {
+          portail,
+          mention: mentionDe(choix.creeLe, reimpression, horloge),
+          horloge,
+          compact: PreferenceFormat.compact,
+        },
+      );
+    } catch (e) {
+      let message: string;
+      if (e instanceof ErreurApi) {
+        await session.traiter(e);
+        message = e.message;
+      } else {
+        (this._s.journal ?? ((m, f) => console.error(m, f)))("Impression d'un choix", e);
+        message =
+          partie === "lecture"
+            ? ErreurApi.reponseIllisible(false).message
+            : "Le document n'a pas pu être préparé.";
+      }
+      if (!this._ferme) {
+        this._signaler(message);
+        this._modifier({ occupe: false });
+      }
+      return;
+    }
+    // The sheet has left: it is recorded, exactly these codes in sheet order, shown or not.
+    const notee = await noterLaFeuille(
+      session.api,
+      routeur.id,
+      gardes.map((t) => t.id),
+      this._s.messages,
+    );
+    if (this._ferme) return;
+    this._modifier({ choisis: new Set() });
+    // Unrecorded, "print the new ones" would put these codes on a second sheet: the record's message stays.
+    if (tronque && notee)
+      this._signaler(
+        `Cette feuille s'arrête à ${gardes.length} tickets. Imprimez les nouveaux pour la suite.`,
+      );
+    await this._relireLots();
+    if (!this._ferme) this._modifier({ occupe: false });
+  }
+}
