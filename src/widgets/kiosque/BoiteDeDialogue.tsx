@@ -26,15 +26,23 @@ interface ProprietesAction {
   action: () => void;
   /** Red, for a destructive choice. */
   danger?: boolean;
+  /** Shown but not tappable, until what it needs is given. */
+  desactive?: boolean;
 }
 
 /** A dialog's text button. */
-export function ActionDialogue({ libelle, action, danger = false }: ProprietesAction): ReactNode {
+export function ActionDialogue({
+  libelle,
+  action,
+  danger = false,
+  desactive = false,
+}: ProprietesAction): ReactNode {
   return (
     <button
       type="button"
       className={danger ? `${styles.action} ${styles.danger}` : styles.action}
       onClick={action}
+      disabled={desactive}
     >
       {libelle}
     </button>
