@@ -1,5 +1,7 @@
 import { programmerPanne } from "../../../simulateurs/routeur/pannes";
-import { requetesRecues } from "../../../simulateurs/service";
+import { programmerPanne as pannePourLeService, requetesRecues } from "../../../simulateurs/service";
+import { Routeur } from "../../api/modeles/routeurs";
+import type { Provisionneur } from "../../routeros/Provisionneur";
 import type { ModeleRouteur } from "../../../simulateurs/routeur/modele";
 import { CLE_IDENTIFIANTS } from "../../routeros/IdentifiantsEnAttente";
 import { CLE_RETOUCHES } from "../../routeros/RetouchesEnCours";
@@ -411,5 +413,147 @@ describe("the RouterOS update within the flow", () => {
     expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
     expect(requetesRecues().some((r) => r.chemin === "/v1/provisioning/start")).toBe(false);
     magasinPropre(b);
+  });
+});
+
+const ailleurs = (m: ModeleRouteur) => {
+  sansHotspot(m);
+  m.menus["/system/routerboard"].lignes[0]["serial-number"] = "AILLEURS-7731";
+};
+const departs = () =>
+  requetesRecues()
+    .filter((r) => r.chemin === "/v1/provisioning/start")
+    .map((r) => (r.corps as { releaseElsewhere?: unknown }).releaseElsewhere);
+const refusAuPeer = (m: ModeleRouteur) =>
+  programmerPanne(m, {
+    porte: "rest",
+    cible: "PUT /interface/wireguard/peers",
+    effet: { type: "refus", message: "failure: peer", status: 400 },
+  });
+const toutFerme = (m: ModeleRouteur) => {
+  sansHotspot(m);
+  for (const nom of ["www", "api", "ssh"]) service(m, nom).disabled = "true";
+};
+const aMettreANiveau = Routeur.depuisJson({ id: "r_inconnu", name: "Boutique du marché" });
+
+describe("provisioning with the backend", () => {
+  it.each<[string, boolean, string, (string | boolean | undefined)[]]>([
+    ["declined", false, "echec", [undefined]],
+    ["accepted", true, "reussi", [undefined, true]],
+  ])("a router managed elsewhere, hand-over %s", async (_nom, accord, phase, envois) => {
+    const demanderBascule = vi.fn(() => Promise.resolve(accord));
+    const b = banc(ailleurs, { demanderBascule });
+    await essayer(b);
+    expect(demanderBascule).toHaveBeenCalledTimes(1);
+    expect(b.etat._phase).toBe(phase);
+    if (!accord) expect(b.etat._messageEchec).toMatch(/^Ce routeur est encore relié à un autre/);
+    expect(departs()).toEqual(envois);
+  });
+
+  it("a failure at step 6: lines 1 to 5 done, 6 failed; one rescue report with what the backend needs", async () => {
+    const b = banc(ensemble(sansHotspot, refusAuPeer));
+    await essayer(b);
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._avancement).toMatchObject({ etape: "peer", etat: "echouee", numero: 6 });
+    expect(b.etat._detailSupport).toMatch(/^Étape « [^»]+ » · /);
+    await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(1));
+    const [r] = rapports("rescue");
+    expect(Object.keys(r).sort()).toEqual([
+      "message",
+      "restPort",
+      "routerId",
+      "routerPublicKey",
+      "servicePassword",
+      "step",
+    ]);
+    expect(r).toMatchObject({ step: "peer", restPort: 80 });
+    expect(rapports("connection-failure")).toEqual([]);
+    // The rollback wrote nothing back on the router: the backend's own follow-up is announced.
+    await vi.waitFor(() => expect(b.etat._messageEchec).toContain("Le serveur a gardé ce qu'il faut"));
+    magasinPropre(b);
+    sansMotDePasse(b);
+  });
+
+  it("a completion answered with another state: the configuration stays, the failure page shows", async () => {
+    pannePourLeService(
+      { genre: "statut", statut: 200, corps: { etat: "pending", adresseTunnel: "" } },
+      { chemin: "/v1/provisioning/complete" },
+    );
+    const b = banc(sansHotspot);
+    await essayer(b);
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._messageEchec).toBe(
+      "Le routeur a été configuré, mais le serveur ne confirme pas encore la liaison. Patientez une minute, puis relancez l'ajout : rien ne sera créé en double.",
+    );
+    expect(b.changements().some((c) => c.chemin === "/user" && c.nature === "ajout")).toBe(true);
+  });
+});
+
+describe("reports to the backend", () => {
+  it.each<[string, (m: ModeleRouteur) => void, Record<string, string>, number, number]>([
+    ["a refused start (an ErreurApi) is never reported", ailleurs, {}, 0, 0],
+    ["a provisioning failure after the start: one rescue", ensemble(sansHotspot, refusAuPeer), {}, 1, 0],
+    ["every door refused: one connection failure", toutFerme, {}, 0, 1],
+  ])("%s", async (_nom, preparer, champs, secours, connexion) => {
+    const b = banc(preparer, { demanderBascule: () => Promise.resolve(false) });
+    await essayer(b, champs);
+    expect(b.etat._phase).toBe("echec");
+    await new Promise((r) => setTimeout(r, 30));
+    expect([rapports("rescue").length, rapports("connection-failure").length]).toEqual([secours, connexion]);
+  });
+
+  it("a connection failure before any 8728 reading sends neither routerosVersion nor an empty detail", async () => {
+    const b = banc(toutFerme);
+    await essayer(b);
+    await vi.waitFor(() => expect(rapports("connection-failure")).toHaveLength(1));
+    const [r] = rapports("connection-failure");
+    expect(r).not.toHaveProperty("routerosVersion");
+    expect(r).toMatchObject({ step: "reconnaissance", host: "192.168.88.1", platform: "android" });
+    b.etat._rapporterAuServeur("", "miseAJour", "192.168.88.1", "x", null, null, null, null);
+    await vi.waitFor(() => expect(rapports("connection-failure")).toHaveLength(2));
+    expect(rapports("connection-failure")[1]).not.toHaveProperty("detail");
+  });
+
+  it("the REST port the provisioner read wins over the client's", async () => {
+    const b = banc(ensemble(sansHotspot, refusAuPeer));
+    await essayer(b);
+    await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(1));
+    const routeurId = rapports("rescue")[0].routerId as string;
+    const p = { portWww: 80, clePublique: "Q2xl" } as Provisionneur;
+    b.etat._rapporterAuServeur("", "horloge", "192.168.88.1", "m", "s", 87, p, routeurId);
+    await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(2));
+    expect(rapports("rescue")[1]).toMatchObject({ restPort: 80, routerPublicKey: "Q2xl" });
+  });
+
+  it.each<[string, number, Routeur | undefined, boolean]>([
+    ["lost once on the network: sent again, nothing more said", 1, aMettreANiveau, false],
+    ["lost twice while adding: nothing more said", 2, undefined, false],
+    ["lost twice in upgrade mode: the page warns the router may stop selling", 2, aMettreANiveau, true],
+  ])("a rescue %s", async (_nom, pertes, routeur, averti) => {
+    pannePourLeService({ genre: "reseau" }, { chemin: "/v1/provisioning/rescue", fois: pertes });
+    const b = banc(ensemble(sansHotspot, refusAuPeer), { routeur });
+    await essayer(b);
+    expect(b.etat._phase).toBe("echec");
+    await new Promise((r) => setTimeout(r, 50));
+    expect(
+      b.etat._messageEchec.includes("nouveau mot de passe de service que le serveur n'a pas pu recevoir"),
+    ).toBe(averti);
+    expect(b.etat._messageEchec.includes("Le serveur a gardé ce qu'il faut")).toBe(pertes === 1);
+  });
+
+  it("a late rescue reply changes only its own attempt's page", async () => {
+    pannePourLeService({ genre: "retenue" }, { chemin: "/v1/provisioning/rescue" });
+    const b = banc(ensemble(sansHotspot, refusAuPeer));
+    await essayer(b);
+    b.etat._allerAuFormulaire();
+    await essayer(b, { nom: " " });
+    expect(b.etat._phase).toBe("echec");
+    const { relacherRetenues } = await import("../../../simulateurs/service");
+    relacherRetenues();
+    await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(b.etat._messageEchec).toBe(
+      "Donnez un nom à ce routeur, celui que vous reconnaîtrez dans votre liste.",
+    );
   });
 });
