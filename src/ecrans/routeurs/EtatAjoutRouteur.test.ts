@@ -1,7 +1,10 @@
 import { programmerPanne } from "../../../simulateurs/routeur/pannes";
 import { programmerPanne as pannePourLeService, requetesRecues } from "../../../simulateurs/service";
 import { Routeur } from "../../api/modeles/routeurs";
+import { ProfilCompte } from "../../api/modeles/compte";
 import type { Provisionneur } from "../../routeros/Provisionneur";
+import { DispenseHotspot, poserDispenseParApiClassique } from "../../routeros/api_classique";
+import { CanalSocket } from "../../routeros/CanalSocket";
 import type { ModeleRouteur } from "../../../simulateurs/routeur/modele";
 import { CLE_IDENTIFIANTS } from "../../routeros/IdentifiantsEnAttente";
 import { CLE_RETOUCHES } from "../../routeros/RetouchesEnCours";
@@ -237,6 +240,19 @@ const rapports = (chemin: "connection-failure" | "rescue") =>
     .filter((r) => r.chemin === `/v1/provisioning/${chemin}`)
     .map((r) => r.corps as Record<string, unknown>);
 
+/** Another screen over the same phone, as after the app was stopped and started again. */
+function rouvrir(b: Banc): _EcranAjoutRouteurState {
+  const e = new _EcranAjoutRouteurState({
+    session: { api: client(), traiter: () => Promise.resolve(), utilisateur: undefined },
+    plateforme: b.plateforme,
+    routeur: null,
+    fermer: vi.fn(),
+    attendre: () => Promise.resolve(),
+  });
+  e.ouvrir();
+  return e;
+}
+
 /** Runs the update and records each progress event. */
 async function mettreAJour(b: Banc): Promise<AvancementMiseAJour[]> {
   const vus: AvancementMiseAJour[] = [];
@@ -372,18 +388,7 @@ describe("the RouterOS update within the flow", () => {
     await essayer(b);
     const enCours = b.etat._mettreAJour();
     await vi.waitFor(() => expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(true));
-    const rouvrir = () => {
-      const e = new _EcranAjoutRouteurState({
-        session: { api: client(), traiter: () => Promise.resolve(), utilisateur: undefined },
-        plateforme: b.plateforme,
-        routeur: null,
-        fermer: vi.fn(),
-        attendre: () => Promise.resolve(),
-      });
-      e.ouvrir();
-      return e;
-    };
-    const repris = rouvrir();
+    const repris = rouvrir(b);
     await vi.waitFor(() => expect(repris._phase).toBe("saisie"));
     expect([repris._repris, repris._nom.texte, repris._adresse.texte, repris._motDePasse.texte]).toEqual([
       true,
@@ -397,7 +402,7 @@ describe("the RouterOS update within the flow", () => {
     // app outlives no half hour.
     await b.etat._coffre.garder("192.168.88.1", MDP_ADMIN, "Boutique du marché", "admin");
     b.horloge.avancer(31 * 60 * 1000);
-    const tard = rouvrir();
+    const tard = rouvrir(b);
     await new Promise((r) => setTimeout(r, 20));
     expect([tard._phase, tard._repris, tard._motDePasse.texte]).toEqual(["prealable", false, ""]);
     expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
@@ -555,5 +560,235 @@ describe("reports to the backend", () => {
     expect(b.etat._messageEchec).toBe(
       "Donnez un nom à ce routeur, celui que vous reconnaîtrez dans votre liste.",
     );
+  });
+});
+
+describe("what each exit keeps", () => {
+  const wwwReserve = ensemble(sansHotspot, (m) => (service(m, "www").address = "192.168.1.0/24"));
+  const wwwId = (b: Banc) => service(b.modele, "www")[".id"];
+  it.each<[string, (m: ModeleRouteur) => void, (b: Banc) => Promise<void>, (b: Banc) => unknown[], string[]]>(
+    [
+      [
+        "success after moving www to 87: 87 stays",
+        () => undefined,
+        (b) => b.etat._corriger(),
+        (b) => [
+          { chemin: "/ip/service", nature: "changement", id: wwwId(b), champs: { port: ["80", "87"] } },
+        ],
+        [
+          "La page d'administration du routeur est maintenant sur le port 87 : dans un navigateur, http://192.168.88.1:87.",
+        ],
+      ],
+      [
+        "failure before the completion after letting the phone in: everything goes back",
+        ensemble(wwwReserve, refusAuPeer),
+        (b) => b.etat._corriger(),
+        () => [],
+        ["Le réglage que l'application avait changé sur le routeur a été remis comme avant."],
+      ],
+      [
+        "failure in keep mode after letting the phone in: only the phone's entry goes",
+        wwwReserve,
+        async (b) => {
+          pannePourLeService({ genre: "statut", statut: 500 }, { chemin: "/v1/provisioning/complete" });
+          await b.etat._corriger();
+        },
+        (b) => [
+          {
+            chemin: "/ip/service",
+            nature: "changement",
+            id: wwwId(b),
+            champs: { address: ["192.168.1.0/24", "192.168.1.0/24,10.77.0.1/32"] },
+          },
+        ],
+        ["Le routeur a bien été configuré, mais le serveur ne l'atteint pas encore."],
+      ],
+      [
+        "a declined api proposal: nothing changed",
+        sansApi,
+        (b) => b.etat._refuserLaCorrection(),
+        () => [],
+        ["Rien n'a été changé sur le routeur."],
+      ],
+    ],
+  )("%s", async (_nom, preparer, suite, attendu, phrases) => {
+    const b = banc(preparer);
+    await essayer(b);
+    await suite(b);
+    const service = b
+      .changements()
+      .filter((c) => c.chemin === "/ip/service" || c.chemin === "/ip/hotspot/ip-binding");
+    expect(service).toEqual(attendu(b));
+    const texte = (b.etat._notesSucces ?? "") + b.etat._messageEchec;
+    for (const p of phrases) expect(texte).toContain(p);
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+    magasinPropre(b);
+  });
+
+  it('"Abandonner" after a failed correction with the bypass on leaves nothing in the store', async () => {
+    const b = banc((m) => {
+      service(m, "telnet").port = "87";
+      service(m, "ftp").port = "8087";
+      service(m, "winbox").port = "8088";
+      refusAuPeer(m);
+    });
+    await essayer(b);
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("echec");
+    b.etat._abandonner();
+    b.etat.fermer();
+    expect(b.fermer).toHaveBeenCalledWith(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(b.changements().filter((c) => c.chemin === "/ip/hotspot/ip-binding")).toEqual([]);
+    expect(b.plateforme.magasin.valeurs.size).toBe(0);
+  });
+
+  it("a bypass left by a stopped app is removed when the screen opens, before any attempt", async () => {
+    const b = banc((m) => {
+      service(m, "telnet").port = "87";
+      service(m, "ftp").port = "8087";
+      service(m, "winbox").port = "8088";
+    });
+    await essayer(b);
+    const mac = b.etat._proposition!.mac!;
+    // What the correction writes ahead, then sets; the app then dies with both in force.
+    await b.etat._retouches.noter(
+      { hote: "192.168.88.1", utilisateur: "admin", motDePasse: MDP_ADMIN, serie: b.etat._serie },
+      { dispense: new DispenseHotspot(mac) },
+    );
+    const ouvrir = CanalSocket.ouvrir(b.plateforme.tcp, b.horloge);
+    const serie = b.etat._serie;
+    const pose = await poserDispenseParApiClassique("192.168.88.1", mac, MDP_ADMIN, "admin", serie, ouvrir);
+    expect(pose.refus).toBeNull();
+    const liaisons = () => b.routeur.modele.menus["/ip/hotspot/ip-binding"].lignes;
+    expect(liaisons()).toHaveLength(1);
+    const suivant = rouvrir(b);
+    await vi.waitFor(() => expect(liaisons()).toEqual([]));
+    expect(suivant._phase).toBe("prealable");
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+});
+
+describe("the success page", () => {
+  const rapport = (hotspot: { actif: boolean | null; nom: string | null }) => ({
+    clePublique: "K",
+    portRest: 80,
+    parefeu: { present: true, toutesActives: true },
+    hotspot: { ...hotspot, message: "Le hotspot « hotspot1 » est actif." },
+    constats: [],
+    etapes: new Map([["protection", "ok"]]),
+  });
+  it.each<
+    [
+      string,
+      { actif: boolean | null; nom: string | null },
+      "proprietaire" | "vendeur" | null,
+      boolean,
+      string,
+    ]
+  >([
+    [
+      "hotspot on",
+      { actif: true, nom: "hotspot1" },
+      "proprietaire",
+      false,
+      ". Vous pouvez vendre des tickets dessus.",
+    ],
+    [
+      "hotspot unread",
+      { actif: null, nom: null },
+      "proprietaire",
+      false,
+      ". Nous n'avons pas pu vérifier qu'il peut vendre. Lisez « Hotspot » ci-dessous.",
+    ],
+    [
+      "hotspot off with a name",
+      { actif: false, nom: "hotspot1" },
+      "proprietaire",
+      false,
+      ", mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous.",
+    ],
+    [
+      "no hotspot, the owner",
+      { actif: false, nom: null },
+      "proprietaire",
+      true,
+      ", mais il ne peut pas encore vendre : il lui manque un hotspot.",
+    ],
+    [
+      "no hotspot, no user",
+      { actif: false, nom: null },
+      null,
+      true,
+      ", mais il ne peut pas encore vendre : il lui manque un hotspot.",
+    ],
+    [
+      "no hotspot, a seller",
+      { actif: false, nom: null },
+      "vendeur",
+      false,
+      ", mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous.",
+    ],
+  ])("%s", (_nom, hotspot, role, offre, suite) => {
+    const b = banc();
+    const u =
+      role === null
+        ? undefined
+        : { role: role === "vendeur" ? ProfilCompte.vendeur : ProfilCompte.proprietaire };
+    (b.etat as unknown as { _s: { session: { utilisateur: unknown } } })._s.session.utilisateur = u;
+    b.etat._nom.texte = " Boutique ";
+    b.etat._rapport = rapport(hotspot);
+    b.etat._routeurId = "r_1";
+    b.etat._phase = "reussi";
+    expect(b.etat._offrePreparation()).toBe(offre);
+    expect(b.etat._bandeauDuSucces()).toContain("« Boutique » est installé" + suite);
+    b.etat._reprise = true;
+    expect(b.etat._titreDuSucces()).toBe("« Boutique » a été mis à jour");
+  });
+
+  it("the cards follow the report; a completed sale preparation makes the router sell", async () => {
+    const preparerVente = vi.fn((_id: string, _nom: string) => Promise.resolve(true));
+    const b = banc();
+    (b.etat as unknown as { _s: { preparerVente: unknown } })._s.preparerVente = preparerVente;
+    b.etat._nom.texte = "Boutique";
+    b.etat._rapport = {
+      ...rapport({ actif: false, nom: null }),
+      parefeu: { present: false, toutesActives: null },
+      constats: [{ code: "x", message: "Vérifiez ceci." }],
+    };
+    b.etat._routeurId = "r_1";
+    b.etat._phase = "reussi";
+    expect(b.etat._constats()).toEqual([
+      {
+        titre: "Pare-feu",
+        phrases: [expect.stringMatching(/^La règle de protection habituelle n'existe pas/)],
+      },
+      { titre: "Hotspot", phrases: ["Le hotspot « hotspot1 » est actif."] },
+      { titre: "À faire vérifier", phrases: ["Vérifiez ceci."] },
+    ]);
+    await b.etat._preparerVente();
+    expect(preparerVente).toHaveBeenCalledWith("r_1", "Boutique");
+    expect([b.etat._vend(), b.etat._offrePreparation()]).toEqual([true, false]);
+    expect(b.etat._constats()[1].phrases).toEqual(["Posé par « Préparer la vente » : le routeur vend."]);
+  });
+
+  it("a sale preparation closed without success leaves the page as it was", async () => {
+    const b = banc();
+    (b.etat as unknown as { _s: { preparerVente: unknown } })._s.preparerVente = () => Promise.resolve(false);
+    b.etat._rapport = rapport({ actif: false, nom: null });
+    b.etat._routeurId = "r_1";
+    b.etat._phase = "reussi";
+    await b.etat._preparerVente();
+    expect([b.etat._ventePreparee, b.etat._offrePreparation()]).toEqual([false, true]);
+  });
+
+  it("the firewall card adds the closed administration only when the hotspot is on and protection did not fail", () => {
+    const b = banc();
+    b.etat._rapport = rapport({ actif: true, nom: "h" });
+    expect(b.etat._constats()[0].phrases).toHaveLength(2);
+    b.etat._rapport = { ...rapport({ actif: true, nom: "h" }), etapes: new Map([["protection", "echec"]]) };
+    expect(b.etat._constats()[0].phrases).toEqual([
+      "La protection du routeur est en place et intacte : l'installation n'y a pas touché.",
+    ]);
   });
 });
