@@ -9,8 +9,19 @@ import { installerClavier } from "./clavier";
 import { ContextePlateforme } from "./plateforme/ContextePlateforme";
 import type { Plateforme } from "./plateforme/Plateforme";
 import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
+import { CanalSocket } from "./routeros/CanalSocket";
+import { CanalSshClient } from "./routeros/CanalSsh";
 import { IdentifiantsEnAttente } from "./routeros/IdentifiantsEnAttente";
+import { RetouchesEnCours } from "./routeros/RetouchesEnCours";
 import { EtatChargement } from "./widgets/etats/etats";
+
+/** What a stopped app left open on a router for the phone goes back; nothing waits for it. */
+function reprendreLesRetouches(p: Plateforme): void {
+  void new RetouchesEnCours(p.magasin, p.horloge).reprendre({
+    ouvrirApi: CanalSocket.ouvrir(p.tcp, p.horloge),
+    ouvrirSsh: CanalSshClient.ouvrir(p.ssh, p.magasin),
+  });
+}
 
 async function demarrer(): Promise<void> {
   const plateforme = plateformeReelle();
@@ -42,9 +53,11 @@ async function demarrer(): Promise<void> {
     const { ouvrirDemonstration } = await import("./dev/demonstration");
     // The page's simulated router takes the place of the router link.
     const demonstration = await ouvrirDemonstration(plateforme);
+    reprendreLesRetouches(demonstration.plateforme);
     montrer(demonstration.page ?? application(demonstration.plateforme), demonstration.plateforme);
     return;
   }
+  reprendreLesRetouches(plateforme);
   montrer(application(plateforme));
 }
 

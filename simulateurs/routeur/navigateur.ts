@@ -13,6 +13,7 @@ import {
   type Instantane,
   type ModeleRouteur,
 } from "./modele";
+import type { ScenarioMiseAJour } from "./miseAJourSimulee";
 import { programmerPanne, type PanneProgrammee } from "./pannes";
 import { fixerRouteurDeLaPage } from "./routeurDeLaPage";
 import { RouteurEnMemoire } from "./routeurEnMemoire";
@@ -35,9 +36,17 @@ const PROFILS: Record<NomDeProfil, (m: ModeleRouteur) => void> = {
   },
 };
 
+export interface OptionsDeProfil {
+  motDePasse?: string;
+  serie?: string;
+  /** An older RouterOS ("7.11.2", "6.48.6"), whose updater offers what `miseAJour` says. */
+  version?: string;
+  miseAJour?: ScenarioMiseAJour;
+}
+
 export interface PilotageDuRouteur {
   /** A fresh router of this kind; `difference()` counts from here. */
-  profil(nom: NomDeProfil, options?: { motDePasse?: string; serie?: string }): void;
+  profil(nom: NomDeProfil, options?: OptionsDeProfil): void;
   difference(): Changement[];
   modele(): ModeleRouteur;
   programmerPanne(panne: PanneProgrammee): void;
@@ -53,13 +62,23 @@ declare global {
   }
 }
 
-function nouveau(nom: NomDeProfil, options: { motDePasse?: string; serie?: string } = {}): ModeleRouteur {
+function nouveau(nom: NomDeProfil, options: OptionsDeProfil = {}): ModeleRouteur {
   const m = modeleRouteur({
     motDePasseAdmin: options.motDePasse ?? "",
     demarreA: horlogeSysteme.maintenant(),
   });
   PROFILS[nom](m);
   if (options.serie !== undefined) m.menus["/system/routerboard"].lignes[0]["serial-number"] = options.serie;
+  if (options.version !== undefined) {
+    const canal = options.version.startsWith("6.") ? "long-term" : "stable";
+    m.menus["/system/resource"].lignes[0].version = `${options.version} (${canal})`;
+    if (canal === "long-term") m.menus["/system/resource"].lignes[0]["total-memory"] = String(64 << 20);
+    Object.assign(m.menus["/system/package/update"].lignes[0], {
+      channel: canal,
+      "installed-version": options.version,
+    });
+  }
+  if (options.miseAJour !== undefined) m.miseAJour = options.miseAJour;
   return m;
 }
 

@@ -57,7 +57,7 @@ interface Banc {
   porte: PorteApi;
   tcp: TcpEnMemoire;
   avancements: string[];
-  lancer(options?: { motDePasse?: string; reseaux?: ReseauxEnMemoire }): Promise<unknown>;
+  lancer(options?: { motDePasse?: string; reseaux?: ReseauxEnMemoire; serie?: string }): Promise<unknown>;
   attentes: number[];
   /** Called after each wait, once the clock moved. */
   apresAttente: (() => void) | null;
@@ -107,6 +107,7 @@ function banc(version: string, scenario: ScenarioMiseAJour, memoire?: number): B
             horloge,
             reseaux: options.reseaux,
           },
+          options.serie,
         );
         return null;
       } catch (e) {
@@ -306,6 +307,20 @@ describe("whole upgrades on the simulated router", () => {
     const e = (await ferme.lancer()) as ErreurMiseAJour;
     expect(e.resume).toBe("8728 injoignable (connexion refusée)");
     expect(String(e)).toBe("ErreurMiseAJour(8728 injoignable (connexion refusée))");
+  });
+
+  it("installs nothing on a router whose serial is not the one diagnosed", async () => {
+    const b = banc("7.11.2", { canaux: { stable: "7.16.2" } });
+    const avant = JSON.stringify(b.modele.menus);
+    const e = (await b.lancer({ serie: "AUTRE-0001" })) as ErreurMiseAJour;
+    const serie = b.modele.menus["/system/routerboard"].lignes[0]["serial-number"];
+    expect(e).toMatchObject({ resume: `autre routeur (série ${serie})`, routeurIntact: true });
+    expect(e.message).toBe(
+      "Un autre routeur répond maintenant à l'adresse 192.168.88.1 : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.",
+    );
+    expect(b.avancements).toEqual([]);
+    expect(JSON.stringify(b.modele.menus)).toBe(avant);
+    expect(await banc("7.11.2", { canaux: { stable: "7.16.2" } }).lancer({ serie })).toBeNull();
   });
 
   it("watches the phone's networks: one report on the first try, one when it leaves with the SSIDs, one back", async () => {

@@ -413,6 +413,8 @@ export async function mettreAJourRouteur(
   surAvancement: (a: AvancementMiseAJour) => void,
   utilisateur: string,
   services: ServicesMiseAJour,
+  /** The serial the caller diagnosed: another router now at this address is left untouched. */
+  serieAttendue: string | null = null,
 ): Promise<ResultatMiseAJour> {
   const s: _Session = { hote, utilisateur, motDePasse, ...services };
   let version: string;
@@ -432,6 +434,13 @@ export async function mettreAJourRouteur(
   } finally {
     c.fermer();
   }
+  if (serieAttendue !== null && serie !== serieAttendue)
+    throw new ErreurMiseAJour(
+      `autre routeur (série ${serie ?? "inconnue"})`,
+      `Un autre routeur répond maintenant à l'adresse ${hote} : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.`,
+      true,
+      false,
+    );
   if (tropPeuDeMemoirePourLa7(version, memoire))
     throw new ErreurMiseAJour(
       `RouterOS ${version}, ${Math.floor((memoire ?? 0) / 1048576)} Mio de mémoire`,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 const MDP = "Baobab-7#Kollo";
@@ -94,4 +95,96 @@ test("401 on 80: the credentials message, 87 never tried", async ({ page }) => {
   await page.screenshot({ path: `${CAPTURES}/ajout-401.png` });
   await page.setViewportSize({ width: 320, height: 568 });
   await page.screenshot({ path: `${CAPTURES}/ajout-401-petit.png` });
+});
+
+test("RouterOS 7.11: the update proposal, its progress, then the attempt resumes to success", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/?dev=ajout-routeur");
+  await page.waitForFunction(() => window.__routeur !== undefined);
+  await page.evaluate(
+    (mdp) =>
+      window.__routeur!.profil("direct", {
+        motDePasse: mdp,
+        version: "7.11.2",
+        miseAJour: { canaux: { stable: "7.16.2" }, redemarrageMs: 60_000 },
+      }),
+    MDP,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "Mettre à jour le routeur" })).toBeVisible();
+  await expect(
+    page.getByText("Ce routeur a RouterOS 7.11.2. L'application a besoin de RouterOS 7.12.1 ou plus récent."),
+  ).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-mise-a-jour-proposee.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: `${CAPTURES}/ajout-mise-a-jour-proposee-320.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.getByRole("button", { name: "Mettre à jour maintenant" }).click();
+  await expect(page.getByText(/Le routeur redémarre pour installer RouterOS 7\.16\.2/)).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-mise-a-jour-en-cours.png` });
+  // The app's own waits (20 s, then 5 s between tries) pass on the page's clock.
+  const fait = page.getByRole("heading", { name: "C'est fait" });
+  for (let i = 0; i < 40 && !(await fait.isVisible()); i++) await page.clock.runFor(5_000);
+  await expect(fait).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("« Boutique du marché » est installé")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-reussi-apres-mise-a-jour.png`, fullPage: true });
+  const version = await page.evaluate(
+    () => window.__routeur!.modele().menus["/system/resource"].lignes[0].version,
+  );
+  expect(version).toMatch(/^7\.16\.2/);
+});
+
+test("a router managed elsewhere: the hand-over dialog, « Continuer » only once ticked", async ({ page }) => {
+  await page.goto("/?dev=ajout-routeur");
+  await page.waitForFunction(() => window.__routeur !== undefined);
+  await page.evaluate(
+    (mdp) => window.__routeur!.profil("direct", { motDePasse: mdp, serie: "AILLEURS-4410" }),
+    MDP,
+  );
+  await page.evaluate(() => document.fonts.ready);
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "Ce routeur est déjà géré ailleurs" })).toBeVisible();
+  const continuer = page.getByRole("button", { name: "Continuer" });
+  await expect(continuer).toBeDisabled();
+  await auRepos(page);
+  await page.screenshot({ path: `${CAPTURES}/ajout-bascule.png` });
+  await page.getByTestId("accord-bascule").check();
+  await expect(continuer).toBeEnabled();
+  await page.getByTestId("accord-bascule").uncheck();
+  await expect(continuer).toBeDisabled();
+  await page.getByTestId("accord-bascule").check();
+  await page.screenshot({ path: `${CAPTURES}/ajout-bascule-cochee.png` });
+  await continuer.click();
+  await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText("Pare-feu")).toBeVisible();
+  await expect(page.getByText(/^hotspot$/i)).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-reussi-cartes.png`, fullPage: true });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: `${CAPTURES}/ajout-reussi-cartes-320.png` });
+});
+
+test("a failure at provisioning step 6: five lines done, the sixth red, and the support detail", async ({
+  page,
+}) => {
+  await ouvrir(page, "direct");
+  await page.evaluate(() =>
+    window.__routeur!.programmerPanne({
+      porte: "rest",
+      cible: "PUT /interface/wireguard/peers",
+      effet: { type: "refus", message: "failure: peer", status: 400 },
+    }),
+  );
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "L'installation n'a pas abouti" })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByText("À transmettre au support :")).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-echec-etape-6.png`, fullPage: true });
+  expect((await difference(page)).filter((c) => c.chemin === "/ip/service")).toEqual([]);
 });

@@ -10,7 +10,7 @@ import { fixerRouteurDeLaPage } from "../../../simulateurs/routeur/routeurDeLaPa
 import { modeleRouteur } from "../../../simulateurs/routeur/modele";
 import { RouteurEnMemoire } from "../../../simulateurs/routeur/routeurEnMemoire";
 import { HorlogeReglable } from "../../plateforme/horloge";
-import { EcranAjoutRouteur, _etatDe } from "./EcranAjoutRouteur";
+import { EcranAjoutRouteur, _etatDe, _ligneDeMiseAJour } from "./EcranAjoutRouteur";
 
 describe("step lines", () => {
   it.each([
@@ -20,6 +20,27 @@ describe("step lines", () => {
     [{ etape: "groupe", etat: "faite" }, "attente"],
   ] as const)("peer after %j is %s", (dernier, attendu) => {
     expect(_etatDe("peer", dernier && { ...dernier, numero: 1, total: 13 })).toBe(attendu);
+  });
+});
+
+describe("the update's status line", () => {
+  it.each([
+    [null, "Recherche de la mise à jour…"],
+    [
+      { etape: "recherche", pourcentage: null, cible: null, tour: 2 },
+      "Deuxième passage. Recherche de la mise à jour…",
+    ],
+    [
+      { etape: "telechargement", pourcentage: null, cible: "7.16.2", tour: 1 },
+      "Téléchargement de RouterOS 7.16.2 : 0 %",
+    ],
+    [{ etape: "telechargement", pourcentage: 37, cible: null, tour: 1 }, "Téléchargement de RouterOS : 37 %"],
+    [
+      { etape: "redemarrage", pourcentage: null, cible: "7.16.2", tour: 3 },
+      "Deuxième passage. Le routeur redémarre pour installer RouterOS 7.16.2. Cela prend environ trois minutes.",
+    ],
+  ] as const)("%j", (a, attendu) => {
+    expect(_ligneDeMiseAJour(a && { ...a, ssid: null })).toBe(attendu);
   });
 });
 

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { ArrowLeft, CircleCheck, CircleX } from "lucide-react";
+import { ArrowLeft, CircleCheck, CircleX, Wifi } from "lucide-react";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Session } from "../../api/Session";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
-import { useRoute, useSurRetour } from "../../plateforme/navigation/Navigation";
+import { usePileRacine, useRoute, useSurRetour } from "../../plateforme/navigation/Navigation";
 import { useObservable } from "../../plateforme/observable";
 import {
   ETAPES,
@@ -15,9 +15,13 @@ import {
 } from "../../routeros/provisionnement";
 import { estAdresseLocale } from "../../routeros/adresseProbable";
 import { adressesPourLeTelephone } from "../../routeros/apiParSsh";
+import { SEUIL, type AvancementMiseAJour } from "../../routeros/miseAJour";
 import { BandeauErreur, BandeauInfo, BandeauSucces, EtatChargement } from "../../widgets/etats/etats";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
 import { Bloc } from "../../widgets/kiosque/Bloc";
+import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
+import { Section } from "../../widgets/kiosque/Section";
+import type { Icone } from "../../widgets/kiosque/types";
 import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Quai } from "../../widgets/kiosque/Quai";
@@ -70,6 +74,7 @@ function Libelle({ texte }: { texte: string }): ReactNode {
 
 interface Action {
   libelle: string;
+  icone?: Icone;
   action?: () => void;
   habit?: HabitBouton;
 }
@@ -93,6 +98,7 @@ function _pageAvecAction(
             <BoutonPleineLargeur
               key={b.libelle}
               libelle={b.libelle}
+              icone={b.icone}
               habit={b.habit ?? (i === 0 ? HabitBouton.principal : HabitBouton.doux)}
               action={b.action}
             />
@@ -382,29 +388,47 @@ function _verification(): ReactNode {
 }
 
 function _reussi(etat: Etat): ReactNode {
-  const nom = etat._nom.texte.trim();
-  const h = etat._reprise ? `« ${nom} » a été mis à jour` : `« ${nom} » est installé`;
-  const actif = etat._rapport?.hotspot.actif;
-  const vend = etat._ventePreparee || etat._rapport === null || actif === true;
-  return _pageAvecAction(
-    "reussi",
-    { libelle: "Terminer", action: () => etat._terminer() },
+  const offre = etat._offrePreparation();
+  const contenu = (
     <>
       <TitreEcran titre="C'est fait" />
-      {vend ? (
-        <BandeauSucces texte={`${h}. Vous pouvez vendre des tickets dessus.`} />
+      {etat._vend() ? (
+        <BandeauSucces texte={etat._bandeauDuSucces()} />
       ) : (
-        <BandeauInfo
-          texte={
-            actif === false
-              ? `${h}, mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous.`
-              : `${h}. Nous n'avons pas pu vérifier qu'il peut vendre. Lisez « Hotspot » ci-dessous.`
-          }
-        />
+        <BandeauInfo texte={etat._bandeauDuSucces()} />
       )}
       {etat._notesSucces !== null && <BandeauInfo texte={etat._notesSucces} />}
-    </>,
+      {etat.routeur !== null && (
+        <Texte>Vous pouvez maintenant le redémarrer depuis l&apos;application, dans sa fiche.</Texte>
+      )}
+      {etat._constats().map((c) => (
+        <Section
+          key={c.titre}
+          titre={c.titre}
+          enfant={
+            <div className={styles.carte}>
+              {c.phrases.map((p) => (
+                <p key={p}>{p}</p>
+              ))}
+            </div>
+          }
+        />
+      ))}
+    </>
   );
+  if (offre)
+    return _pageAvecAction(
+      "reussi",
+      {
+        libelle: "Préparer la vente",
+        icone: Wifi,
+        habit: HabitBouton.encre,
+        action: () => void etat._preparerVente(),
+      },
+      contenu,
+      { libelle: "Plus tard", action: () => etat._terminer() },
+    );
+  return _pageAvecAction("reussi", { libelle: "Terminer", action: () => etat._terminer() }, contenu);
 }
 
 function Echec({ etat }: { etat: Etat }): ReactNode {
@@ -470,16 +494,105 @@ function Echec({ etat }: { etat: Etat }): ReactNode {
   );
 }
 
-/** Until the update's own pages come: the proposal can only be put off. */
 function _propositionDeMiseAJour(etat: Etat): ReactNode {
   return _pageAvecAction(
     "miseAJourProposee",
-    null,
-    <TitreEcran
-      titre="Mettre à jour le routeur"
-      sousTitre={`Ce routeur a RouterOS ${etat._versionAMettreAJour ?? ""}. L'application a besoin de RouterOS 7.12.1 ou plus récent.`}
-    />,
+    { libelle: "Mettre à jour maintenant", action: () => void etat._mettreAJour() },
+    <>
+      <TitreEcran
+        titre="Mettre à jour le routeur"
+        sousTitre={`Ce routeur a RouterOS ${etat._versionAMettreAJour ?? ""}. L'application a besoin de RouterOS ${SEUIL} ou plus récent.`}
+      />
+      <BandeauInfo texte="Ne débranchez pas le routeur pendant la mise à jour. Une coupure de courant pendant l'installation peut le rendre inutilisable. Lancez-la quand le courant est stable." />
+      <Libelle texte="Ce qui va se passer" />
+      <Puces
+        textes={[
+          "le routeur télécharge la mise à jour sur internet, puis redémarre pour l'installer",
+          "jusqu'à deux redémarrages, d'environ trois minutes chacun",
+          "pendant ce temps, le WiFi du routeur se coupe et vos clients perdent internet",
+          "vos identifiants restent sur ce téléphone le temps de la mise à jour, 30 minutes au plus, puis sont effacés",
+        ]}
+      />
+      <Texte>Une fois le routeur à jour, l&apos;installation reprend toute seule.</Texte>
+    </>,
     { libelle: "Plus tard", action: () => void etat._remettreLaMiseAJourAPlusTard() },
+  );
+}
+
+/** The status line of the update's progress page. */
+export function _ligneDeMiseAJour(a: AvancementMiseAJour | null): string {
+  const passage = a !== null && a.tour >= 2 ? "Deuxième passage. " : "";
+  const v = a?.cible ? ` ${a.cible}` : "";
+  if (a === null || a.etape === "recherche") return passage + "Recherche de la mise à jour…";
+  if (a.etape === "telechargement")
+    return `${passage}Téléchargement de RouterOS${v} : ${a.pourcentage ?? 0} %`;
+  return `${passage}Le routeur redémarre pour installer RouterOS${v}. Cela prend environ trois minutes.`;
+}
+
+function _miseAJourEnCours(etat: Etat): ReactNode {
+  const a = etat._avancementMiseAJour;
+  return _pageAvecAction(
+    "miseAJourEnCours",
+    null,
+    <>
+      <TitreEcran
+        titre="Mise à jour en cours"
+        sousTitre="Ne débranchez pas le routeur et ne fermez pas l'application."
+      />
+      <Barre valeur={a?.etape === "telechargement" ? (a.pourcentage ?? 0) / 100 : null} />
+      <Texte>{_ligneDeMiseAJour(a)}</Texte>
+      {a !== null && a.ssid !== null && (
+        <BandeauInfo
+          texte={
+            a.ssid !== ""
+              ? `Votre téléphone n'est plus sur le WiFi du routeur. Reconnectez-vous au WiFi ${a.ssid}.`
+              : "Votre téléphone n'est plus sur le WiFi du routeur. Reconnectez-vous au WiFi du routeur."
+          }
+        />
+      )}
+    </>,
+  );
+}
+
+/** The consent asked before the backend takes the router from the service that still manages it. */
+function DialogueBascule(): ReactNode {
+  const route = useRoute();
+  const [accord, setAccord] = useState(false);
+  return (
+    <BoiteDeDialogue
+      titre="Ce routeur est déjà géré ailleurs"
+      contenu={
+        <div className={styles.bascule}>
+          <p>Il est encore relié à un autre service de gestion.</p>
+          <p className={styles.danger}>
+            Si vous continuez, il en sera retiré : l&apos;installation faite là-bas sera perdue, et son
+            titulaire en sera prévenu par e-mail.
+          </p>
+          <label className={styles.accord}>
+            <input
+              id="accord-bascule"
+              data-testid="accord-bascule"
+              type="checkbox"
+              checked={accord}
+              onChange={(e) => setAccord(e.target.checked)}
+            />
+            <span>
+              J&apos;accepte de perdre l&apos;installation chez l&apos;autre service et de gérer ce routeur
+              ici.
+            </span>
+          </label>
+        </div>
+      }
+      actions={[
+        <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
+        <ActionDialogue
+          key="oui"
+          libelle="Continuer"
+          desactive={!accord}
+          action={() => route?.fermer(true)}
+        />,
+      ]}
+    />
   );
 }
 
@@ -492,7 +605,7 @@ function _corps(etat: Etat): ReactNode {
     case "miseAJourProposee":
       return _propositionDeMiseAJour(etat);
     case "miseAJourEnCours":
-      return _pageAvecAction("miseAJourEnCours", null, <TitreEcran titre="Mise à jour en cours" />);
+      return _miseAJourEnCours(etat);
     case "correctionProposee":
       return _propositionDeCorrection(etat);
     case "travail":
@@ -510,6 +623,7 @@ function _corps(etat: Etat): ReactNode {
 export function EcranAjoutRouteur({ session, routeur = null }: ProprietesEcranAjoutRouteur): ReactNode {
   const plateforme = usePlateforme();
   const route = useRoute();
+  const pileRacine = usePileRacine();
   // Thrown away one turn late: development's strict mode unmounts and mounts once at once.
   const etat = useJetable(
     () =>
@@ -518,6 +632,8 @@ export function EcranAjoutRouteur({ session, routeur = null }: ProprietesEcranAj
         plateforme,
         routeur,
         fermer: (resultat) => void route?.fermer(resultat),
+        demanderBascule: async () =>
+          (await pileRacine.dialogue<boolean>(<DialogueBascule />, { fermableParLeFond: false })) === true,
       }),
     (e) => e.fermer(),
   );

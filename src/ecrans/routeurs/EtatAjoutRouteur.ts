@@ -11,6 +11,7 @@
  * whose serial is not the one first seen in the attempt is never changed nor "put back".
  */
 import { ErreurApi } from "../../api/ErreurApi";
+import { ProfilCompte } from "../../api/modeles/compte";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { ProvisionnementDemarre } from "../../api/reponsesDuProvisionnement";
 import type { Session } from "../../api/Session";
@@ -51,7 +52,13 @@ import { CanalSocket, type OuvreurApiClassique } from "../../routeros/CanalSocke
 import { CanalSshClient, oublierCleSsh, type OuvreurSsh } from "../../routeros/CanalSsh";
 import { ClientRouterOs, enTexte, ErreurRouterOs } from "../../routeros/ClientRouterOs";
 import { IdentifiantsEnAttente } from "../../routeros/IdentifiantsEnAttente";
-import { sousLeSeuil, tropPeuDeMemoirePourLa7, type AvancementMiseAJour } from "../../routeros/miseAJour";
+import {
+  ErreurMiseAJour,
+  mettreAJourRouteur,
+  sousLeSeuil,
+  tropPeuDeMemoirePourLa7,
+  type AvancementMiseAJour,
+} from "../../routeros/miseAJour";
 import {
   erreurAutreRouteur,
   ErreurProvisionnement,
@@ -80,6 +87,12 @@ export type _Phase =
   | "reussi"
   | "echec";
 
+/** A titled card of the success page. */
+export interface _Constat {
+  readonly titre: string;
+  readonly phrases: readonly string[];
+}
+
 export interface Identifiants {
   readonly adresse: string;
   readonly motDePasse: string;
@@ -100,6 +113,8 @@ export interface ServicesAjoutRouteur {
   demanderBascule?: () => Promise<boolean>;
   /** The REST client's wait for a reply's head. */
   delaiRestMs?: number;
+  /** Opens the sale preparation for the router just added; true once it was completed. */
+  preparerVente?: (routeurId: string, nom: string) => Promise<boolean>;
 }
 
 /** One port's failure while the router was being reached. */
@@ -138,6 +153,12 @@ const IDENTIFIANTS_REFUSES =
 export const RALLUMAGE_REFUSE =
   "La page d'administration du routeur est désactivée, et ce compte n'a pas le droit de la rallumer. Relancez l'ajout avec le compte administrateur principal, souvent « admin ».";
 const REMIS = "Le routeur a été remis exactement comme avant.";
+const MISE_A_JOUR_INATTENDUE =
+  "La mise à jour s'est interrompue de façon inattendue. Laissez le routeur branché, attendez cinq minutes, puis relancez l'ajout.";
+const RESCUE_GARDE =
+  "Le serveur a gardé ce qu'il faut pour terminer l'installation tout seul dans les minutes qui viennent. Si le routeur n'apparaît pas dans votre liste, relancez l'ajout : rien ne sera créé en double.";
+const MOT_DE_PASSE_PERDU =
+  "Le routeur a reçu un nouveau mot de passe de service que le serveur n'a pas pu recevoir : tant que la mise à niveau n'aura pas abouti, ce routeur risque de ne plus vendre. Relancez-la dès que le téléphone a internet.";
 const RESTE_COMME_AVANT = "Le routeur est resté comme avant.";
 
 const attendreParDefaut = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -254,9 +275,28 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     this.notifier();
   }
 
-  /** The screen is shown: the networks are read, and 6.106's resume looks for kept credentials. */
+  /** What a stopped app left on a router, put back once at opening before any attempt. */
+  private _replay: Promise<unknown> | null = null;
+
+  /** The screen is shown: the networks are read, kept credentials are looked for, leftovers put back. */
   ouvrir(): void {
     void this._regarderLeReseau();
+    void this._reprendreApresInterruption();
+    this._replay ??= this._retouches.reprendre({ ouvrirApi: this._ouvrirApi, ouvrirSsh: this._ouvrirSsh });
+  }
+
+  /** Credentials kept across an update that the app did not live to finish refill the form. */
+  async _reprendreApresInterruption(): Promise<void> {
+    const k = await this._coffre.relire();
+    if (!k || !this._ouvert || this._phase !== "prealable") return;
+    this._changer(() => {
+      this._nom.texte = k.nom;
+      this._adresse.texte = k.adresse;
+      this._utilisateur.texte = k.utilisateur;
+      this._motDePasse.texte = k.motDePasse;
+      this._repris = true;
+      this._phase = "saisie";
+    });
   }
 
   // ---- form and address
@@ -449,8 +489,10 @@ export class _EcranAjoutRouteurState extends Observable<number> {
 
     let passe: unknown = null;
     try {
-      if (!enchaine)
+      if (!enchaine) {
+        await this._replay;
         await this._retouches.reprendre({ ouvrirApi: this._ouvrirApi, ouvrirSsh: this._ouvrirSsh });
+      }
       await this._etapes(ctx, hote, port, explicite, nom, utilisateur, motDePasse);
     } catch (e) {
       passe = await this._issue(e, ctx, hote, motDePasse);
@@ -490,7 +532,8 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     ctx.client = joint.client;
     const { materiel } = joint;
     this._noterSerie(materiel.serialNumber, hote);
-    if (sousLeSeuil(materiel.version)) throw new _MiseAJourRequise(materiel.version);
+    // The REST reading carries the channel ("7.11.2 (stable)"); the pages name the version alone.
+    if (sousLeSeuil(materiel.version)) throw new _MiseAJourRequise(materiel.version.split(" ")[0]);
     if (materiel.serialNumber === null || materiel.serialNumber === "")
       throw echecReconnaissance(
         "numéro de série absent",
@@ -1301,6 +1344,89 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     await this._coffre.effacer();
   }
 
+  /** What was opened for the phone goes back, with the credentials still in hand; then they go. */
+  private async _remettreEtOublier(hote: string, k: Identifiants): Promise<string | null> {
+    const phrases = [
+      await this._retirerDispense(hote, k.utilisateur, k.motDePasse),
+      await this._remettreApi(hote, k.utilisateur, k.motDePasse),
+    ].filter((s): s is string => s !== null);
+    await this._oublierIdentifiants();
+    return phrases.length > 0 ? phrases.join("\n\n") : null;
+  }
+
+  /** "Mettre à jour maintenant": the router is updated in place, then the add sequence runs again. */
+  async _mettreAJour(): Promise<void> {
+    if (this._phase !== "miseAJourProposee") return;
+    const k = this._identifiants;
+    const lu = k ? decouperAdresse(k.adresse) : null;
+    if (!k || !lu) {
+      this._changer(() => (this._phase = "saisie"));
+      return;
+    }
+    const hote = lu.hote;
+    const serie = this._serie;
+    const version = this._versionAMettreAJour ?? "";
+    this._changer(() => {
+      this._phase = "miseAJourEnCours";
+      this._avancementMiseAJour = null;
+      this._peutEtreEnInstallation = false;
+    });
+    const p = this._s.plateforme;
+    try {
+      await this._coffre.garder(k.adresse, k.motDePasse, k.nom, k.utilisateur);
+      // Closed while the vault was being written: `fermer` may have erased it before the write.
+      if (!this._ouvert) {
+        await this._coffre.effacer();
+        return;
+      }
+      await mettreAJourRouteur(
+        hote,
+        k.motDePasse,
+        (a) => this._changer(() => (this._avancementMiseAJour = a)),
+        k.utilisateur,
+        { ouvrir: this._ouvrirApi, attendre: this._attendre, horloge: p.horloge, reseaux: p.reseaux },
+        serie,
+      );
+    } catch (e) {
+      await this._echecDeLaMiseAJour(e, hote, k, version);
+      return;
+    }
+    if (!this._ouvert) {
+      await this._oublierIdentifiants();
+      return;
+    }
+    this._remplir(k);
+    await this._ajouter(true);
+  }
+
+  private async _echecDeLaMiseAJour(
+    e: unknown,
+    hote: string,
+    k: Identifiants,
+    version: string,
+  ): Promise<void> {
+    const s = await this._remettreEtOublier(hote, k);
+    const suite = s !== null ? "\n\n" + s : "";
+    if (e instanceof ErreurMiseAJour) {
+      const detail = [`mise à jour depuis ${version} : ${e.resume}`, ...this._retablissements].join(" · ");
+      this._entrerEnEchec(() => {
+        this._messageEchec = e.message + suite;
+        this._detailSupport = detail;
+        this._peutEtreEnInstallation = !e.routeurIntact;
+      });
+      this._rapporterAuServeur(detail, "miseAJour", hote, e.resume, null, null, null, null);
+      return;
+    }
+    // A programming error too leaves the progress page, which has no way out, before it passes on.
+    this._entrerEnEchec(() => {
+      this._messageEchec = MISE_A_JOUR_INATTENDUE + suite;
+      this._detailSupport = "";
+      this._peutEtreEnInstallation = true;
+    });
+    if (estFauteDeProgrammation(e)) throw e;
+    this._rapporterAuServeur("", "miseAJour", hote, String(e), null, null, null, null);
+  }
+
   /** "Plus tard" on the update proposal: what was opened for the phone goes back first. */
   async _remettreLaMiseAJourAPlusTard(): Promise<void> {
     if (this._phase !== "miseAJourProposee") return;
@@ -1315,18 +1441,14 @@ export class _EcranAjoutRouteurState extends Observable<number> {
       this._phase = "travail";
       this._avancement = null;
     });
-    const phrases = [
-      await this._retirerDispense(lu.hote, k.utilisateur, k.motDePasse),
-      await this._remettreApi(lu.hote, k.utilisateur, k.motDePasse),
-    ].filter((s): s is string => s !== null);
-    await this._oublierIdentifiants();
+    const s = await this._remettreEtOublier(lu.hote, k);
     if (!this._ouvert) return;
-    if (phrases.length === 0) {
+    if (s === null) {
       this._s.fermer(false);
       return;
     }
     this._entrerEnEchec(() => {
-      this._messageEchec = phrases.join("\n\n");
+      this._messageEchec = s;
       this._detailSupport = this._retablissements.join(" · ");
     });
   }
@@ -1490,6 +1612,79 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     return phrases.join(" ");
   }
 
+  // ---- the success page
+
+  /** The router can sell now: prepared here, not read, or its hotspot on. */
+  _vend(): boolean {
+    return this._ventePreparee || this._rapport === null || this._rapport.hotspot.actif === true;
+  }
+
+  /** The sale preparation is offered to the owner of a router with no hotspot server at all. */
+  _offrePreparation(): boolean {
+    const h = this._rapport?.hotspot;
+    const u = this._s.session.utilisateur;
+    return (
+      !this._vend() &&
+      h?.actif === false &&
+      h.nom === null &&
+      this._routeurId !== null &&
+      (u === undefined || u.role === ProfilCompte.proprietaire)
+    );
+  }
+
+  _titreDuSucces(): string {
+    const nom = this._nom.texte.trim();
+    return this._reprise ? `« ${nom} » a été mis à jour` : `« ${nom} » est installé`;
+  }
+
+  _bandeauDuSucces(): string {
+    const h = this._titreDuSucces();
+    if (this._vend()) return `${h}. Vous pouvez vendre des tickets dessus.`;
+    if (this._offrePreparation())
+      return `${h}, mais il ne peut pas encore vendre : il lui manque un hotspot. Sorti du carton ou remis à zéro, il se prépare ici même avec « Préparer la vente ».`;
+    if (this._rapport?.hotspot.actif === false)
+      return `${h}, mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous.`;
+    return `${h}. Nous n'avons pas pu vérifier qu'il peut vendre. Lisez « Hotspot » ci-dessous.`;
+  }
+
+  /** The cards under the banners: what provisioning found, in the owner's words. */
+  _constats(): _Constat[] {
+    const r = this._rapport;
+    if (!r) return [];
+    const { present, toutesActives } = r.parefeu;
+    const parefeu = [
+      present === true && toutesActives === true
+        ? "La protection du routeur est en place et intacte : l'installation n'y a pas touché."
+        : present === false
+          ? "La règle de protection habituelle n'existe pas sur ce routeur. Nous ne l'avons pas ajoutée : c'est votre configuration. Faites-la vérifier par votre installateur."
+          : toutesActives === false
+            ? "La règle de protection existe mais elle est désactivée sur ce routeur. Nous ne l'avons pas réactivée. Faites-la vérifier par votre installateur."
+            : "Nous n'avons pas pu vérifier la règle de protection du routeur. Ce n'est pas un défaut de l'installation, mais cela mérite une vérification.",
+    ];
+    if (r.hotspot.actif === true && r.etapes.get("protection") !== "echec")
+      parefeu.push("Nous avons fermé l'administration du routeur aux clients de votre WiFi.");
+    const cartes: _Constat[] = [
+      { titre: "Pare-feu", phrases: parefeu },
+      {
+        titre: "Hotspot",
+        phrases: [
+          this._ventePreparee ? "Posé par « Préparer la vente » : le routeur vend." : r.hotspot.message,
+        ],
+      },
+    ];
+    if (r.constats.length > 0)
+      cartes.push({ titre: "À faire vérifier", phrases: r.constats.map((c) => c.message) });
+    return cartes;
+  }
+
+  async _preparerVente(): Promise<void> {
+    const id = this._routeurId;
+    const ouvrir = this._s.preparerVente;
+    if (this._phase !== "reussi" || id === null || !ouvrir) return;
+    const faite = await ouvrir(id, this._nom.texte.trim());
+    if (faite && this._ouvert) this._changer(() => (this._ventePreparee = true));
+  }
+
   // ---- reports
 
   _detailDe(erreur: ErreurProvisionnement): string {
@@ -1528,25 +1723,32 @@ export class _EcranAjoutRouteurState extends Observable<number> {
           });
           return;
         }
-        const r = await api.signalerEchecProvisionnement({
-          routeurId,
-          etape,
-          message,
-          motDePasseService,
-          clePublique: provisionneur?.clePublique ?? null,
-          portRest: provisionneur?.portWww ?? portRest,
-        });
-        if (
-          this._phase === "echec" &&
-          this._pageEchec === page &&
-          r.reprisePossible &&
-          !this._routeurRetouche
-        )
-          this._changer(
-            () =>
-              (this._messageEchec +=
-                "\n\nLe serveur a gardé ce qu'il faut pour terminer l'installation tout seul dans les minutes qui viennent. Si le routeur n'apparaît pas dans votre liste, relancez l'ajout : rien ne sera créé en double."),
-          );
+        const secours = () =>
+          api.signalerEchecProvisionnement({
+            routeurId,
+            etape,
+            message,
+            motDePasseService,
+            clePublique: provisionneur?.clePublique ?? null,
+            portRest: provisionneur?.portWww ?? portRest,
+          });
+        const surSaPage = () => this._phase === "echec" && this._pageEchec === page;
+        let r;
+        try {
+          r = await secours();
+        } catch (e) {
+          if (!(e instanceof ErreurApi) || e.code !== "reseau") throw e;
+          // After provisioning, this report alone brings the backend the router's new service password.
+          try {
+            r = await secours();
+          } catch (encore) {
+            if (this._s.routeur && motDePasseService !== null && surSaPage())
+              this._changer(() => (this._messageEchec += "\n\n" + MOT_DE_PASSE_PERDU));
+            throw encore;
+          }
+        }
+        if (surSaPage() && r.reprisePossible && !this._routeurRetouche)
+          this._changer(() => (this._messageEchec += "\n\n" + RESCUE_GARDE));
       } catch {
         // A report never holds nor fails the flow.
       }

@@ -16,12 +16,15 @@ import {
 } from "../../../simulateurs/routeur/modele";
 import { fixerRouteurDeLaPage } from "../../../simulateurs/routeur/routeurDeLaPage";
 import { RouteurEnMemoire } from "../../../simulateurs/routeur/routeurEnMemoire";
+import type { ScenarioMiseAJour } from "../../../simulateurs/routeur/miseAJourSimulee";
 import { _EcranAjoutRouteurState } from "./EtatAjoutRouteur";
 
 export const MDP_ADMIN = "Zèbre#9-Tamtam!";
 
 export interface Banc {
   etat: _EcranAjoutRouteurState;
+  horloge: HorlogeReglable;
+  plateforme: ReturnType<typeof plateformeEnMemoire>;
   routeur: RouteurEnMemoire;
   modele: ModeleRouteur;
   fermer: ReturnType<typeof vi.fn>;
@@ -54,12 +57,18 @@ export function banc(
     plateforme,
     routeur: options.routeur ?? null,
     fermer,
-    // The 2-second limit on the networks' reading is the one wait that must not end at once.
-    attendre: (ms) => new Promise((r) => setTimeout(r, ms >= 2000 ? 50 : 0)),
+    // Every wait moves the router's clock (its reboots end on it); the 2-second limit on the
+    // networks' reading is the one wait that must not end at once.
+    attendre: (ms) => {
+      horloge.avancer(ms);
+      return new Promise((r) => setTimeout(r, ms >= 2000 ? 50 : 0));
+    },
     demanderBascule: options.demanderBascule,
   });
   return {
     etat,
+    horloge,
+    plateforme,
     routeur,
     modele,
     fermer,
@@ -81,6 +90,22 @@ export async function essayer(
   etat._motDePasse.texte = champs.motDePasse ?? MDP_ADMIN;
   await etat._ajouter();
 }
+
+/** A router on an older RouterOS, which offers `cible` on its channel. */
+export const ancien =
+  (version: "7.11.2" | "6.48.6", cible = "7.16.2", scenario: Partial<ScenarioMiseAJour> = {}) =>
+  (m: ModeleRouteur) => {
+    const r = m.menus["/system/resource"].lignes[0];
+    const canal = version.startsWith("6.") ? "long-term" : "stable";
+    r.version = `${version} (${canal})`;
+    if (version.startsWith("6.")) r["total-memory"] = String(64 * 1024 * 1024);
+    m.menus["/system/package/update"].lignes[0].channel = canal;
+    m.menus["/system/package/update"].lignes[0]["installed-version"] = version;
+    m.miseAJour = {
+      canaux: version.startsWith("6.") ? { upgrade: cible, "long-term": "6.49.17" } : { stable: cible },
+      ...scenario,
+    };
+  };
 
 export const service = (m: ModeleRouteur, nom: string) =>
   m.menus["/ip/service"].lignes.find((l) => l.name === nom)!;

@@ -28,6 +28,8 @@ interface ProprietesAction {
   danger?: boolean;
   /** Ink and heavier, for the choice the dialog leads to. */
   gras?: boolean;
+  /** Shown but not tappable, until what it needs is given. */
+  desactive?: boolean;
 }
 
 /** A dialog's text button. */
@@ -36,10 +38,11 @@ export function ActionDialogue({
   action,
   danger = false,
   gras = false,
+  desactive = false,
 }: ProprietesAction): ReactNode {
   const classes = [styles.action, danger && styles.danger, gras && styles.gras].filter(Boolean).join(" ");
   return (
-    <button type="button" className={classes} onClick={action}>
+    <button type="button" className={classes} onClick={action} disabled={desactive}>
       {libelle}
     </button>
   );
