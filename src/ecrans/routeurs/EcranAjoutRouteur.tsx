@@ -33,6 +33,7 @@ import { decouperAdresse } from "./adresseDuRouteur";
 import type { _CorrectionProposee } from "./erreursAjout";
 import { _EcranAjoutRouteurState, type _Phase } from "./EtatAjoutRouteur";
 import styles from "./EcranAjoutRouteur.module.css";
+import { EcranPreparationVente } from "./EcranPreparationVente";
 
 export interface ProprietesEcranAjoutRouteur {
   session: Session;
@@ -634,6 +635,15 @@ export function EcranAjoutRouteur({ session, routeur = null }: ProprietesEcranAj
         fermer: (resultat) => void route?.fermer(resultat),
         demanderBascule: async () =>
           (await pileRacine.dialogue<boolean>(<DialogueBascule />, { fermableParLeFond: false })) === true,
+        preparerVente: async (routeurId, nom) =>
+          (await pileRacine.pousser<boolean>(
+            <EcranPreparationVente
+              session={session}
+              routeurId={routeurId}
+              nomRouteur={nom}
+              intervalle={3000}
+            />,
+          )) === true,
       }),
     (e) => e.fermer(),
   );
