@@ -79,9 +79,23 @@ interface PreparationSim {
   cle: string | null;
 }
 
+/** How a reboot ends, chosen when it is ordered. */
+export type IssueRedemarrage =
+  /** Back after `apres` seconds (40 unless given); `sansSecondes`: the reply leaves the duration out. */
+  | { issue: "revenu"; apres?: number; sansSecondes?: boolean }
+  /** The router answered all along: the order never reached it (known after `apres` seconds, 40 unless given). */
+  | { issue: "pas_redemarre"; apres?: number }
+  /** Never back: the service gives up after five minutes. */
+  | { issue: "sans_reponse" };
+
 interface RedemarrageSim {
   lanceA: number;
+  /** Missing in a copy of the state written before outcomes could be steered: back after 40 s. */
+  issue?: IssueRedemarrage;
 }
+
+/** Seconds after which the service stops waiting for a rebooting router. */
+export const ATTENTE_MAX_REDEMARRAGE_S = 300;
 
 interface LotMikhmonSim {
   lot: string;
@@ -189,6 +203,7 @@ function graine() {
     gabarits,
     preparations: new Map<string, PreparationSim>(),
     redemarrages: new Map<string, RedemarrageSim>(),
+    issuesRedemarrage: new Map<string, IssueRedemarrage>() as Map<string, IssueRedemarrage> | undefined,
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
     /** Copy targets that fail, with the error code, until switched off. */
@@ -418,13 +433,31 @@ function diagnosticJson(routeur: RouteurSim) {
 // ---- reboot ----
 
 function redemarrageJson(r: RedemarrageSim) {
-  const revenu = maintenant() - r.lanceA >= DUREE_REDEMARRAGE_S * 1000;
+  const issue = r.issue ?? { issue: "revenu" };
+  const duree =
+    issue.issue === "sans_reponse" ? ATTENTE_MAX_REDEMARRAGE_S : (issue.apres ?? DUREE_REDEMARRAGE_S);
+  const fini = maintenant() - r.lanceA >= duree * 1000;
+  const phase = !fini ? "en_cours" : issue.issue;
   return {
-    phase: revenu ? "revenu" : "en_cours",
+    phase,
     lanceA: iso(r.lanceA),
-    finiA: revenu ? iso(r.lanceA + DUREE_REDEMARRAGE_S * 1000) : null,
-    secondes: revenu ? DUREE_REDEMARRAGE_S : null,
+    finiA: fini ? iso(r.lanceA + duree * 1000) : null,
+    secondes: fini && issue.issue === "revenu" && issue.sansSecondes !== true ? duree : null,
   };
+}
+
+/** How the next reboots of `routeurId` end (back after 40 s when none is set, or after null). */
+export function fixerIssueRedemarrage(routeurId: string, issue: IssueRedemarrage | null): void {
+  const issues = (administration.etat.issuesRedemarrage ??= new Map());
+  if (issue === null) issues.delete(routeurId);
+  else issues.set(routeurId, issue);
+}
+
+/** Marks a router as provisioned before remote reboot (or not): the flag the service reports. */
+export function fixerMiseANiveauRequise(routeurId: string, requise: boolean): void {
+  const routeur = parc.etat.routeurs.get(routeurId);
+  if (!routeur) throw new RangeError(`Routeur inconnu « ${routeurId} ».`);
+  routeur.needsUpgrade = requise;
 }
 
 // ---- Mikhmon ----
@@ -907,16 +940,18 @@ export const gestionnairesAdministration = [
     repondre(() => {
       const { routeur } = contexteProprietaire(request, params);
       exigerPret(routeur);
-      if (routeur.needsUpgrade)
+      // A simulated router has no service account to lack the right.
+      if (routeur.needsUpgrade && !routeur.simulated)
         throw new Reponse(
           erreur(409, "droit_redemarrage_manquant", "Le compte de service n'a pas le droit reboot."),
         );
       const enCours = administration.etat.redemarrages.get(routeur.id);
       if (enCours && redemarrageJson(enCours).phase === "en_cours")
         throw new Reponse(erreur(409, "redemarrage_en_cours", "Le routeur redémarre déjà."));
-      const r: RedemarrageSim = { lanceA: maintenant() };
+      const issue = administration.etat.issuesRedemarrage?.get(routeur.id) ?? { issue: "revenu" };
+      const r: RedemarrageSim = { lanceA: maintenant(), issue };
       administration.etat.redemarrages.set(routeur.id, r);
-      routeur.demarreA = r.lanceA + DUREE_REDEMARRAGE_S * 1000;
+      if (issue.issue === "revenu") routeur.demarreA = r.lanceA + (issue.apres ?? DUREE_REDEMARRAGE_S) * 1000;
       return HttpResponse.json({ redemarrage: redemarrageJson(r) }, { status: 202 });
     }),
   ),

@@ -1,4 +1,4 @@
-import { fixerCibleEnPanne } from "./administration";
+import { fixerCibleEnPanne, fixerIssueRedemarrage, fixerMiseANiveauRequise } from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
@@ -42,6 +42,8 @@ export const pilotage = {
   derniereRequete,
   viderJournal,
   fixerCibleEnPanne,
+  fixerIssueRedemarrage,
+  fixerMiseANiveauRequise,
   fixerPortailOuvert,
 };
 
