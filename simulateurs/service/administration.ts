@@ -118,8 +118,19 @@ interface MikhmonSim {
   profils: { nom: string; prix: string; validite: string; codes: number }[];
 }
 
+/** How the next clean-ups of a router go wrong, when they do. */
+export interface IssueNettoyage {
+  /** Stops before the profiles. */
+  interrompu?: boolean;
+  /** The router stops answering before the profiles. */
+  erreur?: boolean;
+  /** Mikhmon sold meanwhile: the profiles stay. */
+  profilsRefuses?: boolean;
+}
+
 interface NettoyageSim {
   debut: number;
+  issue?: IssueNettoyage;
   choix: {
     rapports: boolean;
     planificateursVides: boolean;
@@ -206,6 +217,7 @@ function graine() {
     issuesRedemarrage: new Map<string, IssueRedemarrage>() as Map<string, IssueRedemarrage> | undefined,
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
+    issuesNettoyage: new Map<string, IssueNettoyage>() as Map<string, IssueNettoyage> | undefined,
     /** Copy targets that fail, with the error code, until switched off. */
     ciblesEnPanne: new Map<string, string>(),
     /** When the service last heard each router. */
@@ -505,17 +517,23 @@ const finDuNettoyage = (n: NettoyageSim): number =>
 function nettoyageJson(routeurId: string, n: NettoyageSim) {
   const etape = Math.floor((maintenant() - n.debut) / (DUREE_ETAPE_NETTOYAGE_S * 1000));
   const fin = maintenant() >= finDuNettoyage(n);
+  const issue = n.issue ?? {};
+  const sansProfils = issue.interrompu === true || issue.erreur === true || issue.profilsRefuses === true;
   if (fin && !n.applique) {
     n.applique = true;
     const m = mikhmonDe(routeurId);
     if (n.choix.rapports) m.rapports = 0;
     if (n.choix.planificateursVides) m.planificateursVides = 0;
-    if (n.choix.codesEchus) {
-      m.codesEchus = 0;
-      m.codesEchusConnectes = 0;
+    // Expired codes still logged in, and a batch's codes in use, are kept.
+    if (n.choix.codesEchus) m.codesEchus = m.codesEchusConnectes;
+    const effaces = m.lots.filter((l) => n.choix.lots.includes(l.lot));
+    for (const l of effaces) {
+      m.codesEnCours += l.connectes;
+      const profil = m.profils.find((p) => p.nom === l.profil);
+      if (profil) profil.codes = Math.max(0, profil.codes - (l.codes - l.connectes));
     }
     m.lots = m.lots.filter((l) => !n.choix.lots.includes(l.lot));
-    if (n.choix.profils) m.profils = [];
+    if (n.choix.profils && !sansProfils) m.profils = m.profils.filter((p) => p.codes > 0);
     m.trouve =
       m.rapports + m.planificateursVides + m.codesEchus + m.lots.length + m.profils.length + m.codesEnCours >
       0;
@@ -527,16 +545,74 @@ function nettoyageJson(routeurId: string, n: NettoyageSim) {
       rapports: fait(0) ? n.prevu.rapports : 0,
       planificateursVides: fait(1) ? n.prevu.planificateursVides : 0,
       codes: fait(2) ? n.prevu.codes : 0,
-      profils: fait(3) ? n.prevu.profils : 0,
-      moniteurs: fait(3) && n.choix.profils ? 1 : 0,
-      impressions: fait(3) && n.choix.profils ? 1 : 0,
+      profils: fait(3) && !sansProfils ? n.prevu.profils : 0,
+      moniteurs: fait(3) && n.choix.profils && !sansProfils ? 1 : 0,
+      impressions: fait(3) && n.choix.profils && !sansProfils ? 1 : 0,
     },
     prevus: { codes: n.prevu.codes },
-    interrompu: false,
-    profilsRefuses: null,
-    erreur: null,
+    interrompu: fin && issue.interrompu === true,
+    profilsRefuses: fin && issue.profilsRefuses === true ? iso(finDuNettoyage(n)) : null,
+    erreur: fin && issue.erreur === true ? "routeur_injoignable" : null,
     fin: fin ? iso(finDuNettoyage(n)) : null,
   };
+}
+
+/** The codes of profile `nom` that the chosen batches erase. */
+function codesPerdus(m: MikhmonSim, choix: NettoyageSim["choix"], nom: string): number {
+  return m.lots
+    .filter((l) => l.profil === nom && choix.lots.includes(l.lot))
+    .reduce((s, l) => s + l.codes - l.connectes, 0);
+}
+
+/** The inventories a road or a test can put on a router. */
+export type FormeMikhmon = "sans_trace" | "propre" | "actif_profils" | "lots_connectes";
+
+/** Puts one of the inventory shapes on a router, in place of what Mikhmon left there. */
+export function fixerInventaireMikhmon(routeurId: string, forme: FormeMikhmon): void {
+  const vide: MikhmonSim = {
+    trouve: false,
+    actif: false,
+    derniereVente: null,
+    rapports: 0,
+    planificateursVides: 0,
+    codesEchus: 0,
+    codesEchusConnectes: 0,
+    codesEnCours: 0,
+    lots: [],
+    profils: [],
+  };
+  const formes: Record<FormeMikhmon, MikhmonSim> = {
+    sans_trace: vide,
+    propre: { ...vide, trouve: true, codesEnCours: 4 },
+    actif_profils: {
+      ...vide,
+      trouve: true,
+      actif: true,
+      derniereVente: maintenant() - 2 * JOUR,
+      profils: [{ nom: "1jam", prix: "200", validite: "1h", codes: 0 }],
+    },
+    lots_connectes: {
+      ...vide,
+      trouve: true,
+      lots: [
+        { lot: "up-250301", profil: "1jam", date: "2025-03-01", codes: 5, connectes: 2 },
+        { lot: "up-250305", profil: "1hari", date: "mar/05/2025", codes: 1, connectes: 0 },
+      ],
+      profils: [
+        { nom: "1jam", prix: "200", validite: "1h", codes: 5 },
+        { nom: "1hari", prix: "1000", validite: "1d", codes: 1 },
+      ],
+    },
+  };
+  administration.etat.mikhmon.set(routeurId, structuredClone(formes[forme]));
+  administration.etat.nettoyages.delete(routeurId);
+}
+
+/** How the next clean-ups of `routeurId` end (cleanly after null). */
+export function fixerIssueNettoyage(routeurId: string, issue: IssueNettoyage | null): void {
+  const issues = (administration.etat.issuesNettoyage ??= new Map());
+  if (issue === null) issues.delete(routeurId);
+  else issues.set(routeurId, issue);
 }
 
 function lireChoix(corps: Record<string, unknown>, m: MikhmonSim): NettoyageSim["choix"] {
@@ -987,17 +1063,22 @@ export const gestionnairesAdministration = [
       if (precedent) nettoyageJson(routeur.id, precedent);
       const m = mikhmonDe(routeur.id);
       const choix = lireChoix(await corpsJson(request), m);
-      const codesDesLots = m.lots.filter((l) => choix.lots.includes(l.lot)).reduce((s, l) => s + l.codes, 0);
+      const codesDesLots = m.lots
+        .filter((l) => choix.lots.includes(l.lot))
+        .reduce((s, l) => s + l.codes - l.connectes, 0);
       const n: NettoyageSim = {
         debut: maintenant(),
         choix,
         prevu: {
           rapports: choix.rapports ? m.rapports : 0,
           planificateursVides: choix.planificateursVides ? m.planificateursVides : 0,
-          codes: (choix.codesEchus ? m.codesEchus : 0) + codesDesLots,
-          profils: choix.profils ? m.profils.length : 0,
+          codes: (choix.codesEchus ? m.codesEchus - m.codesEchusConnectes : 0) + codesDesLots,
+          profils: choix.profils
+            ? m.profils.filter((p) => p.codes - codesPerdus(m, choix, p.nom) <= 0).length
+            : 0,
         },
         applique: false,
+        issue: administration.etat.issuesNettoyage?.get(routeur.id) ?? {},
       };
       administration.etat.nettoyages.set(routeur.id, n);
       return HttpResponse.json({ nettoyage: nettoyageJson(routeur.id, n) }, { status: 202 });

@@ -1,4 +1,10 @@
-import { fixerCibleEnPanne, fixerIssueRedemarrage, fixerMiseANiveauRequise } from "./administration";
+import {
+  fixerCibleEnPanne,
+  fixerInventaireMikhmon,
+  fixerIssueNettoyage,
+  fixerIssueRedemarrage,
+  fixerMiseANiveauRequise,
+} from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
@@ -44,6 +50,8 @@ export const pilotage = {
   fixerCibleEnPanne,
   fixerIssueRedemarrage,
   fixerMiseANiveauRequise,
+  fixerInventaireMikhmon,
+  fixerIssueNettoyage,
   fixerPortailOuvert,
 };
 
