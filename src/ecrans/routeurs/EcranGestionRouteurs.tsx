@@ -13,6 +13,7 @@ import type { Session } from "../../api/Session";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { ParcRouteurs } from "../../parc_routeurs";
 import { useMessages, usePile, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
+import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { useObservable } from "../../plateforme/observable";
 import { couleurs, cssCouleur } from "../../theme";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
@@ -226,8 +227,15 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
   const pile = usePile();
   const pileRacine = usePileRacine();
   const messages = useMessages();
+  const encoreAffiche = useEncoreAffiche();
   const etat = useJetable(
-    () => new EtatGestionRouteurs(session, parc, (texte) => messages.montrer(texte, { secondes: 6 })),
+    () =>
+      new EtatGestionRouteurs(
+        session,
+        parc,
+        (texte) => messages.montrer(texte, { secondes: 6 }),
+        encoreAffiche,
+      ),
     (e) => e.liberer(),
   );
   const { enRetrait, relecture } = useObservable(etat);

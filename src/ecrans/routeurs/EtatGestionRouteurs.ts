@@ -93,19 +93,25 @@ export class EtatGestionRouteurs extends Observable<VueGestion> {
     private readonly _session: SessionDeLaGestion,
     private readonly _parc: ParcRouteurs,
     private readonly _dire: (texte: string) => void,
+    /** The list is still on screen (the object itself is thrown away a turn later). */
+    private readonly _affiche: () => boolean = () => true,
   ) {
     super({ enRetrait: undefined, relecture: false });
   }
 
+  private get _montre(): boolean {
+    return !this._libere && this._affiche();
+  }
+
   private _changer(partiel: Partial<VueGestion>): void {
-    if (!this._libere) this.changer({ ...this._valeur, ...partiel });
+    if (this._montre) this.changer({ ...this._valeur, ...partiel });
   }
 
   async retirer(routeur: Routeur, confirmer: () => Promise<boolean>): Promise<void> {
     if (this._occupe || this._libere || this._valeur.enRetrait !== undefined) return;
     this._occupe = true;
     try {
-      if (!(await confirmer()) || this._libere) return;
+      if (!(await confirmer()) || !this._montre) return;
       this._changer({ enRetrait: routeur.id });
       try {
         await this._session.api.supprimerRouteur(routeur.id);
@@ -115,14 +121,14 @@ export class EtatGestionRouteurs extends Observable<VueGestion> {
         if (e.code !== "routeur_retire") {
           await this._session.traiter(e);
           this._changer({ enRetrait: undefined });
-          if (!this._libere) this._dire(e.ecriture ? PERTE_PENDANT_LE_RETRAIT : e.message);
+          if (this._montre) this._dire(e.ecriture ? PERTE_PENDANT_LE_RETRAIT : e.message);
           if (e.ecriture) await this._parc.charger();
           return;
         }
       }
       this._parc.retirer(routeur.id);
       this._changer({ enRetrait: undefined });
-      if (!this._libere)
+      if (this._montre)
         this._dire(`« ${nomAffiche(routeur)} » a été retiré. Le routeur lui-même n'a pas été modifié.`);
     } finally {
       this._occupe = false;
@@ -133,14 +139,14 @@ export class EtatGestionRouteurs extends Observable<VueGestion> {
   async ajouter(ouvrir: () => Promise<unknown>): Promise<void> {
     if (this._libere || this._valeur.enRetrait !== undefined || this._valeur.relecture) return;
     const resultat = await ouvrir();
-    if (resultat !== true || this._libere) return;
+    if (resultat !== true || !this._montre) return;
     this._changer({ relecture: true });
     try {
       await this._parc.charger();
     } finally {
       this._changer({ relecture: false });
     }
-    if (!this._libere && this._parc.erreur !== undefined) this._dire(RELECTURE_MANQUEE);
+    if (this._montre && this._parc.erreur !== undefined) this._dire(RELECTURE_MANQUEE);
   }
 
   override liberer(): void {
