@@ -5,7 +5,7 @@ import { ParcRouteurs } from "../../parc_routeurs";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { Observable } from "../../plateforme/observableDeBase";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
-import { EcranReglages, sousTitreDIdentite, titreDIdentite } from "./EcranReglages";
+import { EcranReglages, resumeDuParc, sousTitreDIdentite, titreDIdentite } from "./EcranReglages";
 
 function utilisateur(
   login: string,
@@ -101,5 +101,28 @@ describe("the hub's team, referral and payment rows", () => {
       (t) => screen.queryByText(t) !== null,
     );
     expect(titres).toEqual(rangs);
+  });
+});
+
+describe("the fleet summary of the settings hub", () => {
+  const pret = { provisioningState: "active" };
+  const attente = { provisioningState: "pending" };
+  it.each([
+    ["loading", { chargement: true }, "Lecture en cours…"],
+    ["a load error", { erreur: new Error("x") }, "La liste n'a pas pu être lue"],
+    ["no router", { routeurs: [] }, "Aucun routeur"],
+    ["one ready", { routeurs: [pret] }, "1 installé"],
+    ["two ready, one pending", { routeurs: [pret, pret, attente] }, "2 installés, 1 pas encore installé"],
+    ["none ready, two pending", { routeurs: [attente, attente] }, "0 installé, 2 pas encore installés"],
+  ])("%s", (_cas, etat, texte) => {
+    const routeurs = (etat as { routeurs?: { provisioningState: string }[] }).routeurs ?? [];
+    const parc = {
+      chargement: false,
+      erreur: undefined,
+      ...etat,
+      routeurs,
+      vendables: () => routeurs.filter((r) => r.provisioningState === "active"),
+    } as unknown as ParcRouteurs;
+    expect(resumeDuParc(parc)).toBe(texte);
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, User, Users } from "lucide-react";
+import { ChevronRight, CreditCard, Gift, LogOut, PiggyBank, Router, User, Users } from "lucide-react";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Session } from "../../api/Session";
 import type { ParcRouteurs } from "../../parc_routeurs";
@@ -17,6 +17,7 @@ import { Pict } from "../../widgets/kiosque/Pict";
 import type { Icone } from "../../widgets/kiosque/types";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { EcranGestionRouteurs } from "../routeurs/EcranGestionRouteurs";
 import { EcranCodesDeSecours } from "../vente/EcranCodesDeSecours";
 import { useLignesDeSuivi } from "./LignesDeSuivi";
 import styles from "./EcranReglages.module.css";
@@ -47,6 +48,19 @@ export function sousTitreDIdentite(utilisateur: Utilisateur | undefined): string
   return [utilisateur?.login ?? "", utilisateur?.operatorName ?? "", role]
     .filter((p) => p !== "")
     .join(" · ");
+}
+
+/** "2 installés, 1 pas encore installé", or where the list stands. */
+export function resumeDuParc(parc: ParcRouteurs): string {
+  if (parc.chargement) return "Lecture en cours…";
+  if (parc.erreur !== undefined) return "La liste n'a pas pu être lue";
+  if (parc.routeurs.length === 0) return "Aucun routeur";
+  const n = parc.vendables().length;
+  const k = parc.routeurs.length - n;
+  return (
+    `${n} ${n > 1 ? "installés" : "installé"}` +
+    (k === 0 ? "" : k === 1 ? ", 1 pas encore installé" : `, ${k} pas encore installés`)
+  );
 }
 
 function DialogueDeconnexion(): ReactNode {
@@ -109,6 +123,18 @@ export function EcranReglages({
 
   const rangsDuCommerce = proprietaire
     ? [
+        <Ligne
+          key="routeurs"
+          debut={<Pict icone={Router} accent />}
+          titre="Mes routeurs"
+          sousTitre={resumeDuParc(parc)}
+          fin={parc.chargement ? undefined : chevron}
+          action={
+            parc.chargement
+              ? undefined
+              : () => void pile.pousser(<EcranGestionRouteurs session={session} parc={parc} />)
+          }
+        />,
         <Ligne
           key="equipe"
           debut={<Pict icone={Users} />}
