@@ -524,18 +524,24 @@ function nettoyageJson(routeurId: string, n: NettoyageSim) {
     const m = mikhmonDe(routeurId);
     if (n.choix.rapports) m.rapports = 0;
     if (n.choix.planificateursVides) m.planificateursVides = 0;
-    // Expired codes still logged in, and a batch's codes in use, are kept.
-    if (n.choix.codesEchus) m.codesEchus = m.codesEchusConnectes;
+    // Expired codes still logged in (counted apart), and a batch's codes in use, are kept.
+    if (n.choix.codesEchus) m.codesEchus = 0;
     const effaces = m.lots.filter((l) => n.choix.lots.includes(l.lot));
     for (const l of effaces) {
       m.codesEnCours += l.connectes;
       const profil = m.profils.find((p) => p.nom === l.profil);
-      if (profil) profil.codes = Math.max(0, profil.codes - (l.codes - l.connectes));
+      if (profil) profil.codes = Math.max(0, profil.codes - l.codes);
     }
     m.lots = m.lots.filter((l) => !n.choix.lots.includes(l.lot));
     if (n.choix.profils && !sansProfils) m.profils = m.profils.filter((p) => p.codes > 0);
     m.trouve =
-      m.rapports + m.planificateursVides + m.codesEchus + m.lots.length + m.profils.length + m.codesEnCours >
+      m.rapports +
+        m.planificateursVides +
+        m.codesEchus +
+        m.codesEchusConnectes +
+        m.lots.length +
+        m.profils.length +
+        m.codesEnCours >
       0;
   }
   const fait = (i: number) => fin || etape > i;
@@ -561,7 +567,7 @@ function nettoyageJson(routeurId: string, n: NettoyageSim) {
 function codesPerdus(m: MikhmonSim, choix: NettoyageSim["choix"], nom: string): number {
   return m.lots
     .filter((l) => l.profil === nom && choix.lots.includes(l.lot))
-    .reduce((s, l) => s + l.codes - l.connectes, 0);
+    .reduce((s, l) => s + l.codes, 0);
 }
 
 /** The inventories a road or a test can put on a router. */
@@ -1063,16 +1069,14 @@ export const gestionnairesAdministration = [
       if (precedent) nettoyageJson(routeur.id, precedent);
       const m = mikhmonDe(routeur.id);
       const choix = lireChoix(await corpsJson(request), m);
-      const codesDesLots = m.lots
-        .filter((l) => choix.lots.includes(l.lot))
-        .reduce((s, l) => s + l.codes - l.connectes, 0);
+      const codesDesLots = m.lots.filter((l) => choix.lots.includes(l.lot)).reduce((s, l) => s + l.codes, 0);
       const n: NettoyageSim = {
         debut: maintenant(),
         choix,
         prevu: {
           rapports: choix.rapports ? m.rapports : 0,
           planificateursVides: choix.planificateursVides ? m.planificateursVides : 0,
-          codes: (choix.codesEchus ? m.codesEchus - m.codesEchusConnectes : 0) + codesDesLots,
+          codes: (choix.codesEchus ? m.codesEchus : 0) + codesDesLots,
           profils: choix.profils
             ? m.profils.filter((p) => p.codes - codesPerdus(m, choix, p.nom) <= 0).length
             : 0,

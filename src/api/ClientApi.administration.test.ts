@@ -362,8 +362,7 @@ describe("what the stand-in answers", () => {
       lots: ["up-241012"],
     });
     const lance = await api.nettoyerMikhmon("r_plateau", choix);
-    // The two expired codes still logged in are kept.
-    expect([lance.phase, lance.codesPrevus, lance.fin]).toEqual(["rapports", 45 - 2 + 30, false]);
+    expect([lance.phase, lance.codesPrevus, lance.fin]).toEqual(["rapports", 45 + 30, false]);
     expect((await echec(api.nettoyerMikhmon("r_plateau", choix))).code).toBe("nettoyage_en_cours");
     avancerLeTemps(DUREE_ETAPE_NETTOYAGE_S * 1000);
     const milieu = await api.nettoyageMikhmon("r_plateau");
@@ -375,7 +374,7 @@ describe("what the stand-in answers", () => {
       apres.inventaire.rapports,
       apres.inventaire.codesEchus,
       apres.inventaire.lots.map((l) => l.lot),
-    ]).toEqual([0, 2, ["up-241103"]]);
+    ]).toEqual([0, 0, ["up-241103"]]);
     expect([apres.inventaire.profils.length, apres.inventaire.propre, apres.nettoyage?.fin]).toEqual([
       2,
       false,

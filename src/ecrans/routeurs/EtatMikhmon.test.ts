@@ -187,7 +187,7 @@ describe("the Mikhmon state", () => {
     avancerLeTemps(FIN_S * 1000);
     await etat.avancement();
     const inv = etat.valeur.inventaire!;
-    expect([inv.codesEchus, inv.codesEchusConnectes, inv.codesEnCours]).toEqual([2, 2, 3]);
+    expect([inv.codesEchus, inv.codesEchusConnectes, inv.codesEnCours]).toEqual([0, 2, 3]);
     expect([inv.profils.map((p) => p.nom), inv.lots.map((l) => l.lot)]).toEqual([["1hari"], ["up-241103"]]);
     expect(etat.valeur.nettoyage?.fin).toBe(true);
   });
@@ -201,7 +201,7 @@ describe("the Mikhmon state", () => {
     avancerLeTemps(FIN_S * 1000);
     await etat.avancement();
     expect(_avancementOuBilan(etat.valeur.nettoyage!)).toBe(
-      "Nettoyage terminé. Effacé : 3 tickets.\nLes profils sont restés : Mikhmon a vendu entre-temps.",
+      "Nettoyage terminé. Effacé : 5 tickets.\nLes profils sont restés : Mikhmon a vendu entre-temps.",
     );
     expect([etat.valeur.inventaire?.profils.length, etat.valeur.inventaire?.codesEnCours]).toEqual([2, 2]);
   });
