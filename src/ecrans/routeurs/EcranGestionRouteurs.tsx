@@ -189,6 +189,7 @@ function CarteRouteur({
             debut={<Pict icone={CircleArrowUp} />}
             titre="Mettre à niveau mon routeur"
             sousTitre="Pour le redémarrer depuis l'application"
+            deuxLignes
             fin={chevron}
             action={enRetrait === undefined && !relecture ? () => ouvrir(r) : undefined}
           />
@@ -203,7 +204,7 @@ function CarteRouteur({
             key="entete"
             debut={<Pict icone={Router} accent />}
             titre={nomAffiche(routeur)}
-            {...(mots.ligne !== undefined ? { sousTitre: mots.ligne } : {})}
+            {...(mots.ligne !== undefined ? { sousTitre: mots.ligne, deuxLignes: true } : {})}
             fin={<Jeton texte={mots.puce} etat={mots.bon ? "bon" : "neutre"} />}
           />,
           ...rangsDeCarte(routeur, proprietaire).map(rang),

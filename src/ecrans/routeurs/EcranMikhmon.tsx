@@ -114,20 +114,22 @@ function Inventaire({ vue, etat }: { vue: VueMikhmon; etat: EtatMikhmon }): Reac
     return (
       <>
         {inv.actif && (
-          <BandeauInfo
-            texte={
-              "Mikhmon vend encore sur ce routeur" +
-              (inv.derniereVente !== undefined ? ` (dernière vente le ${_jour(inv.derniereVente)})` : "") +
-              ". Vous pouvez nettoyer quand même : ses profils restent en place tant qu'il sert."
-            }
-          />
+          <div className={styles.bord}>
+            <BandeauInfo
+              texte={
+                "Mikhmon vend encore sur ce routeur" +
+                (inv.derniereVente !== undefined ? ` (dernière vente le ${_jour(inv.derniereVente)})` : "") +
+                ". Vous pouvez nettoyer quand même : ses profils restent en place tant qu'il sert."
+              }
+            />
+          </div>
         )}
         {neSertPlus.length > 0 && <Section titre="Ne sert plus" enfant={<Bloc enfants={neSertPlus} />} />}
         {inv.lots.length > 0 && (
           <Section
             titre="Stock invendu"
             enfant={
-              <>
+              <div className={styles.pile}>
                 <BandeauInfo texte="Ces tickets n'ont jamais servi. S'ils sont imprimés et au comptoir, un lot effacé ne marchera plus. Ne cochez que ce que vous avez jeté." />
                 <Bloc
                   enfants={inv.lots.map((l) => {
@@ -146,7 +148,7 @@ function Inventaire({ vue, etat }: { vue: VueMikhmon; etat: EtatMikhmon }): Reac
                     );
                   })}
                 />
-              </>
+              </div>
             }
           />
         )}
@@ -182,6 +184,7 @@ function Inventaire({ vue, etat }: { vue: VueMikhmon; etat: EtatMikhmon }): Reac
                     debut={<Pict icone={Lock} />}
                     titre={_nombre(inv.codesEnCours, "ticket en cours", "tickets en cours")}
                     sousTitre="Vendus et encore valables : jamais touchés."
+                    deuxLignes
                   />,
                 ]}
               />
@@ -242,9 +245,13 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
       );
     return (
       <div className={styles.liste}>
-        {vue.erreurAction && <BandeauErreur erreur={vue.erreurAction} />}
+        {vue.erreurAction && (
+          <div className={styles.bord}>
+            <BandeauErreur erreur={vue.erreurAction} />
+          </div>
+        )}
         {vue.nettoyage && (
-          <div className={styles.bilan}>
+          <div className={`${styles.bord} ${styles.bilan}`}>
             <BandeauInfo texte={_avancementOuBilan(vue.nettoyage)} />
           </div>
         )}
