@@ -90,9 +90,23 @@ type EtapePreparation = (typeof ETAPES_PREPARATION)[number];
 export type IssueDePreparation =
   { erreur: "impossible"; raison: string } | { arretA: EtapePreparation; erreur?: string; raison?: string };
 
+/** How a reboot ends, chosen when it is ordered. */
+export type IssueRedemarrage =
+  /** Back after `apres` seconds (40 unless given); `sansSecondes`: the reply leaves the duration out. */
+  | { issue: "revenu"; apres?: number; sansSecondes?: boolean }
+  /** The router answered all along: the order never reached it (known after `apres` seconds, 40 unless given). */
+  | { issue: "pas_redemarre"; apres?: number }
+  /** Never back: the service gives up after five minutes. */
+  | { issue: "sans_reponse" };
+
 interface RedemarrageSim {
   lanceA: number;
+  /** Missing in a copy of the state written before outcomes could be steered: back after 40 s. */
+  issue?: IssueRedemarrage;
 }
+
+/** Seconds after which the service stops waiting for a rebooting router. */
+export const ATTENTE_MAX_REDEMARRAGE_S = 300;
 
 interface LotMikhmonSim {
   lot: string;
@@ -115,8 +129,19 @@ interface MikhmonSim {
   profils: { nom: string; prix: string; validite: string; codes: number }[];
 }
 
+/** How the next clean-ups of a router go wrong, when they do. */
+export interface IssueNettoyage {
+  /** Stops before the profiles. */
+  interrompu?: boolean;
+  /** The router stops answering before the profiles. */
+  erreur?: boolean;
+  /** Mikhmon sold meanwhile: the profiles stay. */
+  profilsRefuses?: boolean;
+}
+
 interface NettoyageSim {
   debut: number;
+  issue?: IssueNettoyage;
   choix: {
     rapports: boolean;
     planificateursVides: boolean;
@@ -202,8 +227,10 @@ function graine() {
     /** Taken by the next preparation launched. */
     prochaineIssue: null as IssueDePreparation | null,
     redemarrages: new Map<string, RedemarrageSim>(),
+    issuesRedemarrage: new Map<string, IssueRedemarrage>() as Map<string, IssueRedemarrage> | undefined,
     mikhmon,
     nettoyages: new Map<string, NettoyageSim>(),
+    issuesNettoyage: new Map<string, IssueNettoyage>() as Map<string, IssueNettoyage> | undefined,
     /** Copy targets that fail, with the error code, until switched off. */
     ciblesEnPanne: new Map<string, string>(),
     /** When the service last heard each router. */
@@ -472,13 +499,31 @@ function diagnosticJson(routeur: RouteurSim) {
 // ---- reboot ----
 
 function redemarrageJson(r: RedemarrageSim) {
-  const revenu = maintenant() - r.lanceA >= DUREE_REDEMARRAGE_S * 1000;
+  const issue = r.issue ?? { issue: "revenu" };
+  const duree =
+    issue.issue === "sans_reponse" ? ATTENTE_MAX_REDEMARRAGE_S : (issue.apres ?? DUREE_REDEMARRAGE_S);
+  const fini = maintenant() - r.lanceA >= duree * 1000;
+  const phase = !fini ? "en_cours" : issue.issue;
   return {
-    phase: revenu ? "revenu" : "en_cours",
+    phase,
     lanceA: iso(r.lanceA),
-    finiA: revenu ? iso(r.lanceA + DUREE_REDEMARRAGE_S * 1000) : null,
-    secondes: revenu ? DUREE_REDEMARRAGE_S : null,
+    finiA: fini ? iso(r.lanceA + duree * 1000) : null,
+    secondes: fini && issue.issue === "revenu" && issue.sansSecondes !== true ? duree : null,
   };
+}
+
+/** How the next reboots of `routeurId` end (back after 40 s when none is set, or after null). */
+export function fixerIssueRedemarrage(routeurId: string, issue: IssueRedemarrage | null): void {
+  const issues = (administration.etat.issuesRedemarrage ??= new Map());
+  if (issue === null) issues.delete(routeurId);
+  else issues.set(routeurId, issue);
+}
+
+/** Marks a router as provisioned before remote reboot (or not): the flag the service reports. */
+export function fixerMiseANiveauRequise(routeurId: string, requise: boolean): void {
+  const routeur = parc.etat.routeurs.get(routeurId);
+  if (!routeur) throw new RangeError(`Routeur inconnu « ${routeurId} ».`);
+  routeur.needsUpgrade = requise;
 }
 
 // ---- Mikhmon ----
@@ -526,19 +571,31 @@ const finDuNettoyage = (n: NettoyageSim): number =>
 function nettoyageJson(routeurId: string, n: NettoyageSim) {
   const etape = Math.floor((maintenant() - n.debut) / (DUREE_ETAPE_NETTOYAGE_S * 1000));
   const fin = maintenant() >= finDuNettoyage(n);
+  const issue = n.issue ?? {};
+  const sansProfils = issue.interrompu === true || issue.erreur === true || issue.profilsRefuses === true;
   if (fin && !n.applique) {
     n.applique = true;
     const m = mikhmonDe(routeurId);
     if (n.choix.rapports) m.rapports = 0;
     if (n.choix.planificateursVides) m.planificateursVides = 0;
-    if (n.choix.codesEchus) {
-      m.codesEchus = 0;
-      m.codesEchusConnectes = 0;
+    // Expired codes still logged in (counted apart), and a batch's codes in use, are kept.
+    if (n.choix.codesEchus) m.codesEchus = 0;
+    const effaces = m.lots.filter((l) => n.choix.lots.includes(l.lot));
+    for (const l of effaces) {
+      m.codesEnCours += l.connectes;
+      const profil = m.profils.find((p) => p.nom === l.profil);
+      if (profil) profil.codes = Math.max(0, profil.codes - l.codes);
     }
     m.lots = m.lots.filter((l) => !n.choix.lots.includes(l.lot));
-    if (n.choix.profils) m.profils = [];
+    if (n.choix.profils && !sansProfils) m.profils = m.profils.filter((p) => p.codes > 0);
     m.trouve =
-      m.rapports + m.planificateursVides + m.codesEchus + m.lots.length + m.profils.length + m.codesEnCours >
+      m.rapports +
+        m.planificateursVides +
+        m.codesEchus +
+        m.codesEchusConnectes +
+        m.lots.length +
+        m.profils.length +
+        m.codesEnCours >
       0;
   }
   const fait = (i: number) => fin || etape > i;
@@ -548,16 +605,74 @@ function nettoyageJson(routeurId: string, n: NettoyageSim) {
       rapports: fait(0) ? n.prevu.rapports : 0,
       planificateursVides: fait(1) ? n.prevu.planificateursVides : 0,
       codes: fait(2) ? n.prevu.codes : 0,
-      profils: fait(3) ? n.prevu.profils : 0,
-      moniteurs: fait(3) && n.choix.profils ? 1 : 0,
-      impressions: fait(3) && n.choix.profils ? 1 : 0,
+      profils: fait(3) && !sansProfils ? n.prevu.profils : 0,
+      moniteurs: fait(3) && n.choix.profils && !sansProfils ? 1 : 0,
+      impressions: fait(3) && n.choix.profils && !sansProfils ? 1 : 0,
     },
     prevus: { codes: n.prevu.codes },
-    interrompu: false,
-    profilsRefuses: null,
-    erreur: null,
+    interrompu: fin && issue.interrompu === true,
+    profilsRefuses: fin && issue.profilsRefuses === true ? iso(finDuNettoyage(n)) : null,
+    erreur: fin && issue.erreur === true ? "routeur_injoignable" : null,
     fin: fin ? iso(finDuNettoyage(n)) : null,
   };
+}
+
+/** The codes of profile `nom` that the chosen batches erase. */
+function codesPerdus(m: MikhmonSim, choix: NettoyageSim["choix"], nom: string): number {
+  return m.lots
+    .filter((l) => l.profil === nom && choix.lots.includes(l.lot))
+    .reduce((s, l) => s + l.codes, 0);
+}
+
+/** The inventories a road or a test can put on a router. */
+export type FormeMikhmon = "sans_trace" | "propre" | "actif_profils" | "lots_connectes";
+
+/** Puts one of the inventory shapes on a router, in place of what Mikhmon left there. */
+export function fixerInventaireMikhmon(routeurId: string, forme: FormeMikhmon): void {
+  const vide: MikhmonSim = {
+    trouve: false,
+    actif: false,
+    derniereVente: null,
+    rapports: 0,
+    planificateursVides: 0,
+    codesEchus: 0,
+    codesEchusConnectes: 0,
+    codesEnCours: 0,
+    lots: [],
+    profils: [],
+  };
+  const formes: Record<FormeMikhmon, MikhmonSim> = {
+    sans_trace: vide,
+    propre: { ...vide, trouve: true, codesEnCours: 4 },
+    actif_profils: {
+      ...vide,
+      trouve: true,
+      actif: true,
+      derniereVente: maintenant() - 2 * JOUR,
+      profils: [{ nom: "1jam", prix: "200", validite: "1h", codes: 0 }],
+    },
+    lots_connectes: {
+      ...vide,
+      trouve: true,
+      lots: [
+        { lot: "up-250301", profil: "1jam", date: "2025-03-01", codes: 5, connectes: 2 },
+        { lot: "up-250305", profil: "1hari", date: "mar/05/2025", codes: 1, connectes: 0 },
+      ],
+      profils: [
+        { nom: "1jam", prix: "200", validite: "1h", codes: 5 },
+        { nom: "1hari", prix: "1000", validite: "1d", codes: 1 },
+      ],
+    },
+  };
+  administration.etat.mikhmon.set(routeurId, structuredClone(formes[forme]));
+  administration.etat.nettoyages.delete(routeurId);
+}
+
+/** How the next clean-ups of `routeurId` end (cleanly after null). */
+export function fixerIssueNettoyage(routeurId: string, issue: IssueNettoyage | null): void {
+  const issues = (administration.etat.issuesNettoyage ??= new Map());
+  if (issue === null) issues.delete(routeurId);
+  else issues.set(routeurId, issue);
 }
 
 function lireChoix(corps: Record<string, unknown>, m: MikhmonSim): NettoyageSim["choix"] {
@@ -963,16 +1078,18 @@ export const gestionnairesAdministration = [
     repondre(() => {
       const { routeur } = contexteProprietaire(request, params);
       exigerPret(routeur);
-      if (routeur.needsUpgrade)
+      // A simulated router has no service account to lack the right.
+      if (routeur.needsUpgrade && !routeur.simulated)
         throw new Reponse(
           erreur(409, "droit_redemarrage_manquant", "Le compte de service n'a pas le droit reboot."),
         );
       const enCours = administration.etat.redemarrages.get(routeur.id);
       if (enCours && redemarrageJson(enCours).phase === "en_cours")
         throw new Reponse(erreur(409, "redemarrage_en_cours", "Le routeur redémarre déjà."));
-      const r: RedemarrageSim = { lanceA: maintenant() };
+      const issue = administration.etat.issuesRedemarrage?.get(routeur.id) ?? { issue: "revenu" };
+      const r: RedemarrageSim = { lanceA: maintenant(), issue };
       administration.etat.redemarrages.set(routeur.id, r);
-      routeur.demarreA = r.lanceA + DUREE_REDEMARRAGE_S * 1000;
+      if (issue.issue === "revenu") routeur.demarreA = r.lanceA + (issue.apres ?? DUREE_REDEMARRAGE_S) * 1000;
       return HttpResponse.json({ redemarrage: redemarrageJson(r) }, { status: 202 });
     }),
   ),
@@ -1016,9 +1133,12 @@ export const gestionnairesAdministration = [
           rapports: choix.rapports ? m.rapports : 0,
           planificateursVides: choix.planificateursVides ? m.planificateursVides : 0,
           codes: (choix.codesEchus ? m.codesEchus : 0) + codesDesLots,
-          profils: choix.profils ? m.profils.length : 0,
+          profils: choix.profils
+            ? m.profils.filter((p) => p.codes - codesPerdus(m, choix, p.nom) <= 0).length
+            : 0,
         },
         applique: false,
+        issue: administration.etat.issuesNettoyage?.get(routeur.id) ?? {},
       };
       administration.etat.nettoyages.set(routeur.id, n);
       return HttpResponse.json({ nettoyage: nettoyageJson(routeur.id, n) }, { status: 202 });

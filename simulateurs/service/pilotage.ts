@@ -1,4 +1,11 @@
-import { fixerCibleEnPanne, fixerIssueDePreparation } from "./administration";
+import {
+  fixerCibleEnPanne,
+  fixerInventaireMikhmon,
+  fixerIssueDePreparation,
+  fixerIssueNettoyage,
+  fixerIssueRedemarrage,
+  fixerMiseANiveauRequise,
+} from "./administration";
 import { codesEnvoyes } from "./compte_gestionnaires";
 import { fixerAbonnement, fixerPortailOuvert } from "./comptes";
 import { reinitialiser } from "./etat";
@@ -43,6 +50,10 @@ export const pilotage = {
   derniereRequete,
   viderJournal,
   fixerCibleEnPanne,
+  fixerIssueRedemarrage,
+  fixerMiseANiveauRequise,
+  fixerInventaireMikhmon,
+  fixerIssueNettoyage,
   fixerPortailOuvert,
 };
 

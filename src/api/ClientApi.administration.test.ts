@@ -14,6 +14,7 @@ import {
   ETAPES_PREPARATION,
   fixerDernierContact,
   fixerIssueDePreparation,
+  fixerMiseANiveauRequise,
 } from "../../simulateurs/service/administration";
 import { parc } from "../../simulateurs/service/parc";
 
@@ -399,7 +400,11 @@ describe("what the stand-in answers", () => {
   });
 
   it("refuses to reboot a router installed before remote reboot, and a seller", async () => {
-    expect((await echec(client().redemarrer("r_demo"))).code).toBe("droit_redemarrage_manquant");
+    // The simulated router has no service account to lack the right, whatever its flag says.
+    expect((await client().redemarrer("r_demo")).enCours).toBe(true);
+    fixerMiseANiveauRequise("r_plateau", true);
+    expect((await echec(client().redemarrer("r_plateau"))).code).toBe("droit_redemarrage_manquant");
+    fixerMiseANiveauRequise("r_plateau", false);
     expect((await echec(client({ compte: "u_vendeur" }).redemarrer("r_plateau"))).code).toBe(
       "profil_insuffisant",
     );

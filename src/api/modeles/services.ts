@@ -118,20 +118,23 @@ export interface ChampsRedemarrage {
   readonly phase: string;
   /** How long the router took to come back. */
   readonly secondes: number | undefined;
+  /** When it was ordered, as the service wrote it: tells one reboot from the next. */
+  readonly lanceA: string;
 }
 
 export class Redemarrage extends Enregistrement<ChampsRedemarrage>() {
   static depuisJson(json: unknown): Redemarrage {
     const o = objetJson(json, "Redemarrage");
     const phase = texte(o, "phase");
-    if (DateHeure.analyser(texte(o, "lanceA"), fuseauSysteme) === undefined)
+    const lanceA = texte(o, "lanceA");
+    if (DateHeure.analyser(lanceA, fuseauSysteme) === undefined)
       throw new DonneesIllisibles("« lanceA » : une date attendue");
     if (
       present(o.finiA) &&
       (typeof o.finiA !== "string" || DateHeure.analyser(o.finiA, fuseauSysteme) === undefined)
     )
       throw new DonneesIllisibles("« finiA » : une date attendue");
-    return new Redemarrage({ phase, secondes: nombre(o, "secondes") });
+    return new Redemarrage({ phase, secondes: nombre(o, "secondes"), lanceA });
   }
 
   get enCours(): boolean {

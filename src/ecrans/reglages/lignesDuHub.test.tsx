@@ -166,6 +166,7 @@ describe("rows and the current router", () => {
     const ouvertes = l.filter((x) => x.ecran !== undefined).map((x) => x.titre);
     expect(ouvertes).toEqual([
       "Mes forfaits",
+      "Mes routeurs",
       "Ma marque",
       "Codes de secours",
       "Copier vers mes routeurs",
@@ -177,8 +178,6 @@ describe("rows and the current router", () => {
       "Adresse e-mail",
       "Mot de passe",
     ]);
-    // A screen not written yet: the row keeps its subtitle, without an action or an accent.
-    expect(ligne(l, "Mes routeurs")).toMatchObject({ ecran: undefined, accent: false });
   });
 
   it("reads the branding of another router as still loading", () => {

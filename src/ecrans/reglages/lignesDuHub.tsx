@@ -33,6 +33,7 @@ import { EcranPersonnalisation } from "../impression/EcranPersonnalisation";
 import { EcranParrainage } from "../paiement/EcranParrainage";
 import { EcranPortail } from "../portail/EcranPortail";
 import { EcranCopieVersRouteurs } from "../routeurs/EcranCopieVersRouteurs";
+import { EcranGestionRouteurs } from "../routeurs/EcranGestionRouteurs";
 import { EcranSurveillance } from "../routeurs/EcranSurveillance";
 import { EcranStatistiques } from "../statistiques/EcranStatistiques";
 import { EcranTableauDuParc } from "../statistiques/EcranTableauDuParc";
@@ -125,6 +126,7 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
         routeurs: c.parc.routeurs,
         vendables: c.parc.vendables(),
       }),
+    ouvrir: (c) => <EcranGestionRouteurs session={c.session} parc={c.parcComplet} />,
   },
   {
     cle: "marque",
