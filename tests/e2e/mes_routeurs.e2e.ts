@@ -33,7 +33,7 @@ async function mesRouteurs(page: Page, avant?: () => Promise<void>): Promise<voi
   const reglages = page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true });
   await reglages.click();
   await expect(page.getByText("2 installés, 1 pas encore installé")).toBeVisible();
-  await page.getByText("Mes routeurs").click();
+  await page.getByRole("button", { name: /^Mes routeurs/ }).click();
   await expect(page.getByRole("region", { name: "Kalley Plateau" })).toBeVisible();
 }
 
