@@ -53,6 +53,8 @@ export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): Rea
         key={forfait.id}
         titre={forfait.name}
         sousTitre={comptoir.sousTitreDe(forfait)}
+        // On a narrow phone the ready count comes last: a second line keeps it in view.
+        deuxLignes
         fin={
           vendu ? (
             <span className={styles.roue} role="progressbar" aria-label="Vente en cours" />
