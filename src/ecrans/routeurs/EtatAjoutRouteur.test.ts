@@ -8,6 +8,7 @@ import { CanalSocket } from "../../routeros/CanalSocket";
 import type { ModeleRouteur } from "../../../simulateurs/routeur/modele";
 import { CLE_IDENTIFIANTS } from "../../routeros/IdentifiantsEnAttente";
 import { CLE_RETOUCHES } from "../../routeros/RetouchesEnCours";
+import { CLE_DES_CLES_SSH } from "../../routeros/CanalSsh";
 import type { AvancementMiseAJour } from "../../routeros/miseAJour";
 import { ancien, banc, essayer, MDP_ADMIN, sansHotspot, service, type Banc } from "./ajout.essai";
 import { _EcranAjoutRouteurState } from "./EtatAjoutRouteur";
@@ -790,5 +791,63 @@ describe("the success page", () => {
     expect(b.etat._constats()[0].phrases).toEqual([
       "La protection du routeur est en place et intacte : l'installation n'y a pas touché.",
     ]);
+  });
+});
+
+describe("putting back and the SSH key", () => {
+  it("an undo refused over 8728 is done over REST", async () => {
+    const b = banc(refusAuPeer);
+    await essayer(b);
+    expect(b.etat._proposition).toMatchObject({ port: 87 });
+    // Once provisioning runs, www is already on 87: the next write over 8728 is the undo.
+    const fin = b.etat.abonner(() => {
+      if (b.etat._avancement === null) return;
+      fin();
+      programmerPanne(b.routeur.modele, {
+        porte: "api",
+        cible: "/ip/service/set",
+        effet: { type: "refus", message: "failure: busy" },
+      });
+    });
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._retablissements).toContain("www remis comme avant");
+    expect(b.etat._messageEchec).toContain(
+      "Le réglage que l'application avait changé sur le routeur a été remis comme avant.",
+    );
+    expect(b.routeur.modele.pannes ?? []).toEqual([]);
+    const corps = b.routeur.http.requetes
+      .filter((r) => r.methode === "PATCH" && r.chemin.startsWith("/rest/ip/service/"))
+      .map((r) => JSON.parse(new TextDecoder().decode(r.corps!)) as Record<string, string>);
+    expect(corps).toContainEqual({ port: "80" });
+    // Provisioning's own objects stay for the backend's follow-up; the service is as before.
+    expect(b.changements().filter((c) => c.chemin === "/ip/service")).toEqual([]);
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("a changed SSH key is refused until the owner says the router was replaced", async () => {
+    const b = banc(sansApi);
+    await essayer(b);
+    expect(b.etat._proposition?.api).toMatchObject({ eteint: true });
+    const cles = () => b.plateforme.magasin.valeurs.get(CLE_DES_CLES_SSH) ?? "";
+    const ancienne = cles();
+    expect(ancienne).toContain(b.routeur.porteSsh.cle.empreinte);
+    await b.etat._refuserLaCorrection();
+    b.routeur.porteSsh.cle = { type: "ssh-rsa", empreinte: "cle-du-routeur-remis-a-zero" };
+    b.etat._allerAuFormulaire();
+    await essayer(b);
+    expect([b.etat._phase, b.etat._cleSshChangee]).toEqual(["echec", "192.168.88.1"]);
+    expect(b.etat._messageEchec).toContain("ne présente plus la clé de sécurité que ce téléphone connaît");
+    expect(b.etat._journal.at(-1)).toMatch(/^ssh : cleChangee/);
+    // Never silently: the pinned key stays until the owner confirms.
+    expect(cles()).toBe(ancienne);
+    expect(b.changements()).toEqual([]);
+    await b.etat._oublierCleSsh();
+    expect([b.etat._phase, b.etat._cleSshChangee]).toEqual(["saisie", null]);
+    expect(cles()).not.toContain("cle-simulee");
+    await essayer(b);
+    expect(b.etat._proposition?.api).toMatchObject({ eteint: true });
+    expect(cles()).toContain("cle-du-routeur-remis-a-zero");
+    sansMotDePasse(b);
   });
 });
