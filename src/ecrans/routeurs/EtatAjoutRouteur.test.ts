@@ -851,3 +851,50 @@ describe("putting back and the SSH key", () => {
     sansMotDePasse(b);
   });
 });
+
+describe("the stand-in checks the router itself", () => {
+  const sansPeer = (b: Banc) => {
+    const fin = b.etat.abonner(() => {
+      if (b.etat._phase !== "verification") return;
+      fin();
+      b.routeur.modele.menus["/interface/wireguard/peers"].lignes = [];
+    });
+  };
+  it.each<[string, Routeur | undefined, (b: Banc) => void, string, string, number]>([
+    [
+      "upgrading the expected router",
+      Routeur.depuisJson({ id: "r_plateau", name: "Kalley Plateau" }),
+      () => undefined,
+      "reussi",
+      "",
+      1,
+    ],
+    [
+      "another serial than the expected router's: autre_routeur at the start",
+      Routeur.depuisJson({ id: "r_lazaret", name: "Annexe Lazaret" }),
+      () => undefined,
+      "echec",
+      "Le téléphone est connecté à un autre routeur que « Annexe Lazaret ». Rejoignez le WiFi de « Annexe Lazaret », puis recommencez.",
+      0,
+    ],
+    [
+      "a router that lost its peer: 500 on the completion",
+      undefined,
+      sansPeer,
+      "echec",
+      "Le routeur a bien été configuré, mais le serveur ne l'atteint pas encore.",
+      1,
+    ],
+  ])("%s", async (_nom, routeur, saboter, phase, message, completions) => {
+    const b = banc(sansHotspot, { routeur });
+    saboter(b);
+    await essayer(b);
+    expect(b.etat._phase).toBe(phase);
+    expect(b.etat._messageEchec).toContain(message);
+    expect(requetesRecues().filter((r) => r.chemin === "/v1/provisioning/complete")).toHaveLength(
+      completions,
+    );
+    if (completions === 0) expect(b.changements()).toEqual([]);
+    sansMotDePasse(b);
+  });
+});
