@@ -898,3 +898,67 @@ describe("the stand-in checks the router itself", () => {
     sansMotDePasse(b);
   });
 });
+
+describe("closing the screen with a change in force", () => {
+  const sansPortLibre = (m: ModeleRouteur) => {
+    service(m, "telnet").port = "87";
+    service(m, "ftp").port = "8087";
+    service(m, "winbox").port = "8088";
+  };
+  const enProvisionnement = (b: Banc) => b.etat._avancement !== null;
+  const port87 = (b: Banc) => [
+    {
+      chemin: "/ip/service",
+      nature: "changement",
+      id: service(b.modele, "www")[".id"],
+      champs: { port: ["80", "87"] },
+    },
+  ];
+  // Consents given, the moment the screen closes, what the router keeps once all has settled.
+  it.each<[string, (m: ModeleRouteur) => void, number, (b: Banc) => boolean, (b: Banc) => unknown[]]>([
+    ["www on 87, closed while provisioning", refusAuPeer, 1, enProvisionnement, () => []],
+    [
+      "www on 87, closed once the backend has the router",
+      () => undefined,
+      1,
+      (b) => b.etat._phase === "verification",
+      port87,
+    ],
+    ["the phone's bypass, closed while provisioning", sansPortLibre, 1, enProvisionnement, () => []],
+    [
+      "api opened, closed on the next proposal",
+      sansApi,
+      1,
+      (b) => b.etat._phase === "correctionProposee" && b.etat._correctionApi !== null,
+      () => [],
+    ],
+    [
+      "api opened and www on 87, closed while provisioning",
+      ensemble(sansApi, refusAuPeer),
+      2,
+      enProvisionnement,
+      () => [],
+    ],
+  ])("%s", async (_nom, preparer, consentements, moment, attendu) => {
+    const b = banc(preparer);
+    await essayer(b);
+    const fin = b.etat.abonner(() => {
+      if (!moment(b)) return;
+      fin();
+      b.etat.fermer();
+    });
+    for (let i = 0; i < consentements; i++) {
+      expect(b.etat._phase).toBe("correctionProposee");
+      await b.etat._corriger();
+    }
+    expect(b.etat.ouvert).toBe(false);
+    await vi.waitFor(() => expect(b.etat._identifiants).toBeNull());
+    await new Promise((r) => setTimeout(r, 30));
+    const services = b
+      .changements()
+      .filter((c) => c.chemin === "/ip/service" || c.chemin === "/ip/hotspot/ip-binding");
+    expect(services).toEqual(attendu(b));
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+    magasinPropre(b);
+  });
+});
