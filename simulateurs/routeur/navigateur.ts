@@ -20,7 +20,7 @@ import { RouteurEnMemoire } from "./routeurEnMemoire";
 
 const CLE = "borvane.routeur-simule";
 
-export type NomDeProfil = "hotspot" | "direct" | "apiFerme" | "wwwReserve";
+export type NomDeProfil = "hotspot" | "direct" | "apiFerme" | "wwwReserve" | "sansPortLibre";
 
 const service = (m: ModeleRouteur, nom: string) => m.menus["/ip/service"].lignes.find((l) => l.name === nom)!;
 const sansHotspot = (m: ModeleRouteur) => (m.menus["/ip/hotspot"].lignes[0].disabled = "true");
@@ -33,6 +33,12 @@ const PROFILS: Record<NomDeProfil, (m: ModeleRouteur) => void> = {
   wwwReserve: (m) => {
     sansHotspot(m);
     service(m, "www").address = "192.168.1.0/24";
+  },
+  // The hotspot on 80 and every web port the app could move `www` to taken: only the bypass is left.
+  sansPortLibre: (m) => {
+    service(m, "telnet").port = "87";
+    service(m, "ftp").port = "8087";
+    service(m, "winbox").port = "8088";
   },
 };
 

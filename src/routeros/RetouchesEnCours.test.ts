@@ -123,4 +123,15 @@ describe("RetouchesEnCours", () => {
     expect(await retouches.solder("www")).toBe(true);
     expect(magasin.valeurs.size).toBe(0);
   });
+
+  it("a record written before the serial was read takes it; one with a serial keeps it", async () => {
+    const retouches = new RetouchesEnCours(new MagasinEnMemoire(), new HorlogeReglable(0));
+    await retouches.noter({ ...ROUTEUR, serie: null }, { www: WWW });
+    expect(await retouches.noter(ROUTEUR, { dispense: new DispenseHotspot(MAC) })).toBe(true);
+    expect(await retouches.relire()).toMatchObject({ serie: ROUTEUR.serie, www: WWW });
+    for (const serie of [null, "AUTRE"])
+      expect(await retouches.noter({ ...ROUTEUR, serie }, { dispense: new DispenseHotspot(MAC) })).toBe(
+        false,
+      );
+  });
 });

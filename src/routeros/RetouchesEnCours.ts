@@ -94,7 +94,9 @@ export class RetouchesEnCours {
   ): Promise<boolean> {
     const lu = await this._relire();
     if (lu === "illisible") return false;
-    if (lu && (lu.hote !== routeur.hote || lu.serie !== routeur.serie)) return false;
+    // A record written before the serial was read (api opened over SSH) takes the serial read
+    // since on the same address; one that names a serial never takes another, nor none.
+    if (lu && (lu.hote !== routeur.hote || (lu.serie !== null && lu.serie !== routeur.serie))) return false;
     return this._ecrire({
       hote: routeur.hote,
       utilisateur: routeur.utilisateur,

@@ -188,3 +188,47 @@ test("a failure at provisioning step 6: five lines done, the sixth red, and the 
   await page.screenshot({ path: `${CAPTURES}/ajout-echec-etape-6.png`, fullPage: true });
   expect((await difference(page)).filter((c) => c.chemin === "/ip/service")).toEqual([]);
 });
+
+test("another router at the address before consent: nothing is written on it", async ({ page }) => {
+  await ouvrir(page, "hotspot");
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "Une correction est nécessaire" })).toBeVisible();
+  // The phone joined another fresh router, at the same default address.
+  await page.evaluate(
+    (mdp) => window.__routeur!.profil("hotspot", { motDePasse: mdp, serie: "HX99AUTRE01" }),
+    MDP,
+  );
+  await page.getByRole("button", { name: "Corriger et continuer" }).click();
+  await expect(
+    page.getByText(/Un autre routeur répond maintenant à l'adresse 192\.168\.88\.1/),
+  ).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-autre-routeur.png`, fullPage: true });
+  expect(await difference(page)).toEqual([]);
+});
+
+test("a reload with the bypass in force: the next opening removes it", async ({ page }) => {
+  await ouvrir(page, "sansPortLibre");
+  // The start's reply is held: the attempt stays with the bypass in force until the reload.
+  await page.evaluate(() =>
+    (
+      window as unknown as {
+        __service: { programmerPanne(p: { genre: string }, o: { chemin: string }): void };
+      }
+    ).__service.programmerPanne({ genre: "retenue" }, { chemin: "/v1/provisioning/start" }),
+  );
+  await remplir(page);
+  await page.getByRole("button", { name: "Installer ce routeur" }).click();
+  await expect(page.getByRole("heading", { name: "Une correction est nécessaire" })).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-proposition-dispense.png`, fullPage: true });
+  await page.getByRole("button", { name: "Corriger et continuer" }).click();
+  const liaisons = () =>
+    page.evaluate(() => window.__routeur!.modele().menus["/ip/hotspot/ip-binding"].lignes.length);
+  await expect.poll(liaisons).toBe(1);
+  await page.reload();
+  await page.waitForFunction(() => window.__routeur !== undefined);
+  await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
+  await expect.poll(liaisons).toBe(0);
+  await page.screenshot({ path: `${CAPTURES}/ajout-rouvert-apres-dispense.png` });
+  expect(await difference(page)).toEqual([]);
+});

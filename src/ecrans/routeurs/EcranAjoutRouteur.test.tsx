@@ -7,7 +7,8 @@ import { plateformeEnMemoire } from "../../plateforme/Plateforme";
 import { client } from "../../api/essais.essai";
 import type { Session } from "../../api/Session";
 import { fixerRouteurDeLaPage } from "../../../simulateurs/routeur/routeurDeLaPage";
-import { modeleRouteur } from "../../../simulateurs/routeur/modele";
+import { modeleRouteur, type ModeleRouteur } from "../../../simulateurs/routeur/modele";
+import { CLE_DES_CLES_SSH } from "../../routeros/CanalSsh";
 import { RouteurEnMemoire } from "../../../simulateurs/routeur/routeurEnMemoire";
 import { HorlogeReglable } from "../../plateforme/horloge";
 import { EcranAjoutRouteur, _etatDe, _ligneDeMiseAJour } from "./EcranAjoutRouteur";
@@ -44,31 +45,38 @@ describe("the update's status line", () => {
   });
 });
 
+/** The screen over a router simulated in memory, pushed on a navigation stack. */
+function monter(preparer: (m: ModeleRouteur) => void = () => undefined) {
+  const horloge = new HorlogeReglable(Date.now());
+  const modele = modeleRouteur();
+  preparer(modele);
+  const routeur = new RouteurEnMemoire(modele, horloge);
+  fixerRouteurDeLaPage(() => routeur.modele);
+  const plateforme = plateformeEnMemoire({
+    horloge,
+    tcp: routeur.tcp,
+    http: routeur.http,
+    ssh: routeur.ssh,
+    reseaux: routeur.reseaux,
+  });
+  const session = {
+    api: client(),
+    traiter: () => Promise.resolve(),
+    utilisateur: undefined,
+  } as unknown as Session;
+  const pile = new PileNavigation(<p>Routeurs</p>);
+  const resultat = pile.pousser<boolean>(<EcranAjoutRouteur session={session} />);
+  render(
+    <ContextePlateforme.Provider value={plateforme}>
+      <RacineNavigation pile={pile} retour={plateforme.retour} />
+    </ContextePlateforme.Provider>,
+  );
+  return { routeur, plateforme, resultat, u: userEvent.setup() };
+}
+
 describe("the screen", () => {
   it("from the preliminary page to a www proposal; the password is masked, then shown", async () => {
-    const horloge = new HorlogeReglable(Date.now());
-    const routeur = new RouteurEnMemoire(modeleRouteur(), horloge);
-    fixerRouteurDeLaPage(() => routeur.modele);
-    const plateforme = plateformeEnMemoire({
-      horloge,
-      tcp: routeur.tcp,
-      http: routeur.http,
-      ssh: routeur.ssh,
-      reseaux: routeur.reseaux,
-    });
-    const session = {
-      api: client(),
-      traiter: () => Promise.resolve(),
-      utilisateur: undefined,
-    } as unknown as Session;
-    const pile = new PileNavigation(<p>Routeurs</p>);
-    const resultat = pile.pousser<boolean>(<EcranAjoutRouteur session={session} />);
-    render(
-      <ContextePlateforme.Provider value={plateforme}>
-        <RacineNavigation pile={pile} retour={plateforme.retour} />
-      </ContextePlateforme.Provider>,
-    );
-    const u = userEvent.setup();
+    const { resultat, u } = monter();
     await u.click(await screen.findByRole("button", { name: "Je suis connecté, continuer" }));
     expect(await screen.findByLabelText("Adresse du routeur")).toHaveValue("192.168.88.1");
     await u.type(screen.getByLabelText("Nom du routeur"), "Boutique");
@@ -82,5 +90,29 @@ describe("the screen", () => {
     expect(screen.getByText(/passe du port 80 au port 87/)).toBeInTheDocument();
     await u.click(screen.getByRole("button", { name: "Retour" }));
     await act(async () => expect(await resultat).toBe(false));
+  });
+
+  it("a changed SSH key: the old one goes only once the owner ticks that the router was replaced", async () => {
+    const { routeur, plateforme, u } = monter((m) => {
+      m.menus["/ip/service"].lignes.find((l) => l.name === "api")!.disabled = "true";
+    });
+    const cles = () => plateforme.magasin.valeurs.get(CLE_DES_CLES_SSH) ?? "";
+    await u.click(await screen.findByRole("button", { name: "Je suis connecté, continuer" }));
+    await u.type(await screen.findByLabelText("Nom du routeur"), "Boutique");
+    await u.click(screen.getByRole("button", { name: "Installer ce routeur" }));
+    await u.click(await screen.findByRole("button", { name: "Plus tard" }));
+    await u.click(await screen.findByRole("button", { name: "Revenir au formulaire" }));
+    const ancienne = cles();
+    expect(ancienne).toContain(routeur.porteSsh.cle.empreinte);
+    routeur.porteSsh.cle = { type: "ssh-rsa", empreinte: "cle-du-routeur-remis-a-zero" };
+    await u.click(await screen.findByRole("button", { name: "Installer ce routeur" }));
+    expect(await screen.findByText(/ne présente plus la clé de sécurité/)).toBeInTheDocument();
+    const oublier = screen.getByRole("button", { name: "Oublier l'ancienne clé et revenir au formulaire" });
+    expect(oublier).toBeDisabled();
+    expect(cles()).toBe(ancienne);
+    await u.click(screen.getByRole("checkbox", { name: /remplacé ou remis à zéro/ }));
+    await u.click(oublier);
+    expect(await screen.findByLabelText("Nom du routeur")).toHaveValue("Boutique");
+    expect(cles()).not.toContain("cle-simulee");
   });
 });

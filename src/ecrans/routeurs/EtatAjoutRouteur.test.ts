@@ -8,6 +8,7 @@ import { CanalSocket } from "../../routeros/CanalSocket";
 import type { ModeleRouteur } from "../../../simulateurs/routeur/modele";
 import { CLE_IDENTIFIANTS } from "../../routeros/IdentifiantsEnAttente";
 import { CLE_RETOUCHES } from "../../routeros/RetouchesEnCours";
+import { CLE_DES_CLES_SSH } from "../../routeros/CanalSsh";
 import type { AvancementMiseAJour } from "../../routeros/miseAJour";
 import { ancien, banc, essayer, MDP_ADMIN, sansHotspot, service, type Banc } from "./ajout.essai";
 import { _EcranAjoutRouteurState } from "./EtatAjoutRouteur";
@@ -790,5 +791,174 @@ describe("the success page", () => {
     expect(b.etat._constats()[0].phrases).toEqual([
       "La protection du routeur est en place et intacte : l'installation n'y a pas touché.",
     ]);
+  });
+});
+
+describe("putting back and the SSH key", () => {
+  it("an undo refused over 8728 is done over REST", async () => {
+    const b = banc(refusAuPeer);
+    await essayer(b);
+    expect(b.etat._proposition).toMatchObject({ port: 87 });
+    // Once provisioning runs, www is already on 87: the next write over 8728 is the undo.
+    const fin = b.etat.abonner(() => {
+      if (b.etat._avancement === null) return;
+      fin();
+      programmerPanne(b.routeur.modele, {
+        porte: "api",
+        cible: "/ip/service/set",
+        effet: { type: "refus", message: "failure: busy" },
+      });
+    });
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._retablissements).toContain("www remis comme avant");
+    expect(b.etat._messageEchec).toContain(
+      "Le réglage que l'application avait changé sur le routeur a été remis comme avant.",
+    );
+    expect(b.routeur.modele.pannes ?? []).toEqual([]);
+    const corps = b.routeur.http.requetes
+      .filter((r) => r.methode === "PATCH" && r.chemin.startsWith("/rest/ip/service/"))
+      .map((r) => JSON.parse(new TextDecoder().decode(r.corps!)) as Record<string, string>);
+    expect(corps).toContainEqual({ port: "80" });
+    // Provisioning's own objects stay for the backend's follow-up; the service is as before.
+    expect(b.changements().filter((c) => c.chemin === "/ip/service")).toEqual([]);
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("a changed SSH key is refused until the owner says the router was replaced", async () => {
+    const b = banc(sansApi);
+    await essayer(b);
+    expect(b.etat._proposition?.api).toMatchObject({ eteint: true });
+    const cles = () => b.plateforme.magasin.valeurs.get(CLE_DES_CLES_SSH) ?? "";
+    const ancienne = cles();
+    expect(ancienne).toContain(b.routeur.porteSsh.cle.empreinte);
+    await b.etat._refuserLaCorrection();
+    b.routeur.porteSsh.cle = { type: "ssh-rsa", empreinte: "cle-du-routeur-remis-a-zero" };
+    b.etat._allerAuFormulaire();
+    await essayer(b);
+    expect([b.etat._phase, b.etat._cleSshChangee]).toEqual(["echec", "192.168.88.1"]);
+    expect(b.etat._messageEchec).toContain("ne présente plus la clé de sécurité que ce téléphone connaît");
+    expect(b.etat._journal.at(-1)).toMatch(/^ssh : cleChangee/);
+    // Never silently: the pinned key stays until the owner confirms.
+    expect(cles()).toBe(ancienne);
+    expect(b.changements()).toEqual([]);
+    await b.etat._oublierCleSsh();
+    expect([b.etat._phase, b.etat._cleSshChangee]).toEqual(["saisie", null]);
+    expect(cles()).not.toContain("cle-simulee");
+    await essayer(b);
+    expect(b.etat._proposition?.api).toMatchObject({ eteint: true });
+    expect(cles()).toContain("cle-du-routeur-remis-a-zero");
+    sansMotDePasse(b);
+  });
+});
+
+describe("the stand-in checks the router itself", () => {
+  const sansPeer = (b: Banc) => {
+    const fin = b.etat.abonner(() => {
+      if (b.etat._phase !== "verification") return;
+      fin();
+      b.routeur.modele.menus["/interface/wireguard/peers"].lignes = [];
+    });
+  };
+  it.each<[string, Routeur | undefined, (b: Banc) => void, string, string, number]>([
+    [
+      "upgrading the expected router",
+      Routeur.depuisJson({ id: "r_plateau", name: "Kalley Plateau" }),
+      () => undefined,
+      "reussi",
+      "",
+      1,
+    ],
+    [
+      "another serial than the expected router's: autre_routeur at the start",
+      Routeur.depuisJson({ id: "r_lazaret", name: "Annexe Lazaret" }),
+      () => undefined,
+      "echec",
+      "Le téléphone est connecté à un autre routeur que « Annexe Lazaret ». Rejoignez le WiFi de « Annexe Lazaret », puis recommencez.",
+      0,
+    ],
+    [
+      "a router that lost its peer: 500 on the completion",
+      undefined,
+      sansPeer,
+      "echec",
+      "Le routeur a bien été configuré, mais le serveur ne l'atteint pas encore.",
+      1,
+    ],
+  ])("%s", async (_nom, routeur, saboter, phase, message, completions) => {
+    const b = banc(sansHotspot, { routeur });
+    saboter(b);
+    await essayer(b);
+    expect(b.etat._phase).toBe(phase);
+    expect(b.etat._messageEchec).toContain(message);
+    expect(requetesRecues().filter((r) => r.chemin === "/v1/provisioning/complete")).toHaveLength(
+      completions,
+    );
+    if (completions === 0) expect(b.changements()).toEqual([]);
+    sansMotDePasse(b);
+  });
+});
+
+describe("closing the screen with a change in force", () => {
+  const sansPortLibre = (m: ModeleRouteur) => {
+    service(m, "telnet").port = "87";
+    service(m, "ftp").port = "8087";
+    service(m, "winbox").port = "8088";
+  };
+  const enProvisionnement = (b: Banc) => b.etat._avancement !== null;
+  const port87 = (b: Banc) => [
+    {
+      chemin: "/ip/service",
+      nature: "changement",
+      id: service(b.modele, "www")[".id"],
+      champs: { port: ["80", "87"] },
+    },
+  ];
+  // Consents given, the moment the screen closes, what the router keeps once all has settled.
+  it.each<[string, (m: ModeleRouteur) => void, number, (b: Banc) => boolean, (b: Banc) => unknown[]]>([
+    ["www on 87, closed while provisioning", refusAuPeer, 1, enProvisionnement, () => []],
+    [
+      "www on 87, closed once the backend has the router",
+      () => undefined,
+      1,
+      (b) => b.etat._phase === "verification",
+      port87,
+    ],
+    ["the phone's bypass, closed while provisioning", sansPortLibre, 1, enProvisionnement, () => []],
+    [
+      "api opened, closed on the next proposal",
+      sansApi,
+      1,
+      (b) => b.etat._phase === "correctionProposee" && b.etat._correctionApi !== null,
+      () => [],
+    ],
+    [
+      "api opened and www on 87, closed while provisioning",
+      ensemble(sansApi, refusAuPeer),
+      2,
+      enProvisionnement,
+      () => [],
+    ],
+  ])("%s", async (_nom, preparer, consentements, moment, attendu) => {
+    const b = banc(preparer);
+    await essayer(b);
+    const fin = b.etat.abonner(() => {
+      if (!moment(b)) return;
+      fin();
+      b.etat.fermer();
+    });
+    for (let i = 0; i < consentements; i++) {
+      expect(b.etat._phase).toBe("correctionProposee");
+      await b.etat._corriger();
+    }
+    expect(b.etat.ouvert).toBe(false);
+    await vi.waitFor(() => expect(b.etat._identifiants).toBeNull());
+    await new Promise((r) => setTimeout(r, 30));
+    const services = b
+      .changements()
+      .filter((c) => c.chemin === "/ip/service" || c.chemin === "/ip/hotspot/ip-binding");
+    expect(services).toEqual(attendu(b));
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+    magasinPropre(b);
   });
 });
