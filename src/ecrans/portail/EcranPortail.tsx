@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -244,25 +245,31 @@ const ApercuEditeur = memo(function ApercuEditeur({
     [contenu, c.fond, c.texte, c.accent],
   );
   const allerVers = useCallback((zone: RegionPortail) => etat._allerVers(zone), [etat]);
-  const _voirEnGrand = (): void => {
+  // The full screen takes the page of its click; the button itself stays as it is while typing.
+  const derniere = useRef(page);
+  useLayoutEffect(() => {
+    derniere.current = page;
+  });
+  const voirEnGrand = useCallback(() => {
     fermerClavier();
-    void pile.pousser(
-      <PleinEcranPortail page={page} fond={page.fond} texte={page.texte} secours={page.secours} />,
-      { genre: "transparente" },
-    );
-  };
+    const p = derniere.current;
+    void pile.pousser(<PleinEcranPortail page={p} fond={p.fond} texte={p.texte} secours={p.secours} />, {
+      genre: "transparente",
+    });
+  }, [pile]);
   return (
     <BoiteApercu page={page} onRegion={allerVers} clavierOuvert={clavierOuvert} fond={page.fond}>
-      <button
-        type="button"
-        className={styles.voirEnGrand}
-        aria-label="Voir la page en grand"
-        onClick={_voirEnGrand}
-      >
-        <Eye size={16} aria-hidden /> Voir en grand
-      </button>
+      <BoutonVoirEnGrand action={voirEnGrand} />
       <PastilleDuPortail etat={etat} />
     </BoiteApercu>
+  );
+});
+
+const BoutonVoirEnGrand = memo(function BoutonVoirEnGrand({ action }: { action: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.voirEnGrand} aria-label="Voir la page en grand" onClick={action}>
+      <Eye size={16} aria-hidden /> Voir en grand
+    </button>
   );
 });
 
@@ -285,9 +292,12 @@ const PastilleDuPortail = memo(function PastilleDuPortail({ etat }: { etat: Etat
 });
 
 const QuaiDuPortail = memo(function QuaiDuPortail({ etat }: { etat: EtatPortail }): ReactNode {
-  const busy = useLecture(etat, () => etat.envoiEnCours);
-  const aAppliquer = useLecture(etat, () => etat.aAppliquer);
-  const change = useLecture(etat, () => etat._brouillonChange);
+  // One read per change: the three flags packed in a number.
+  const drapeaux = useLecture(
+    etat,
+    () => (etat.envoiEnCours ? 1 : 0) | (etat.aAppliquer ? 2 : 0) | (etat._brouillonChange ? 4 : 0),
+  );
+  const [busy, aAppliquer, change] = [(drapeaux & 1) !== 0, (drapeaux & 2) !== 0, (drapeaux & 4) !== 0];
   return (
     <Quai
       enfants={[
