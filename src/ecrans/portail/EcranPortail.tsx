@@ -1,4 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { ArrowLeft, Check, Eye, Image as IconeImage, MoreVertical, Plus, Tag, Upload, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -67,6 +77,57 @@ interface Proprietes {
   routeur: Routeur;
 }
 
+/** The preview's content but its colours, memoised on its own inputs so that its users' memos hold. */
+type ContenuApercu = Omit<ProprietesApercu, "onRegion" | "fond" | "texte" | "accent">;
+type PageApercu = Omit<ProprietesApercu, "onRegion">;
+
+/**
+ * A typed text as the preview draws it, or the default when blank. Left untrimmed: the page collapses
+ * the edge spaces anyway, and a space typed reaches the preview at its own keystroke.
+ */
+function tape(texte: string, defaut: string): string;
+function tape(texte: string, defaut: string | undefined): string | undefined;
+function tape(texte: string, defaut: string | undefined): string | undefined {
+  return _saisi(texte) === undefined ? defaut : texte;
+}
+
+function useContenu(etat: EtatPortail): ContenuApercu {
+  useObservable(etat);
+  const d = etat.gabaritOuSecours.defauts;
+  const titre = tape(etat.champs.heading.texte, d.heading);
+  const message = tape(etat.champs.message.texte, d.message);
+  const bouton = tape(etat.champs.buttonLabel.texte, d.buttonLabel);
+  const note = tape(etat.champs.footerNote.texte, d.footerNote);
+  const logo = etat.logoAffiche;
+  const logoSansImage = etat._logoPresent && etat.logoAffiche === undefined;
+  const photo = etat.fondAffiche;
+  const lignes = useMemo<readonly LigneDeTarif[]>(
+    () => etat.lignesDeTarifs.map((f) => ({ nom: f.name, prix: f.prixLisible })),
+    // The list is rebuilt only when the plans or the switch change, so the preview's memo holds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [etat.tarifs, etat.afficherTarifs],
+  );
+  const secours = useMemo(
+    () => ({ fond: d.colorBackground, texte: d.colorText, accent: d.colorAccent }),
+    [d.colorBackground, d.colorText, d.colorAccent],
+  );
+  return useMemo(
+    () => ({ titre, message, bouton, note, secours, logo, logoSansImage, photo, tarifs: lignes }),
+    [titre, message, bouton, note, secours, logo, logoSansImage, photo, lignes],
+  );
+}
+
+/** A value read from the state at each change; the component redraws only when it differs. */
+function useLecture<T extends string | number | boolean | undefined>(etat: EtatPortail, lire: () => T): T {
+  const abonner = useCallback((rappel: () => void) => etat.abonner(rappel), [etat]);
+  return useSyncExternalStore(abonner, lire, lire);
+}
+
+const fermerClavier = (): void => {
+  const actif = document.activeElement;
+  if (actif instanceof HTMLElement) actif.blur();
+};
+
 /** "Ma page d'accueil": the hotspot page's editor, with its live preview. */
 export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
   const route = useRoute();
@@ -81,54 +142,13 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
       }),
     (e) => e.liberer(),
   );
-  useObservable(etat);
+  // A keystroke redraws only what reads the texts: the preview, the badge and the dock.
+  useObservable(etat.reglages);
   const clavier = useHauteurClavier();
   useEffect(() => etat.definirClavier(clavier > 0), [etat, clavier]);
   useEffect(() => {
     void etat._charger();
   }, [etat]);
-
-  const g = etat.gabaritOuSecours;
-  const d = g.defauts;
-  const c = etat.couleurs;
-  const tarifs = etat.lignesDeTarifs;
-  const lignes = useMemo<readonly LigneDeTarif[]>(
-    () => tarifs.map((f) => ({ nom: f.name, prix: f.prixLisible })),
-    // The list is rebuilt only when the plans or the switch change, so the preview's memo holds.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [etat.tarifs, etat.afficherTarifs],
-  );
-  const secours = useMemo(
-    () => ({ fond: d.colorBackground, texte: d.colorText, accent: d.colorAccent }),
-    [d.colorBackground, d.colorText, d.colorAccent],
-  );
-  const allerVers = useMemo(() => (zone: RegionPortail) => etat._allerVers(zone), [etat]);
-  const page: Omit<ProprietesApercu, "onRegion"> = {
-    titre: _saisi(etat.champs.heading.texte) ?? d.heading,
-    message: _saisi(etat.champs.message.texte) ?? d.message,
-    bouton: _saisi(etat.champs.buttonLabel.texte) ?? d.buttonLabel,
-    note: _saisi(etat.champs.footerNote.texte) ?? d.footerNote,
-    fond: c.fond,
-    texte: c.texte,
-    accent: c.accent,
-    secours,
-    logo: etat.logoAffiche,
-    logoSansImage: etat._logoPresent && etat.logoAffiche === undefined,
-    photo: etat.fondAffiche,
-    tarifs: lignes,
-  };
-
-  const fermerClavier = (): void => {
-    const actif = document.activeElement;
-    if (actif instanceof HTMLElement) actif.blur();
-  };
-
-  const _voirEnGrand = (): void => {
-    fermerClavier();
-    void pile.pousser(<PleinEcranPortail page={page} fond={c.fond} texte={c.texte} secours={secours} />, {
-      genre: "transparente",
-    });
-  };
 
   const _restaurer = async (): Promise<void> => {
     const oui = await pile.dialogue<boolean>(<DialogueRestauration />);
@@ -143,34 +163,13 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
   };
 
   const charge = !etat.chargement && etat.erreur === undefined;
-  const pastille = etat.pastille;
-  const busy = etat.envoiEnCours;
 
   const corps = (): ReactNode => {
     if (etat.chargement) return <EtatChargement message="Lecture du portail…" />;
     if (etat.erreur) return <EtatErreur erreur={etat.erreur} reessayer={() => void etat._charger()} />;
     return (
       <>
-        <BoiteApercu page={page} onRegion={allerVers} clavierOuvert={etat.clavierOuvert} fond={c.fond}>
-          <button
-            type="button"
-            className={styles.voirEnGrand}
-            aria-label="Voir la page en grand"
-            onClick={_voirEnGrand}
-          >
-            <Eye size={16} aria-hidden /> Voir en grand
-          </button>
-          <button
-            type="button"
-            className={styles.pastille}
-            style={{ color: cssCouleur(pastille.couleur), background: cssCouleur(pastille.fond) }}
-            aria-label={`${pastille.libelle}. ${pastille.explication}`}
-            onClick={() => etat._dire(pastille.explication)}
-          >
-            <span className={styles.point} style={{ background: cssCouleur(pastille.couleur) }} aria-hidden />
-            {pastille.libelle}
-          </button>
-        </BoiteApercu>
+        <ApercuEditeur etat={etat} clavierOuvert={etat.clavierOuvert} />
         <div className={styles.onglets} role="tablist">
           {ONGLETS.map(([o, libelle]) => (
             <div key={o} className={styles.onglet}>
@@ -187,7 +186,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
             </div>
           ))}
         </div>
-        <div className={styles.panneau}>{_lePanneau(etat, page)}</div>
+        <div className={styles.panneau}>{_lePanneau(etat)}</div>
       </>
     );
   };
@@ -225,34 +224,104 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
           </div>
         </div>
       )}
-      {charge && !etat.clavierOuvert && (
-        <Quai
-          enfants={[
-            <BoutonPleineLargeur
-              key="appliquer"
-              libelle={
-                busy ? "Envoi en cours…" : etat.aAppliquer ? "Appliquer sur le routeur" : "Déjà appliqué"
-              }
-              icone={Upload}
-              habit={HabitBouton.principal}
-              action={!busy && etat.aAppliquer ? () => void etat._appliquer() : undefined}
-            />,
-            ...(etat._brouillonChange
-              ? [
-                  <BoutonPleineLargeur
-                    key="enregistrer"
-                    libelle="Enregistrer sans appliquer"
-                    habit={HabitBouton.doux}
-                    action={busy ? undefined : () => void etat._enregistrer()}
-                  />,
-                ]
-              : []),
-          ]}
-        />
-      )}
+      {charge && !etat.clavierOuvert && <QuaiDuPortail etat={etat} />}
     </div>
   );
 }
+
+/** The preview with its two buttons; redrawn at each keystroke, its pictures kept by their memos. */
+const ApercuEditeur = memo(function ApercuEditeur({
+  etat,
+  clavierOuvert,
+}: {
+  etat: EtatPortail;
+  clavierOuvert: boolean;
+}): ReactNode {
+  const pile = usePileRacine();
+  const contenu = useContenu(etat);
+  const c = etat.couleurs;
+  const page = useMemo<PageApercu>(
+    () => ({ ...contenu, fond: c.fond, texte: c.texte, accent: c.accent }),
+    [contenu, c.fond, c.texte, c.accent],
+  );
+  const allerVers = useCallback((zone: RegionPortail) => etat._allerVers(zone), [etat]);
+  // The full screen takes the page of its click; the button itself stays as it is while typing.
+  const derniere = useRef(page);
+  useLayoutEffect(() => {
+    derniere.current = page;
+  });
+  const voirEnGrand = useCallback(() => {
+    fermerClavier();
+    const p = derniere.current;
+    void pile.pousser(<PleinEcranPortail page={p} fond={p.fond} texte={p.texte} secours={p.secours} />, {
+      genre: "transparente",
+    });
+  }, [pile]);
+  return (
+    <BoiteApercu page={page} onRegion={allerVers} clavierOuvert={clavierOuvert} fond={page.fond}>
+      <BoutonVoirEnGrand action={voirEnGrand} />
+      <PastilleDuPortail etat={etat} />
+    </BoiteApercu>
+  );
+});
+
+const BoutonVoirEnGrand = memo(function BoutonVoirEnGrand({ action }: { action: () => void }): ReactNode {
+  return (
+    <button type="button" className={styles.voirEnGrand} aria-label="Voir la page en grand" onClick={action}>
+      <Eye size={16} aria-hidden /> Voir en grand
+    </button>
+  );
+});
+
+const PastilleDuPortail = memo(function PastilleDuPortail({ etat }: { etat: EtatPortail }): ReactNode {
+  // The badge changes with a few keystrokes only: it reads its label and redraws when that changes.
+  useLecture(etat, () => etat.pastille.libelle);
+  const pastille = etat.pastille;
+  return (
+    <button
+      type="button"
+      className={styles.pastille}
+      style={{ color: cssCouleur(pastille.couleur), background: cssCouleur(pastille.fond) }}
+      aria-label={`${pastille.libelle}. ${pastille.explication}`}
+      onClick={() => etat._dire(pastille.explication)}
+    >
+      <span className={styles.point} style={{ background: cssCouleur(pastille.couleur) }} aria-hidden />
+      {pastille.libelle}
+    </button>
+  );
+});
+
+const QuaiDuPortail = memo(function QuaiDuPortail({ etat }: { etat: EtatPortail }): ReactNode {
+  // One read per change: the three flags packed in a number.
+  const drapeaux = useLecture(
+    etat,
+    () => (etat.envoiEnCours ? 1 : 0) | (etat.aAppliquer ? 2 : 0) | (etat._brouillonChange ? 4 : 0),
+  );
+  const [busy, aAppliquer, change] = [(drapeaux & 1) !== 0, (drapeaux & 2) !== 0, (drapeaux & 4) !== 0];
+  return (
+    <Quai
+      enfants={[
+        <BoutonPleineLargeur
+          key="appliquer"
+          libelle={busy ? "Envoi en cours…" : aAppliquer ? "Appliquer sur le routeur" : "Déjà appliqué"}
+          icone={Upload}
+          habit={HabitBouton.principal}
+          action={!busy && aAppliquer ? () => void etat._appliquer() : undefined}
+        />,
+        ...(change
+          ? [
+              <BoutonPleineLargeur
+                key="enregistrer"
+                libelle="Enregistrer sans appliquer"
+                habit={HabitBouton.doux}
+                action={busy ? undefined : () => void etat._enregistrer()}
+              />,
+            ]
+          : []),
+      ]}
+    />
+  );
+});
 
 /** The preview box: the draft page scaled to the box's width, aligned to the top and clipped. */
 function BoiteApercu({
@@ -262,7 +331,7 @@ function BoiteApercu({
   fond,
   children,
 }: {
-  page: Omit<ProprietesApercu, "onRegion">;
+  page: PageApercu;
   onRegion: (r: RegionPortail) => void;
   clavierOuvert: boolean;
   fond: string;
@@ -289,7 +358,7 @@ function BoiteApercu({
   );
 }
 
-function _lePanneau(etat: EtatPortail, page: Omit<ProprietesApercu, "onRegion">): ReactNode {
+function _lePanneau(etat: EtatPortail): ReactNode {
   const d = etat.gabaritOuSecours.defauts;
   const halo = (cle: string, bloc: ReactNode): ReactNode => (
     <div
@@ -356,13 +425,7 @@ function _lePanneau(etat: EtatPortail, page: Omit<ProprietesApercu, "onRegion">)
         </div>
       );
     case "couleurs":
-      return (
-        <div className={styles.ambiances}>
-          {etat.gabaritOuSecours.ambiances.map((a) => (
-            <TuileAmbiance key={a.id} ambiance={a} etat={etat} page={page} />
-          ))}
-        </div>
-      );
+      return <PanneauAmbiances etat={etat} />;
     case "images":
       return (
         <>
@@ -412,17 +475,36 @@ function _lePanneau(etat: EtatPortail, page: Omit<ProprietesApercu, "onRegion">)
   }
 }
 
-function TuileAmbiance({
+/** The ambiance tiles: each redrawn only when the content or its own choice changes. */
+function PanneauAmbiances({ etat }: { etat: EtatPortail }): ReactNode {
+  const contenu = useContenu(etat);
+  const c = etat.couleurs;
+  return (
+    <div className={styles.ambiances}>
+      {etat.gabaritOuSecours.ambiances.map((a) => (
+        <TuileAmbiance
+          key={a.id}
+          ambiance={a}
+          etat={etat}
+          contenu={contenu}
+          choisie={c.fond === a.colorBackground && c.texte === a.colorText && c.accent === a.colorAccent}
+        />
+      ))}
+    </div>
+  );
+}
+
+const TuileAmbiance = memo(function TuileAmbiance({
   ambiance: a,
   etat,
-  page,
+  contenu,
+  choisie,
 }: {
   ambiance: AmbiancePortail;
   etat: EtatPortail;
-  page: Omit<ProprietesApercu, "onRegion">;
+  contenu: ContenuApercu;
+  choisie: boolean;
 }): ReactNode {
-  const c = etat.couleurs;
-  const choisie = c.fond === a.colorBackground && c.texte === a.colorText && c.accent === a.colorAccent;
   return (
     <button
       type="button"
@@ -438,7 +520,7 @@ function TuileAmbiance({
             transform: `scale(${Math.max(0.3, (Math.min(window.innerWidth, 600) - 51) / 2 - 4) / 360})`,
           }}
         >
-          <ApercuPortail {...page} fond={a.colorBackground} texte={a.colorText} accent={a.colorAccent} />
+          <ApercuPortail {...contenu} fond={a.colorBackground} texte={a.colorText} accent={a.colorAccent} />
         </div>
       </div>
       <div className={styles.nomAmbiance}>
@@ -451,7 +533,7 @@ function TuileAmbiance({
       </div>
     </button>
   );
-}
+});
 
 function TuileImage({ etat, logo }: { etat: EtatPortail; logo: boolean }): ReactNode {
   const image = logo ? etat.logoAffiche : etat.fondAffiche;

@@ -139,6 +139,23 @@ describe("change detection", () => {
       expect(etat._brouillonChange).toBe(change);
     }),
   );
+
+  it.each<[string, (e: EtatPortail) => void, boolean]>([
+    ["a keystroke", (e) => (e.champs.heading.texte = "Chez Awa"), false],
+    ["another ambiance", (e) => e.choisirAmbiance("#f5f6f7", "#161a1d", "#0a66c2"), true],
+    ["another panel", (e) => e.choisirOnglet("couleurs"), true],
+    ["the saved logo removed", (e) => e._retirerImage(true), true],
+  ])(
+    "%s tells the editor, and the screen around the fields only when no text changed",
+    (_cas, faire, autour) =>
+      preparer().then(({ etat }) => {
+        const vus = { tout: 0, autour: 0 };
+        etat.abonner(() => vus.tout++);
+        etat.reglages.abonner(() => vus.autour++);
+        faire(etat);
+        expect(vus).toEqual({ tout: 1, autour: autour ? 1 : 0 });
+      }),
+  );
 });
 
 describe("saving", () => {

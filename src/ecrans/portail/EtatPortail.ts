@@ -97,7 +97,9 @@ interface Envoi {
 /**
  * The portal editor's state: the saved template, the draft over it, the busy flag of the backend
  * operations, the open panel and its halo, and the editor's own queue of short messages. The observed
- * value is a version number bumped at each change; once released, late replies change nothing.
+ * value is a version number bumped at each change; `reglages` is bumped at each change but a keystroke,
+ * so that the screen around the fields redraws only what the typed texts feed. Once released, late
+ * replies change nothing.
  */
 export class EtatPortail extends Observable<number> {
   chargement = true;
@@ -132,6 +134,8 @@ export class EtatPortail extends Observable<number> {
   onglet: _Onglet = _Onglet.mots;
   zoneEnValeur: string | undefined;
   clavierOuvert = false;
+  /** A version number bumped at each change but the typed texts'. */
+  readonly reglages = new Observable<number>(0);
   /** The short message shown now, with its number so that a view can restart its entrance. */
   message: { readonly id: number; readonly texte: string } | undefined;
 
@@ -150,7 +154,7 @@ export class EtatPortail extends Observable<number> {
     readonly services: ServicesDuPortail,
   ) {
     super(0);
-    for (const c of CHAMPS_TEXTE) this._desabonner.push(this.champs[c].abonner(() => this._changer()));
+    for (const c of CHAMPS_TEXTE) this._desabonner.push(this.champs[c].abonner(() => this._changer(true)));
   }
 
   get encoreAffiche(): boolean {
@@ -521,6 +525,7 @@ export class EtatPortail extends Observable<number> {
     for (const d of this._desabonner) d();
     for (const c of CHAMPS_TEXTE) this.champs[c].liberer();
     for (const f of Object.values(this.foyers)) f.liberer();
+    this.reglages.liberer();
     super.liberer();
   }
 
@@ -533,7 +538,9 @@ export class EtatPortail extends Observable<number> {
     return this._libere || generation !== this._generation;
   }
 
-  private _changer(): void {
-    if (!this._libere) this.changer(this._valeur + 1);
+  private _changer(texteSeul = false): void {
+    if (this._libere) return;
+    if (!texteSeul) this.reglages.changer(this.reglages.valeur + 1);
+    this.changer(this._valeur + 1);
   }
 }
