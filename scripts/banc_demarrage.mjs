@@ -2,49 +2,11 @@
 // start page, and to the login form the app's root chooses there. Starts its own server on a free loopback port:
 // the demonstration bundle by default, the hot-reload dev server with `--dev` (for comparison).
 //   node scripts/banc_demarrage.mjs [--dev] [--tours=5]
-import { execFileSync, spawn } from "node:child_process";
-import { createServer } from "node:net";
-import { chromium } from "@playwright/test";
+
+import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from "./banc_navigateur.mjs";
 
 const dev = process.argv.includes("--dev");
-const tours = Number(process.argv.find((a) => a.startsWith("--tours="))?.slice(8) ?? 5);
-const HOTE = "127.0.0.1";
-
-function portLibre() {
-  return new Promise((resoudre, rejeter) => {
-    const s = createServer();
-    s.once("error", rejeter);
-    s.listen(0, HOTE, () => {
-      const { port } = s.address();
-      s.close(() => resoudre(port));
-    });
-  });
-}
-
-function navigateur() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [nom], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
-}
-
-async function attendreServeur(url, limite = 120_000) {
-  const fin = Date.now() + limite;
-  while (Date.now() < fin) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} ne répond pas`);
-}
+const tours = toursDemandes(5);
 
 // Runs in the page before its scripts: notes when each awaited thing first shows.
 function guetter() {
@@ -81,48 +43,9 @@ async function mesurer(contexte, url, cle) {
   return ms;
 }
 
-function mediane(valeurs) {
-  const v = [...valeurs].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
-
-const port = await portLibre();
-const base = `http://${HOTE}:${port}`;
-const debutConstruction = Date.now();
-if (!dev)
-  execFileSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], {
-    stdio: "inherit",
-  });
-const construction = Date.now() - debutConstruction;
-const commande = dev
-  ? ["vite", "--host", HOTE, "--port", String(port), "--strictPort"]
-  : ["vite", "preview", "--mode", "demonstration", "--host", HOTE, "--port", String(port), "--strictPort"];
-const serveur = spawn("npx", commande, { stdio: "ignore", detached: true });
-const arreterServeur = () => {
-  try {
-    process.kill(-serveur.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-};
-for (const signal of ["SIGINT", "SIGTERM"])
-  process.on(signal, () => {
-    arreterServeur();
-    process.exit(1);
-  });
+const { base, construction, arreter: arreterServeur } = await servirLaDemonstration({ dev });
 try {
-  await attendreServeur(base);
-  const nav = await chromium.launch({
-    executablePath: navigateur(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const nav = await lancerChromium();
   const options = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: "fr-FR" };
   // The dev server transforms each module on its first request: one untimed visit warms it.
   if (dev) {

@@ -4,49 +4,11 @@
 // file (twenty replies fetched, merged, the 10,000-code sheet built). Not a test: it prints figures.
 // Starts its own server on a free loopback port.
 //   node scripts/banc_impression.mjs [--tours=3]
-import { execFileSync, spawn } from "node:child_process";
-import { createServer } from "node:net";
-import { chromium } from "@playwright/test";
 
-const tours = Number(process.argv.find((a) => a.startsWith("--tours="))?.slice(8) ?? 3);
-const HOTE = "127.0.0.1";
+import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from "./banc_navigateur.mjs";
+
+const tours = toursDemandes(3);
 const OBJECTIF_MS = 16;
-
-function portLibre() {
-  return new Promise((resoudre, rejeter) => {
-    const s = createServer();
-    s.once("error", rejeter);
-    s.listen(0, HOTE, () => {
-      const { port } = s.address();
-      s.close(() => resoudre(port));
-    });
-  });
-}
-
-function navigateur() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [nom], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
-}
-
-async function attendreServeur(url, limite = 120_000) {
-  const fin = Date.now() + limite;
-  while (Date.now() < fin) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} ne répond pas`);
-}
 
 // Runs in the page before its scripts. "The next frame" is the first task after the next animation
 // frame's callbacks, that is once the frame holding the change has been produced.
@@ -66,46 +28,11 @@ function guetter() {
   Object.defineProperty(window, "__mesures", { value: mesures });
 }
 
-function mediane(valeurs) {
-  const v = [...valeurs].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-}
-
-const port = await portLibre();
-const base = `http://${HOTE}:${port}`;
-execFileSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], { stdio: "inherit" });
-const serveur = spawn(
-  "npx",
-  ["vite", "preview", "--mode", "demonstration", "--host", HOTE, "--port", String(port), "--strictPort"],
-  { stdio: "ignore", detached: true },
-);
-const arreterServeur = () => {
-  try {
-    process.kill(-serveur.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-};
-for (const signal of ["SIGINT", "SIGTERM"])
-  process.on(signal, () => {
-    arreterServeur();
-    process.exit(1);
-  });
+const { base, arreter: arreterServeur } = await servirLaDemonstration();
 
 const RECHERCHE = "journee";
 try {
-  await attendreServeur(base);
-  const nav = await chromium.launch({
-    executablePath: navigateur(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const nav = await lancerChromium();
   const frappes = [];
   const onglets = [];
   const tournees = [];

@@ -9,50 +9,10 @@
 //     or get a new object URL).
 // Starts its own server on a free loopback port.
 //   node scripts/banc_portail.mjs
-import { execFileSync, spawn } from "node:child_process";
+import { lancerChromium, servirLaDemonstration } from "./banc_navigateur.mjs";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createServer } from "node:net";
-import { chromium } from "@playwright/test";
-
-const HOTE = "127.0.0.1";
-
-function portLibre() {
-  return new Promise((resoudre, rejeter) => {
-    const s = createServer();
-    s.once("error", rejeter);
-    s.listen(0, HOTE, () => {
-      const { port } = s.address();
-      s.close(() => resoudre(port));
-    });
-  });
-}
-
-function navigateur() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nom of ["chromium", "chromium-browser"]) {
-    try {
-      return execFileSync("which", [nom], { encoding: "utf8" }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
-}
-
-async function attendreServeur(url, limite = 120_000) {
-  const fin = Date.now() + limite;
-  while (Date.now() < fin) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} ne répond pas`);
-}
 
 /** Resident memory (kB) of the renderer processes under `racine`, read from /proc. */
 function memoireDesRendus(racine) {
@@ -144,26 +104,7 @@ const centile = (v, p) => {
   return t[Math.min(t.length - 1, Math.ceil((p / 100) * t.length) - 1)];
 };
 
-const port = await portLibre();
-const base = `http://${HOTE}:${port}`;
-execFileSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], { stdio: "inherit" });
-const serveur = spawn(
-  "npx",
-  ["vite", "preview", "--mode", "demonstration", "--host", HOTE, "--port", String(port), "--strictPort"],
-  { stdio: "ignore", detached: true },
-);
-const arreterServeur = () => {
-  try {
-    process.kill(-serveur.pid, "SIGTERM");
-  } catch {
-    // already gone
-  }
-};
-for (const signal of ["SIGINT", "SIGTERM"])
-  process.on(signal, () => {
-    arreterServeur();
-    process.exit(1);
-  });
+const { base, arreter: arreterServeur } = await servirLaDemonstration();
 
 /** The fixtures, drawn in the page (never downloaded), as Base64. */
 function dessiner(m) {
@@ -218,18 +159,7 @@ const FIXTURES = [
 ];
 
 try {
-  await attendreServeur(base);
-  const nav = await chromium.launch({
-    executablePath: navigateur(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  const nav = await lancerChromium();
   // The browser runs under this process: its renderers are found among our descendants.
   const racine = process.pid;
   const contexte = await nav.newContext({
