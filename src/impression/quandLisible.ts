@@ -1,24 +1,11 @@
 import { DateHeure } from "../api/modeles/dates";
 import type { Fuseau } from "../plateforme/fuseau";
 import type { Horloge } from "../plateforme/horloge";
+import { NOMS_DES_MOIS as MOIS } from "../api/modeles/formats";
 
 const deux = (n: number): string => String(n).padStart(2, "0");
 
 const JOURS = ["Lundi", "Mardi", "Mercredi", "Jeudi", "Vendredi", "Samedi", "Dimanche"];
-const MOIS = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
-];
 
 /** "9 h 05": the local hour unpadded, the minutes on two digits. */
 export function _heure(moment: DateHeure, fuseau: Fuseau): string {

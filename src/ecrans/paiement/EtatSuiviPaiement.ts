@@ -5,6 +5,7 @@ import { enFrancs, ouvrirLaPageDeLaBanque, type Paiement } from "../../api/paiem
 import type { Horloge } from "../../plateforme/horloge";
 import type { LanceurDeLiens } from "../../plateforme/lanceurDeLiens";
 import { Observable } from "../../plateforme/observableDeBase";
+import { NOMS_DES_MOIS as MOIS } from "../../api/modeles/formats";
 
 /** What the payment screens need of the `Session`. */
 export interface SessionDuPaiement {
@@ -26,21 +27,6 @@ export const minuterieSysteme: Minuterie = {
 
 /** Past this long after the end of the first re-read, the screen stops asking. */
 export const LIMITE_DES_RELECTURES_MS = 600_000;
-
-const MOIS = [
-  "janvier",
-  "février",
-  "mars",
-  "avril",
-  "mai",
-  "juin",
-  "juillet",
-  "août",
-  "septembre",
-  "octobre",
-  "novembre",
-  "décembre",
-];
 
 /** "3 février 2026", from the date's own fields. */
 export function _jour(d: DateHeure): string {
