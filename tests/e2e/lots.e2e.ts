@@ -1,17 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { expect, test, type Download, type Page } from "@playwright/test";
+import { service } from "./hub.outils";
 
 const CAPTURES = "test-results/captures";
-
-type Service = Record<string, (...args: unknown[]) => unknown>;
-
-async function service(page: Page, nom: string, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction(() => "__service" in window);
-  return page.evaluate(
-    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
-    { nom, args },
-  );
-}
 
 async function seConnecter(page: Page, login = "demo"): Promise<void> {
   await page.goto("/");

@@ -1,18 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
+import { service } from "./hub.outils";
 import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
-
-/** The stand-in's steering, typed loosely: each road calls the one function it needs. */
-type Service = Record<string, (...args: unknown[]) => unknown>;
-
-async function service(page: Page, nom: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => "__service" in window);
-  await page.evaluate(
-    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
-    { nom, args },
-  );
-}
 
 async function capturer(page: Page, nom: string): Promise<void> {
   await auRepos(page);
@@ -24,7 +14,7 @@ async function capturer(page: Page, nom: string): Promise<void> {
 }
 
 /** From the login to the router list, through the settings hub. */
-async function mesRouteurs(page: Page, avant?: () => Promise<void>): Promise<void> {
+async function mesRouteurs(page: Page, avant?: () => Promise<unknown>): Promise<void> {
   await page.goto("/");
   await avant?.();
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");

@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { service } from "./hub.outils";
 import { fabriquerImage } from "./images.outils";
 import { auRepos, glisser } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
-
-type Service = Record<string, (...args: unknown[]) => unknown>;
-
-async function service(page: Page, nom: string, ...args: unknown[]): Promise<unknown> {
-  await page.waitForFunction(() => "__service" in window);
-  return page.evaluate(
-    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
-    { nom, args },
-  );
-}
 
 async function seConnecter(page: Page, login: string): Promise<void> {
   await page.goto("/");

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
+import { service } from "./hub.outils";
 import { auRepos } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 const ETAPE_MS = 3000;
-
-type Service = Record<string, (...args: unknown[]) => unknown>;
-
-async function service(page: Page, nom: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => "__service" in window);
-  await page.evaluate(
-    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
-    { nom, args },
-  );
-}
 
 /** The screen at rest, at the two phone sizes. */
 async function capturer(page: Page, nom: string): Promise<void> {

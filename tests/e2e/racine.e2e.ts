@@ -1,20 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
+import { service } from "./hub.outils";
 import { auRepos, glisser } from "./kit.outils";
 
 const CAPTURES = "test-results/captures";
 const EXPIRATION =
   "Votre session a expiré. Reconnectez-vous pour continuer à créer des tickets. Les tickets déjà créés sont conservés.";
-
-/** The stand-in's steering, typed loosely: each road calls the one function it needs. */
-type Service = Record<string, (...args: unknown[]) => unknown>;
-
-async function service(page: Page, nom: string, ...args: unknown[]): Promise<void> {
-  await page.waitForFunction(() => "__service" in window);
-  await page.evaluate(
-    ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
-    { nom, args },
-  );
-}
 
 async function seConnecter(page: Page): Promise<void> {
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
