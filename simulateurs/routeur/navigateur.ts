@@ -20,7 +20,7 @@ import { RouteurEnMemoire } from "./routeurEnMemoire";
 
 const CLE = "borvane.routeur-simule";
 
-export type NomDeProfil = "hotspot" | "direct" | "apiFerme" | "wwwReserve" | "sansPortLibre";
+export type NomDeProfil = "hotspot" | "direct" | "apiFerme" | "wwwReserve" | "sansPortLibre" | "sansHotspot";
 
 const service = (m: ModeleRouteur, nom: string) => m.menus["/ip/service"].lignes.find((l) => l.name === nom)!;
 const sansHotspot = (m: ModeleRouteur) => (m.menus["/ip/hotspot"].lignes[0].disabled = "true");
@@ -40,6 +40,8 @@ const PROFILS: Record<NomDeProfil, (m: ModeleRouteur) => void> = {
     service(m, "ftp").port = "8087";
     service(m, "winbox").port = "8088";
   },
+  // No hotspot server at all, as a box out of its carton set up as a plain router.
+  sansHotspot: (m) => (m.menus["/ip/hotspot"].lignes = []),
 };
 
 export interface OptionsDeProfil {
@@ -48,6 +50,8 @@ export interface OptionsDeProfil {
   /** An older RouterOS ("7.11.2", "6.48.6"), whose updater offers what `miseAJour` says. */
   version?: string;
   miseAJour?: ScenarioMiseAJour;
+  /** `www` open only to these addresses ("192.168.1.0/24"). */
+  adressesWww?: string;
 }
 
 export interface PilotageDuRouteur {
@@ -60,6 +64,8 @@ export interface PilotageDuRouteur {
   reseaux(liste: InterfaceIpv4[], lecture?: unknown): void;
   /** The SSH door shows another host key, as a replaced or reset router would. */
   changerDeCleSsh(): void;
+  /** The TCP connections the app asked for since the page opened, oldest first. */
+  tentatives(): { hote: string; port: number }[];
 }
 
 declare global {
@@ -85,6 +91,7 @@ function nouveau(nom: NomDeProfil, options: OptionsDeProfil = {}): ModeleRouteur
     });
   }
   if (options.miseAJour !== undefined) m.miseAJour = options.miseAJour;
+  if (options.adressesWww !== undefined) service(m, "www").address = options.adressesWww;
   return m;
 }
 
@@ -132,6 +139,7 @@ export function demarrerRouteurDeLaPage(stockage: Storage = sessionStorage): Rou
     changerDeCleSsh() {
       routeur.porteSsh.cle = { type: "ssh-rsa", empreinte: `cle-simulee-${horlogeSysteme.maintenant()}` };
     },
+    tentatives: () => routeur.tcp.tentatives.map(({ hote, port }) => ({ hote, port })),
   };
   return routeur;
 }

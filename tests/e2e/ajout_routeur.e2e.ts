@@ -1,8 +1,20 @@
 import { expect, test, type Page } from "@playwright/test";
+import {
+  ajoutDepuisLaConnexion,
+  avancerJusqua,
+  difference,
+  differenceGardee,
+  installer,
+  magasin,
+  magasinSansIdentifiants,
+  MDP,
+  motsDePasseDeService,
+  recharger,
+  remplir,
+  SUR_LE_WIFI,
+} from "./ajout.outils";
+import { CAPTURES, capturer, service } from "./hub.outils";
 import { auRepos } from "./kit.outils";
-
-const CAPTURES = "test-results/captures";
-const MDP = "Baobab-7#Kollo";
 
 async function ouvrir(page: Page, profil: string): Promise<void> {
   await page.goto("/?dev=ajout-routeur");
@@ -14,16 +26,6 @@ async function ouvrir(page: Page, profil: string): Promise<void> {
   await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 }
-
-async function remplir(page: Page, champs: { nom?: string; adresse?: string; motDePasse?: string } = {}) {
-  await page.getByRole("button", { name: "Je suis connecté, continuer" }).click();
-  await expect(page.getByLabel("Adresse du routeur")).toHaveValue("192.168.88.1");
-  await page.getByLabel("Nom du routeur").fill(champs.nom ?? "Boutique du marché");
-  if (champs.adresse !== undefined) await page.getByLabel("Adresse du routeur").fill(champs.adresse);
-  await page.getByLabel("Mot de passe administrateur").fill(champs.motDePasse ?? MDP);
-}
-
-const difference = (page: Page) => page.evaluate(() => window.__routeur!.difference());
 
 test("a form fault, then back to the form with what was typed", async ({ page }) => {
   await ouvrir(page, "direct");
@@ -232,3 +234,169 @@ test("a reload with the bypass in force: the next opening removes it", async ({ 
   await page.screenshot({ path: `${CAPTURES}/ajout-rouvert-apres-dispense.png` });
   expect(await difference(page)).toEqual([]);
 });
+
+// ---- from the login of a shop without routers
+
+test("no hotspot at all: « Préparer la vente », the preparation, then back to a page that sells", async ({
+  page,
+}) => {
+  const services = motsDePasseDeService(page);
+  await ajoutDepuisLaConnexion(page, "sansHotspot");
+  await installer(page);
+  await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText(
+      "« Boutique du marché » est installé, mais il ne peut pas encore vendre : il lui manque un hotspot.",
+      { exact: false },
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Terminer" })).toHaveCount(0);
+  await capturer(page, "ajout-sans-hotspot");
+  await page.getByRole("button", { name: "Préparer la vente" }).click();
+
+  const nomWifi = page.getByRole("textbox", { name: "Nom du Wi-Fi" });
+  await expect(nomWifi).toBeVisible();
+  await capturer(page, "ajout-preparation-ouverte");
+  await page.getByRole("button", { name: "Préparer la vente" }).filter({ visible: true }).last().click();
+  await page.getByRole("dialog").getByRole("button", { name: "Préparer" }).click();
+  await service(page, "avancerLeTemps", 5 * 3000);
+  await expect(page.getByText("Boutique du marché est prêt à vendre.")).toBeVisible({ timeout: 8000 });
+  await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).click();
+
+  // Back on the success page, which now sells and offers only « Terminer ».
+  await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible();
+  await expect(
+    page.getByText("« Boutique du marché » est installé. Vous pouvez vendre des tickets dessus."),
+  ).toBeVisible();
+  await expect(page.getByText("Posé par « Préparer la vente » : le routeur vend.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Préparer la vente" })).toHaveCount(0);
+  await capturer(page, "ajout-apres-preparation");
+  await page.getByRole("button", { name: "Terminer" }).click();
+  await expect(page.getByText("Aucun routeur", { exact: true })).toHaveCount(0);
+  await magasinSansIdentifiants(page, services);
+});
+
+test("www moved to 87 with the phone's entry: the notes name port 87, the phone's entry is gone", async ({
+  page,
+}) => {
+  const services = motsDePasseDeService(page);
+  await ajoutDepuisLaConnexion(page, "hotspot", { adressesWww: "192.168.1.0/24" });
+  await installer(page);
+  await expect(page.getByRole("heading", { name: "Une correction est nécessaire" })).toBeVisible();
+  await expect(page.getByText("passe du port 80 au port 87")).toBeVisible();
+  await expect(page.getByText("l'adresse de votre téléphone (192.168.88.254) est autorisée")).toBeVisible();
+  await capturer(page, "ajout-proposition-87-et-telephone");
+  await page.getByRole("button", { name: "Corriger et continuer" }).click();
+  await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible({ timeout: 15_000 });
+  await expect(
+    page.getByText(
+      "La page d'administration du routeur est maintenant sur le port 87 : dans un navigateur, http://192.168.88.1:87.",
+      { exact: false },
+    ),
+  ).toBeVisible();
+  await capturer(page, "ajout-reussi-87");
+  const gardee = await differenceGardee(page);
+  expect(gardee).toHaveLength(1);
+  const www = gardee[0] as { champs: Record<string, [string, string]> };
+  expect(www.champs.port).toEqual(["80", "87"]);
+  // The backend's address stays in the list, the phone's goes.
+  expect(www.champs.address[1]).toMatch(/^192\.168\.1\.0\/24,/);
+  expect(www.champs.address[1]).not.toContain("192.168.88.254");
+  await magasinSansIdentifiants(page, services);
+});
+
+const MISE_A_JOUR_6 = {
+  version: "6.48.6",
+  miseAJour: {
+    canaux: { upgrade: "7.16.2", "long-term": "6.49.17" },
+    upgradeDepuis: "6.49",
+    redemarrageMs: 60_000,
+  },
+};
+
+test("RouterOS 6.48 through 8728: two passes, « Deuxième passage. » on the second, then success", async ({
+  page,
+}) => {
+  const services = motsDePasseDeService(page);
+  await ajoutDepuisLaConnexion(page, "direct", MISE_A_JOUR_6, true);
+  await installer(page);
+  await expect(
+    page.getByText("Ce routeur a RouterOS 6.48.6. L'application a besoin de RouterOS 7.12.1 ou plus récent."),
+  ).toBeVisible();
+  // REST does not exist before 7: the version was read on 8728.
+  expect((await page.evaluate(() => window.__routeur!.tentatives())).map((t) => t.port)).toContain(8728);
+  await page.getByRole("button", { name: "Mettre à jour maintenant" }).click();
+  await expect(page.getByText(/^Le routeur redémarre pour installer RouterOS 6\.49\.17\./)).toBeVisible();
+  await avancerJusqua(
+    page,
+    page.getByText(/^Deuxième passage\. Le routeur redémarre pour installer RouterOS 7\.16\.2\./),
+  );
+  await capturer(page, "ajout-mise-a-jour-deuxieme-passage");
+  await avancerJusqua(page, page.getByRole("heading", { name: "C'est fait" }));
+  const version = await page.evaluate(
+    () => window.__routeur!.modele().menus["/system/resource"].lignes[0].version,
+  );
+  expect(version).toMatch(/^7\.16\.2/);
+  await magasinSansIdentifiants(page, services);
+});
+
+const MISE_A_JOUR_7 = {
+  version: "7.11.2",
+  miseAJour: { canaux: { stable: "7.16.2" }, redemarrageMs: 60_000 },
+};
+
+test("the phone off the router's Wi-Fi during the reboot: the banner names it, nothing is tried until it is back", async ({
+  page,
+}) => {
+  await ajoutDepuisLaConnexion(page, "direct", MISE_A_JOUR_7, true);
+  await installer(page);
+  await page.getByRole("button", { name: "Mettre à jour maintenant" }).click();
+  await expect(page.getByText(/^Le routeur redémarre pour installer RouterOS 7\.16\.2\./)).toBeVisible();
+  await page.evaluate(() => window.__routeur!.reseaux([{ nom: "rmnet0", adresse: "10.20.0.5" }], null));
+  const appels = () => page.evaluate(() => window.__routeur!.tentatives().length);
+  const avant = await appels();
+  const bandeau = page.getByText(
+    "Votre téléphone n'est plus sur le WiFi du routeur. Reconnectez-vous au WiFi MikroTik-A1B2C3.",
+  );
+  await avancerJusqua(page, bandeau);
+  await capturer(page, "ajout-mise-a-jour-hors-wifi");
+  // Well past the router's own reboot: while the phone is away, the app does not knock.
+  for (let i = 0; i < 12; i++) await page.clock.runFor(5_000);
+  expect(await appels()).toBe(avant);
+  await expect(bandeau).toBeVisible();
+  await page.evaluate(({ liste, lecture }) => window.__routeur!.reseaux(liste, lecture), SUR_LE_WIFI);
+  await avancerJusqua(page, page.getByRole("heading", { name: "C'est fait" }));
+  expect(await appels()).toBeGreaterThan(avant);
+});
+
+for (const [nom, plusDe30Minutes] of [
+  ["within 30 minutes refills the form under the interrupted banner", false],
+  ["after 30 minutes opens as usual and leaves nothing in the store", true],
+] as const) {
+  test(`a reload during the update's reboot ${nom}`, async ({ page }) => {
+    await ajoutDepuisLaConnexion(page, "direct", MISE_A_JOUR_7, true);
+    await installer(page);
+    await page.getByRole("button", { name: "Mettre à jour maintenant" }).click();
+    await expect(page.getByText(/^Le routeur redémarre pour installer RouterOS 7\.16\.2\./)).toBeVisible();
+    expect(Object.keys(await magasin(page))).toContain("borvane.ostrel_ajout_routeur_identifiants");
+    if (plusDe30Minutes)
+      await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 31 * 60_000);
+    await recharger(page);
+    await page.getByRole("button", { name: "Installer un routeur" }).click();
+    const bandeau = page.getByText("L'ajout s'est interrompu pendant la mise à jour du routeur.", {
+      exact: false,
+    });
+    if (plusDe30Minutes) {
+      await expect(page.getByRole("heading", { name: "Avant de commencer" })).toBeVisible();
+      await capturer(page, "ajout-rouvert-apres-30-minutes");
+      await expect(bandeau).toHaveCount(0);
+      await magasinSansIdentifiants(page);
+      return;
+    }
+    await expect(bandeau).toBeVisible();
+    await expect(page.getByLabel("Nom du routeur")).toHaveValue("Boutique du marché");
+    await expect(page.getByLabel("Adresse du routeur")).toHaveValue("192.168.88.1");
+    await expect(page.getByLabel("Mot de passe administrateur")).toHaveValue(MDP);
+    await capturer(page, "ajout-rouvert-pendant-la-mise-a-jour");
+  });
+}
