@@ -626,6 +626,40 @@ describe("what each exit keeps", () => {
     magasinPropre(b);
   });
 
+  it("a rollback asked twice in one run (the outcome, then the final step) undoes nothing twice", async () => {
+    // Refused without keep mode: the full rollback runs, and the server's address cannot be taken
+    // out of www's list on any try it could make.
+    pannePourLeService({ genre: "statut", statut: 409 }, { chemin: "/v1/provisioning/complete" });
+    const b = banc(wwwReserve);
+    await essayer(b);
+    const patchs = () =>
+      b.routeur.http.requetes.filter((r) => r.methode === "PATCH" && r.chemin.startsWith("/rest/ip/service/"))
+        .length;
+    let avant = 0;
+    const fin = b.etat.abonner(() => {
+      if (b.etat._phase !== "verification") return;
+      fin();
+      avant = patchs();
+      programmerPanne(b.routeur.modele, {
+        porte: "rest",
+        cible: "PATCH /ip/service",
+        fois: 2,
+        effet: { type: "refus", message: "failure: busy", status: 400 },
+      });
+    });
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._retablissements.filter((l) => l.includes("adresse du serveur"))).toEqual([
+      "adresse du serveur laissée dans www",
+    ]);
+    expect(patchs() - avant).toBe(1);
+    expect(b.routeur.modele.pannes).toHaveLength(1);
+    const remis = "Le réglage que l'application avait changé sur le routeur a été remis comme avant.";
+    expect(b.etat._messageEchec.split(remis)).toHaveLength(2);
+    // The www undo over 8728 wrote the old list back whole: the server's address went with it.
+    expect(b.changements().filter((c) => c.chemin === "/ip/service")).toEqual([]);
+  });
+
   it('"Abandonner" after a failed correction with the bypass on leaves nothing in the store', async () => {
     const b = banc((m) => {
       service(m, "telnet").port = "87";
@@ -823,6 +857,41 @@ describe("putting back and the SSH key", () => {
     // Provisioning's own objects stay for the backend's follow-up; the service is as before.
     expect(b.changements().filter((c) => c.chemin === "/ip/service")).toEqual([]);
     expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("an undo refused over 8728 and over REST: the page says what may remain, the next opening puts it back", async () => {
+    const b = banc(refusAuPeer);
+    await essayer(b);
+    const fin = b.etat.abonner(() => {
+      if (b.etat._avancement === null) return;
+      fin();
+      programmerPanne(b.routeur.modele, {
+        porte: "api",
+        cible: "/ip/service/set",
+        effet: { type: "refus", message: "failure: busy" },
+      });
+      programmerPanne(b.routeur.modele, {
+        porte: "rest",
+        cible: "PATCH /ip/service",
+        effet: { type: "refus", message: "failure: busy", status: 400 },
+      });
+    });
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._messageEchec).toContain(
+      "L'application n'a pas pu vérifier que le routeur est revenu comme avant. Sa page d'administration est peut-être restée sur le port 87 au lieu du 80. Les codes, le WiFi et Mikhmon n'ont pas changé.",
+    );
+    expect(b.etat._messageEchec).not.toContain("a été remis comme avant");
+    expect(b.etat._retablissements).toContain("www non remis : refusé par le routeur (failure: busy)");
+    expect(b.etat._detailSupport).toContain("www non remis");
+    expect(service(b.routeur.modele, "www").port).toBe("87");
+    expect(b.routeur.modele.pannes ?? []).toEqual([]);
+    // Listed for a later try: the next opening, the faults gone, puts www back and drops the record.
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(true);
+    rouvrir(b);
+    await vi.waitFor(() => expect(service(b.routeur.modele, "www").port).toBe("80"));
+    await vi.waitFor(() => expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false));
+    sansMotDePasse(b);
   });
 
   it("a changed SSH key is refused until the owner says the router was replaced", async () => {
