@@ -409,6 +409,36 @@ describe("the RouterOS update within the flow", () => {
     expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
   });
 
+  // RouterOS 6 behind a closed api: the correction opened it, and it must go back whenever the screen closes.
+  it.each<[string, ((a: AvancementMiseAJour) => boolean) | null]>([
+    ["on the proposal", null],
+    ["while it installs", (a) => a.etape === "telechargement" && a.tour === 1],
+    ["while it reboots", (a) => a.etape === "redemarrage" && a.tour === 1],
+    ["during the second pass", (a) => a.tour === 2],
+  ])("closing the screen %s: api goes back, nothing is left in the store", async (_nom, moment) => {
+    const b = banc(ensemble(sansHotspot, sansApi, ancien("6.48.6", "7.16.2", { upgradeDepuis: "6.49" })));
+    await essayer(b);
+    await b.etat._corriger();
+    expect(b.etat._phase).toBe("miseAJourProposee");
+    expect(service(b.routeur.modele, "api").disabled).toBe("false");
+    if (moment === null) b.etat.fermer();
+    else {
+      const fin = b.etat.abonner(() => {
+        const a = b.etat._avancementMiseAJour;
+        if (!a || !moment(a)) return;
+        fin();
+        b.etat.fermer();
+      });
+      await b.etat._mettreAJour();
+      expect(b.etat.ouvert).toBe(false);
+    }
+    const gardes = () => [...b.plateforme.magasin.valeurs.keys()].filter((c) => c !== CLE_DES_CLES_SSH);
+    await vi.waitFor(() => expect(gardes()).toEqual([]));
+    expect(b.changements().filter((c) => c.chemin === "/ip/service")).toEqual([]);
+    expect(requetesRecues().some((r) => r.chemin === "/v1/provisioning/start")).toBe(false);
+    magasinPropre(b);
+  });
+
   it("closing the screen during the update erases the vault once it ends", async () => {
     const b = banc(ensemble(sansHotspot, ancien("7.11.2")));
     await essayer(b);

@@ -1390,6 +1390,11 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     } catch (e) {
       await this._echecDeLaMiseAJour(e, hote, k, version);
       return;
+    } finally {
+      // Closed during a reboot, `fermer` met a router that did not answer: what it could not put
+      // back then is put back now that the router is up again, not left until the next start.
+      if (!this._ouvert)
+        await this._retouches.reprendre({ ouvrirApi: this._ouvrirApi, ouvrirSsh: this._ouvrirSsh });
     }
     if (!this._ouvert) {
       await this._oublierIdentifiants();
