@@ -1,5 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -27,6 +36,12 @@ import { jourLocal } from "../../widgets/saisie/jour";
 import { Souche } from "../../widgets/souche/Souche";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import {
+  defilerLaZone,
+  hauteurDeLaFenetre,
+  mesurerLeRang,
+  observerLaZone,
+} from "../../widgets/vues/listeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { DialogueAnnulation } from "./DialogueAnnulation";
@@ -79,7 +94,19 @@ export function EcranDerniersCodes({
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
-  const affichage = useMemo(() => deriver(v, horloge.maintenant(), horloge.fuseau), [v, horloge]);
+  // A keystroke draws the field at once; the list follows in a render that yields to the next one.
+  const texte = useDeferredValue(v.texte);
+  const { liste: codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues } = v;
+  const affichage = useMemo(
+    () =>
+      deriver(
+        { liste: codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues, texte },
+        horloge.maintenant(),
+        horloge.fuseau,
+      ),
+    // Only what the list reads: the view's other changes leave it as it is.
+    [codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues, texte, horloge],
+  );
   // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
   const tickets = v.tickets;
   const maintenant = useMemo(() => {
@@ -356,7 +383,8 @@ type Rang = { genre: "code"; ticket: Ticket } | { genre: "entete"; texte: string
 /** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
 const MARGE_EN_RANGS = 6;
 
-function ListeDesCodes({
+/** Memoised: a keystroke redraws the field first, and the list only once its filter has moved. */
+const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
   anciens,
   forfaits,
@@ -393,7 +421,13 @@ function ListeDesCodes({
     overscan: MARGE_EN_RANGS,
     paddingStart: 4,
     paddingEnd: 24,
-    observeElementRect: observerLaHauteur,
+    observeElementRect: observerLaZone,
+    measureElement: mesurerLeRang,
+    scrollToFn: defilerLaZone,
+    // A new list starts at the top: reading the area's offset would lay out the page mid-render.
+    initialOffset: 0,
+    // Cards on the very first render, before the scroll area is known.
+    initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
@@ -424,17 +458,7 @@ function ListeDesCodes({
       </div>
     </div>
   );
-}
-
-/** A scroll area not laid out yet (or a test's document) measures 0: it is taken as the window's height. */
-function observerLaHauteur(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  rappel: (rect: { width: number; height: number }) => void,
-): void | (() => void) {
-  return observeElementRect(instance, (rect) =>
-    rappel(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  );
-}
+});
 
 const Carte = memo(function Carte({
   ticket,
