@@ -41,6 +41,7 @@ import {
   hauteurDeLaFenetre,
   mesurerLeRang,
   observerLaZone,
+  useZoneApresLaPremiereTrame,
 } from "../../widgets/vues/listeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
@@ -95,17 +96,16 @@ export function EcranDerniersCodes({
   const recherche = useControleurTexte();
   const v = useObservable(etat);
   // A keystroke draws the field at once; the list follows in a render that yields to the next one.
-  const texte = useDeferredValue(v.texte);
-  const { liste: codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues } = v;
+  const { liste: codes, tri, jour, texte, anciens, requeteDesAnciens, anciensEchoues } = v;
+  const laRecherche = useMemo(
+    () => ({ texte, anciens, requeteDesAnciens, anciensEchoues }),
+    [texte, anciens, requeteDesAnciens, anciensEchoues],
+  );
+  const rechercheDifferee = useDeferredValue(laRecherche);
   const affichage = useMemo(
-    () =>
-      deriver(
-        { liste: codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues, texte },
-        horloge.maintenant(),
-        horloge.fuseau,
-      ),
+    () => deriver({ liste: codes, tri, jour, ...rechercheDifferee }, horloge.maintenant(), horloge.fuseau),
     // Only what the list reads: the view's other changes leave it as it is.
-    [codes, tri, jour, anciens, requeteDesAnciens, anciensEchoues, texte, horloge],
+    [codes, tri, jour, rechercheDifferee, horloge],
   );
   // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
   const tickets = v.tickets;
@@ -398,6 +398,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
   const defilement = useRef<HTMLDivElement>(null);
+  const zone = useZoneApresLaPremiereTrame(defilement);
   const rangs = useMemo<Rang[]>(() => {
     const r: Rang[] = affiches.map((ticket) => ({ genre: "code", ticket }));
     if (anciens.length > 0) {
@@ -410,7 +411,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
     count: rangs.length,
-    getScrollElement: () => defilement.current,
+    getScrollElement: () => zone,
     // Close to the drawn heights, so that measuring the rows seldom moves them.
     estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
     getItemKey: (i) => {
@@ -418,43 +419,39 @@ const ListeDesCodes = memo(function ListeDesCodes({
       return r.genre === "entete" ? "entete" : r.ticket.id;
     },
     gap: 10,
-    overscan: MARGE_EN_RANGS,
+    // The first frame draws only what is in view; the margin comes with the next one.
+    overscan: zone ? MARGE_EN_RANGS : 0,
     paddingStart: 4,
     paddingEnd: 24,
     observeElementRect: observerLaZone,
     measureElement: mesurerLeRang,
     scrollToFn: defilerLaZone,
-    // A new list starts at the top: reading the area's offset would lay out the page mid-render.
-    initialOffset: 0,
     // Cards on the very first render, before the scroll area is known.
     initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
+  const elements = virtuel.getVirtualItems();
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
       <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
-        {virtuel.getVirtualItems().map((item) => {
-          const rang = rangs[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtuel.measureElement}
-              className={styles.rang}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {rang.genre === "entete" ? (
-                <p className={styles.enteteAnciens}>{rang.texte}</p>
-              ) : (
-                <Carte
-                  ticket={rang.ticket}
-                  forfait={forfaits.get(rang.ticket.planId)}
-                  maintenant={maintenant}
-                  ouvrir={ouvrir}
-                />
-              )}
-            </div>
-          );
-        })}
+        <div className={styles.fenetre} style={{ transform: `translateY(${elements[0]?.start ?? 0}px)` }}>
+          {elements.map((item) => {
+            const rang = rangs[item.index];
+            return (
+              <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
+                {rang.genre === "entete" ? (
+                  <p className={styles.enteteAnciens}>{rang.texte}</p>
+                ) : (
+                  <Carte
+                    ticket={rang.ticket}
+                    forfait={forfaits.get(rang.ticket.planId)}
+                    maintenant={maintenant}
+                    ouvrir={ouvrir}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

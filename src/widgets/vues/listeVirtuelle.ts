@@ -1,3 +1,4 @@
+import { useLayoutEffect, useState, type RefObject } from "react";
 import { measureElement as mesureParDefaut, type Virtualizer } from "@tanstack/react-virtual";
 
 /*
@@ -88,4 +89,28 @@ export function mesurerLeRang<E extends Element>(
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
+}
+
+/**
+ * The scroll area, handed to the list only once its first frame is laid out: attaching it makes
+ * the library read the area's offset, which before that would lay out a page still being built.
+ * Until then the list draws its first rows from `initialRect`, at the top.
+ */
+export function useZoneApresLaPremiereTrame<E extends HTMLElement>(ref: RefObject<E | null>): E | null {
+  const [zone, setZone] = useState<E | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (!observe()) {
+      setZone(element);
+      return;
+    }
+    const observateur = new ResizeObserver(() => {
+      observateur.disconnect();
+      setZone(element);
+    });
+    observateur.observe(element);
+    return () => observateur.disconnect();
+  }, [ref]);
+  return zone;
 }
