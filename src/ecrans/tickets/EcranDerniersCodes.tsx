@@ -26,6 +26,7 @@ import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { prechargerLaPoliceDesCodes } from "../../theme";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { Champ } from "../../widgets/saisie/Champ";
@@ -92,6 +93,7 @@ export function EcranDerniersCodes({
     etat.ouvrir();
     return () => etat.fermer();
   }, [etat]);
+  useEffect(prechargerLaPoliceDesCodes, []);
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
