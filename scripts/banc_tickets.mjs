@@ -12,7 +12,7 @@ const OBJECTIF_MS = 16;
 // Runs in the page before its scripts. "The next frame" is the first task after the next animation
 // frame's callbacks, that is once the frame holding the change has been produced.
 function guetter() {
-  const mesures = { liste: [], frappes: [] };
+  const mesures = { liste: [], frappes: [], touches: [] };
   const apresLaTrame = (debut, liste) =>
     requestAnimationFrame(() => setTimeout(() => liste.push(performance.now() - debut), 0));
   const marquer = performance.mark.bind(performance);
@@ -21,7 +21,16 @@ function guetter() {
     if (nom === "derniers-tickets:charges") apresLaTrame(performance.now(), mesures.liste);
     return marque;
   };
-  document.addEventListener("input", (e) => apresLaTrame(e.timeStamp, mesures.frappes), true);
+  // The `input` event as it is dispatched; its `timeStamp` is the key's own, before the browser has
+  // put the character in the field, which gives the whole key → frame time beside it.
+  document.addEventListener(
+    "input",
+    (e) => {
+      apresLaTrame(performance.now(), mesures.frappes);
+      apresLaTrame(e.timeStamp, mesures.touches);
+    },
+    true,
+  );
   Object.defineProperty(window, "__mesures", { value: mesures });
 }
 
@@ -33,6 +42,7 @@ try {
   const nav = await lancerChromium();
   const liste = [];
   const frappes = [];
+  const touches = [];
   for (let i = 0; i < tours; i++) {
     const contexte = await nav.newContext({
       viewport: { width: 390, height: 844 },
@@ -66,6 +76,7 @@ try {
     }
     await page.waitForFunction((n) => window.__mesures.frappes.length >= n, FRAPPES.length * 2);
     frappes.push(...(await page.evaluate(() => window.__mesures.frappes)));
+    touches.push(...(await page.evaluate(() => window.__mesures.touches)));
     await contexte.close();
   }
   await nav.close();
@@ -74,6 +85,7 @@ try {
   console.log(`« Mes tickets », 2000 codes, React en production, UC ralentie ×4, ${tours} tours :`);
   console.log(`  liste chargée → trame suivante   ${f(liste)}`);
   console.log(`  frappe (input) → trame suivante  ${f(frappes)}`);
+  console.log(`  touche pressée → trame suivante  ${f(touches)}`);
 } finally {
   arreterServeur();
 }

@@ -4,7 +4,7 @@ import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
 import type { Routeur } from "../../api/modeles/routeurs";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
-import { polices } from "../../theme";
+import { prechargerLaPoliceDesCodes } from "../../theme";
 import { useObservable, type Observable } from "../../plateforme/observable";
 import { usePile } from "../../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
@@ -77,11 +77,7 @@ export function EcranAccueil({
   useEffect(() => {
     void etat.changerDeRouteur(routeur);
   }, [etat, routeur]);
-  // The codes' cards are the first text set in the mono face: fetched and decoded while the tickets
-  // are read, so that the frame bringing the cards does not also wait for the font.
-  useEffect(() => {
-    void document.fonts?.load(`700 20px ${polices.mono}`).catch(() => undefined);
-  }, []);
+  useEffect(prechargerLaPoliceDesCodes, []);
 
   const charger = () => etat.charger();
   const _ouvrirDansLOnglet = async () => {

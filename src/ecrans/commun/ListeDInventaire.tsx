@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { LinkOff, Smartphone } from "lucide-react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -14,6 +14,12 @@ import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDi
 import { EtatJeton, Jeton } from "../../widgets/kiosque/Jeton";
 import { BandeauInfo } from "../../widgets/etats/etats";
 import { Souche } from "../../widgets/souche/Souche";
+import {
+  defilerLaZone,
+  hauteurDeLaFenetre,
+  mesurerLeRang,
+  observerLaZone,
+} from "../../widgets/vues/listeVirtuelle";
 import { HorsListe } from "./HorsListe";
 import { echecDeLiberation } from "./liberation";
 import styles from "./ListeDInventaire.module.css";
@@ -50,16 +56,6 @@ function defilantDe(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-/** A scroll area not laid out yet (or a test's document) measures 0: it is taken as the window's height. */
-function observerLaHauteur(
-  instance: Virtualizer<HTMLElement, Element>,
-  rappel: (rect: { width: number; height: number }) => void,
-): void | (() => void) {
-  return observeElementRect(instance, (rect) =>
-    rappel(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  );
-}
-
 /** The inventory's codes as ticket stubs; a code bound to a phone can be released from it. */
 export function ListeDInventaire({ session, routeur, inventaire, filtre, recharger }: Proprietes): ReactNode {
   const { horloge } = usePlateforme();
@@ -73,16 +69,30 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
     [inventaire, filtre],
   );
   // Only the cards near the screen are drawn: a month of 2000 codes shows, and filters, at once.
+  const racine = useRef<HTMLDivElement>(null);
   const liste = useRef<HTMLDivElement>(null);
   const [defilement, setDefilement] = useState<{ element: HTMLElement; marge: number } | null>(null);
+  const avecListe = codes.length > 0;
   useLayoutEffect(() => {
-    if (!liste.current) return;
-    // Without a scrolling holder (a test's document), the page itself.
-    const element = defilantDe(liste.current) ?? document.documentElement;
-    const marge =
-      liste.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-    setDefilement((d) => (d?.element === element && d.marge === marge ? d : { element, marge }));
-  }, [codes, inventaire.reparations]);
+    const l = liste.current;
+    if (!l) return;
+    const lire = (): void => {
+      // Without a scrolling holder (a test's document), the page itself.
+      const element = defilantDe(l) ?? document.documentElement;
+      const marge = l.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setDefilement((d) => (d?.element === element && d.marge === marge ? d : { element, marge }));
+    };
+    if (typeof ResizeObserver === "undefined") {
+      lire();
+      return;
+    }
+    // Read once the frame is laid out, so that the first cards are not drawn around a forced
+    // layout: meanwhile they are placed as if the list began at the top of the holder.
+    const observateur = new ResizeObserver(lire);
+    observateur.observe(l);
+    if (racine.current) observateur.observe(racine.current);
+    return () => observateur.disconnect();
+  }, [avecListe]);
   // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
@@ -91,12 +101,16 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
     estimateSize: () => HAUTEUR_ESTIMEE,
     getItemKey: (i) => codes[i].id,
     gap: 10,
-    overscan: 4,
+    // The first frame draws only what is in view; the margin comes once the holder is known.
+    overscan: defilement ? 4 : 0,
     scrollMargin: defilement?.marge ?? 0,
-    observeElementRect: observerLaHauteur,
+    observeElementRect: observerLaZone,
+    measureElement: mesurerLeRang,
+    scrollToFn: defilerLaZone,
     // Cards on the very first render, before the scrolling holder is known.
-    initialRect: { width: 0, height: window.innerHeight },
+    initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
+  const elements = virtuel.getVirtualItems();
   const maintenant = DateHeure.maintenant(horloge.fuseau, horloge.maintenant());
 
   const _liberer = async (code: UsageCode): Promise<void> => {
@@ -131,7 +145,7 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
 
   const reparations = inventaire.reparations;
   return (
-    <div className={styles.liste}>
+    <div ref={racine} className={styles.liste}>
       {reparations > 0 && (
         <BandeauInfo
           texte={
@@ -144,27 +158,33 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
       {codes.length === 0 && (
         <BandeauInfo texte="Aucun ticket dans cet état pour l'instant. Touchez « Tous » pour revoir la liste entière." />
       )}
-      {codes.length > 0 && (
-        <div ref={liste} className={styles.virtuelle} style={{ height: virtuel.getTotalSize() }}>
-          {virtuel.getVirtualItems().map((item) => {
-            const code = codes[item.index];
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtuel.measureElement}
-                className={styles.rang}
-                style={{ transform: `translateY(${item.start - virtuel.options.scrollMargin}px)` }}
-              >
-                <CarteDeCode
-                  code={code}
-                  maintenant={maintenant}
-                  enLiberation={enLiberation === code.id}
-                  liberer={enLiberation === undefined && code.liberable ? liberer : undefined}
-                />
-              </div>
-            );
-          })}
+      {avecListe && (
+        <div
+          ref={liste}
+          className={styles.virtuelle}
+          style={{ height: virtuel.getTotalSize() }}
+          data-liste-d-inventaire=""
+        >
+          <div
+            className={styles.fenetre}
+            style={{
+              transform: `translateY(${(elements[0]?.start ?? 0) - virtuel.options.scrollMargin}px)`,
+            }}
+          >
+            {elements.map((item) => {
+              const code = codes[item.index];
+              return (
+                <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
+                  <CarteDeCode
+                    code={code}
+                    maintenant={maintenant}
+                    enLiberation={enLiberation === code.id}
+                    liberer={enLiberation === undefined && code.liberable ? liberer : undefined}
+                  />
+                </div>
+              );
+            })}
+          </div>
         </div>
       )}
       {filtre === undefined && (inventaire.codesHorsListe > 0 || inventaire.sessionsHorsListe > 0) && (

@@ -1,5 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { observeElementRect, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -17,6 +26,7 @@ import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { prechargerLaPoliceDesCodes } from "../../theme";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { Champ } from "../../widgets/saisie/Champ";
@@ -27,6 +37,13 @@ import { jourLocal } from "../../widgets/saisie/jour";
 import { Souche } from "../../widgets/souche/Souche";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import {
+  defilerLaZone,
+  hauteurDeLaFenetre,
+  mesurerLeRang,
+  observerLaZone,
+  useZoneApresLaPremiereTrame,
+} from "../../widgets/vues/listeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { DialogueAnnulation } from "./DialogueAnnulation";
@@ -76,10 +93,22 @@ export function EcranDerniersCodes({
     etat.ouvrir();
     return () => etat.fermer();
   }, [etat]);
+  useEffect(prechargerLaPoliceDesCodes, []);
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
-  const affichage = useMemo(() => deriver(v, horloge.maintenant(), horloge.fuseau), [v, horloge]);
+  // A keystroke draws the field at once; the list follows in a render that yields to the next one.
+  const { liste: codes, tri, jour, texte, anciens, requeteDesAnciens, anciensEchoues } = v;
+  const laRecherche = useMemo(
+    () => ({ texte, anciens, requeteDesAnciens, anciensEchoues }),
+    [texte, anciens, requeteDesAnciens, anciensEchoues],
+  );
+  const rechercheDifferee = useDeferredValue(laRecherche);
+  const affichage = useMemo(
+    () => deriver({ liste: codes, tri, jour, ...rechercheDifferee }, horloge.maintenant(), horloge.fuseau),
+    // Only what the list reads: the view's other changes leave it as it is.
+    [codes, tri, jour, rechercheDifferee, horloge],
+  );
   // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
   const tickets = v.tickets;
   const maintenant = useMemo(() => {
@@ -356,7 +385,8 @@ type Rang = { genre: "code"; ticket: Ticket } | { genre: "entete"; texte: string
 /** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
 const MARGE_EN_RANGS = 6;
 
-function ListeDesCodes({
+/** Memoised: a keystroke redraws the field first, and the list only once its filter has moved. */
+const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
   anciens,
   forfaits,
@@ -370,6 +400,7 @@ function ListeDesCodes({
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
   const defilement = useRef<HTMLDivElement>(null);
+  const zone = useZoneApresLaPremiereTrame(defilement);
   const rangs = useMemo<Rang[]>(() => {
     const r: Rang[] = affiches.map((ticket) => ({ genre: "code", ticket }));
     if (anciens.length > 0) {
@@ -382,7 +413,7 @@ function ListeDesCodes({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
     count: rangs.length,
-    getScrollElement: () => defilement.current,
+    getScrollElement: () => zone,
     // Close to the drawn heights, so that measuring the rows seldom moves them.
     estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
     getItemKey: (i) => {
@@ -390,51 +421,43 @@ function ListeDesCodes({
       return r.genre === "entete" ? "entete" : r.ticket.id;
     },
     gap: 10,
-    overscan: MARGE_EN_RANGS,
+    // The first frame draws only what is in view; the margin comes with the next one.
+    overscan: zone ? MARGE_EN_RANGS : 0,
     paddingStart: 4,
     paddingEnd: 24,
-    observeElementRect: observerLaHauteur,
+    observeElementRect: observerLaZone,
+    measureElement: mesurerLeRang,
+    scrollToFn: defilerLaZone,
+    // Cards on the very first render, before the scroll area is known.
+    initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
+  const elements = virtuel.getVirtualItems();
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
       <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
-        {virtuel.getVirtualItems().map((item) => {
-          const rang = rangs[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtuel.measureElement}
-              className={styles.rang}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {rang.genre === "entete" ? (
-                <p className={styles.enteteAnciens}>{rang.texte}</p>
-              ) : (
-                <Carte
-                  ticket={rang.ticket}
-                  forfait={forfaits.get(rang.ticket.planId)}
-                  maintenant={maintenant}
-                  ouvrir={ouvrir}
-                />
-              )}
-            </div>
-          );
-        })}
+        <div className={styles.fenetre} style={{ transform: `translateY(${elements[0]?.start ?? 0}px)` }}>
+          {elements.map((item) => {
+            const rang = rangs[item.index];
+            return (
+              <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
+                {rang.genre === "entete" ? (
+                  <p className={styles.enteteAnciens}>{rang.texte}</p>
+                ) : (
+                  <Carte
+                    ticket={rang.ticket}
+                    forfait={forfaits.get(rang.ticket.planId)}
+                    maintenant={maintenant}
+                    ouvrir={ouvrir}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
       </div>
     </div>
   );
-}
-
-/** A scroll area not laid out yet (or a test's document) measures 0: it is taken as the window's height. */
-function observerLaHauteur(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  rappel: (rect: { width: number; height: number }) => void,
-): void | (() => void) {
-  return observeElementRect(instance, (rect) =>
-    rappel(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  );
-}
+});
 
 const Carte = memo(function Carte({
   ticket,

@@ -115,7 +115,13 @@ export interface Affichage {
 const dansLeJour = (jourChoisi: number | null, jour: number | undefined): boolean =>
   jourChoisi === null || (jour !== undefined && jour === jourChoisi);
 
-export function deriver(v: VueDerniersCodes, maintenant: number, fuseau: Fuseau): Affichage {
+/** What the list is drawn from. */
+export type VueDeLaListe = Pick<
+  VueDerniersCodes,
+  "liste" | "tri" | "jour" | "anciens" | "requeteDesAnciens" | "anciensEchoues" | "texte"
+>;
+
+export function deriver(v: VueDeLaListe, maintenant: number, fuseau: Fuseau): Affichage {
   const { liste, tri, jour } = v;
   const retenus = jour === null ? liste.codes : liste.codes.filter((c) => dansLeJour(jour, c.jour));
   const q = _requete(v.texte);
