@@ -53,18 +53,38 @@ export interface ListePreparee {
   readonly ids: ReadonlySet<string>;
   /** The codes' distinct creation days, newest first. */
   readonly jours: readonly number[];
+  /** Every code's ticket, in the list's order: what shows with no day, pile or search chosen. */
+  readonly tickets: readonly Ticket[];
+  /** How many codes each pile holds over every day. */
+  readonly comptes: Readonly<Record<_Tri, number>>;
 }
+
+const comptesVides = (): Record<_Tri, number> => {
+  const comptes = {} as Record<_Tri, number>;
+  for (const t of lesTris) comptes[t] = 0;
+  return comptes;
+};
 
 export function preparer(tickets: readonly Ticket[], fuseau: Fuseau): ListePreparee {
   const jours = new Set<number>();
+  const comptes = comptesVides();
   const codes = tickets.map((ticket): CodeDeLaListe => {
     const jour = ticket.createdAt === undefined ? undefined : numeroDuJourLocal(ticket.createdAt, fuseau);
     if (jour !== undefined) jours.add(jour);
     const piles = {} as Record<_Tri, boolean>;
-    for (const tri of lesTris) piles[tri] = _dansLaPile(ticket, tri);
+    for (const tri of lesTris) {
+      piles[tri] = _dansLaPile(ticket, tri);
+      if (piles[tri]) comptes[tri]++;
+    }
     return { ticket, pin: ticket.pin.toLowerCase(), jour, piles };
   });
-  return { codes, ids: new Set(tickets.map((t) => t.id)), jours: [...jours].sort((a, b) => b - a) };
+  return {
+    codes,
+    ids: new Set(tickets.map((t) => t.id)),
+    jours: [...jours].sort((a, b) => b - a),
+    tickets,
+    comptes,
+  };
 }
 
 /** Everything the screen draws from; a new object on every change. */
@@ -91,7 +111,13 @@ export interface VueDerniersCodes {
   readonly preparation: boolean;
 }
 
-const LISTE_VIDE: ListePreparee = { codes: [], ids: new Set(), jours: [] };
+const LISTE_VIDE: ListePreparee = {
+  codes: [],
+  ids: new Set(),
+  jours: [],
+  tickets: [],
+  comptes: comptesVides(),
+};
 
 export interface Pilule {
   readonly tri: _Tri;
@@ -126,12 +152,19 @@ export function deriver(v: VueDeLaListe, maintenant: number, fuseau: Fuseau): Af
   const retenus = jour === null ? liste.codes : liste.codes.filter((c) => dansLeJour(jour, c.jour));
   const q = _requete(v.texte);
   const correspond = (c: CodeDeLaListe): boolean => q === "" || c.pin.includes(q);
-  const comptes = {} as Record<_Tri, number>;
-  for (const t of lesTris) comptes[t] = 0;
-  const affiches: Ticket[] = [];
-  for (const c of retenus) {
-    for (const t of lesTris) if (c.piles[t]) comptes[t]++;
-    if (c.piles[tri] && correspond(c)) affiches.push(c.ticket);
+  // Over every day the counts are the load's own; a day is counted again.
+  let comptes = liste.comptes;
+  if (jour !== null) {
+    const duJour = comptesVides();
+    for (const c of retenus) for (const t of lesTris) if (c.piles[t]) duJour[t]++;
+    comptes = duJour;
+  }
+  let affiches: readonly Ticket[];
+  if (jour === null && tri === _Tri.tous && q === "") affiches = liste.tickets;
+  else {
+    const filtres: Ticket[] = [];
+    for (const c of retenus) if (c.piles[tri] && correspond(c)) filtres.push(c.ticket);
+    affiches = filtres;
   }
   const anciensAffiches =
     v.anciens === null || v.requeteDesAnciens !== q
