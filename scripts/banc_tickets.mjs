@@ -1,7 +1,8 @@
 // Times "Mes tickets" on 2000 codes in Chromium at 4× CPU throttling, React in production mode (the
 // demonstration bundle): the first frame of the loaded list (codes reaching the screen's state → the
-// next frame) and 30 keystrokes typed then erased in the search (`input` → the next frame). Not a
-// test: it prints figures. Starts its own server on a free loopback port.
+// next frame) and 30 keystrokes typed then erased in the search (`input` → the next frame, and the
+// key's own instant → the next frame). Not a test: it prints figures. Starts its own server on a
+// free loopback port.
 //   node scripts/banc_tickets.mjs [--tours=3]
 
 import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from "./banc_navigateur.mjs";
