@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
@@ -46,6 +37,7 @@ import {
 } from "../../widgets/vues/listeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
+import { useApresLaTrame } from "../commun/useApresLaTrame";
 import { DialogueAnnulation } from "./DialogueAnnulation";
 import { EcranCreation } from "./EcranCreation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
@@ -97,13 +89,13 @@ export function EcranDerniersCodes({
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
-  // A keystroke draws the field at once; the list follows in a render that yields to the next one.
+  // A keystroke draws the field at once; the list follows once that frame is painted.
   const { liste: codes, tri, jour, texte, anciens, requeteDesAnciens, anciensEchoues } = v;
   const laRecherche = useMemo(
     () => ({ texte, anciens, requeteDesAnciens, anciensEchoues }),
     [texte, anciens, requeteDesAnciens, anciensEchoues],
   );
-  const rechercheDifferee = useDeferredValue(laRecherche);
+  const rechercheDifferee = useApresLaTrame(laRecherche);
   const affichage = useMemo(
     () => deriver({ liste: codes, tri, jour, ...rechercheDifferee }, horloge.maintenant(), horloge.fuseau),
     // Only what the list reads: the view's other changes leave it as it is.
