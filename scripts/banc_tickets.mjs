@@ -10,12 +10,16 @@ import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from ".
 const tours = toursDemandes(3);
 const OBJECTIF_MS = 16;
 
-// Runs in the page before its scripts. "The next frame" is the first task after the next animation
-// frame's callbacks, that is once the frame holding the change has been produced.
+// Runs in the page before its scripts. "The next frame" ends with the first task after the next
+// animation frame's callbacks, that is once the frame holding the change has been painted.
 function guetter() {
   const mesures = { liste: [], frappes: [], touches: [] };
   const apresLaTrame = (debut, liste) =>
-    requestAnimationFrame(() => setTimeout(() => liste.push(performance.now() - debut), 0));
+    requestAnimationFrame(() =>
+      // A task of the highest priority runs as soon as the frame is painted, before the work the
+      // page itself queued for later (a timer would let that pass first, and count it).
+      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" }),
+    );
   const marquer = performance.mark.bind(performance);
   performance.mark = (nom, options) => {
     const marque = marquer(nom, options);
