@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useState, type ReactNode } from "react";
 import { ChevronRight, Mail, MailDot, Phone, RefreshCw, User } from "lucide-react";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -79,7 +79,7 @@ export function EcranAccueil({
   }, [etat, routeur]);
   useEffect(prechargerLaPoliceDesCodes, []);
 
-  const charger = () => etat.charger();
+  const charger = useCallback(() => etat.charger(), [etat]);
   const _ouvrirDansLOnglet = async () => {
     await pile.pousser(<EcranSurveillance session={session} routeur={routeur} />);
     if (encoreAffiche()) void charger();
@@ -178,7 +178,10 @@ export function EcranAccueil({
             />
           </div>
           <LInventaire
-            etat={etat}
+            chargement={etat.chargementInventaire}
+            erreur={etat.erreurInventaire}
+            inventaire={etat.inventaire}
+            libelleDuMois={etat.mois.libelle}
             session={session}
             routeur={routeur}
             filtre={avecRuban ? etat.filtre : undefined}
@@ -235,29 +238,36 @@ function LigneDesConnectes({
   );
 }
 
-function LInventaire({
-  etat,
+/** Memoised: the home's other changes (who is online, the pulse, a banner) leave the list alone. */
+const LInventaire = memo(function LInventaire({
+  chargement,
+  erreur,
+  inventaire,
+  libelleDuMois,
   session,
   routeur,
   filtre,
   charger,
 }: {
-  etat: EtatAccueil;
+  chargement: boolean;
+  erreur: EtatAccueil["erreurInventaire"];
+  inventaire: EtatAccueil["inventaire"];
+  libelleDuMois: string;
   session: Session;
   routeur: Routeur;
   filtre: EtatAccueil["filtre"];
   charger: () => Promise<void>;
 }): ReactNode {
-  if (etat.chargementInventaire)
+  if (chargement)
     return (
       <div className={styles.attente}>
         <EtatChargement message="Lecture des tickets…" />
       </div>
     );
-  if (etat.erreurInventaire)
+  if (erreur)
     return (
       <div className={styles.erreur}>
-        <BandeauErreur erreur={etat.erreurInventaire} />
+        <BandeauErreur erreur={erreur} />
         <p className={styles.inconnu}>
           {
             "L'état de vos tickets reste INCONNU : le relevé n'a pas pu être fait. Vos tickets ne sont pas perdus pour autant — ils vivent sur le routeur, et c'est la lecture à distance qui a échoué."
@@ -265,7 +275,6 @@ function LInventaire({
         </p>
       </div>
     );
-  const inventaire = etat.inventaire;
   if (!inventaire) return null;
   if (inventaire.codes.length > 0)
     return (
@@ -282,12 +291,12 @@ function LInventaire({
   return (
     <div className={styles.vide}>
       <EtatVide
-        titre={`Aucun ticket créé en ${etat.mois.libelle}`}
+        titre={`Aucun ticket créé en ${libelleDuMois}`}
         texte={`Le relevé a bien été fait — ${inventaire.mesureLisible.toLowerCase()} : aucun ticket créé sur ce routeur depuis le début du mois.\n\nLes mois précédents sont dans Réglages › Où en sont mes tickets.`}
       />
     </div>
   );
-}
+});
 
 interface ProprietesRelance {
   icone: Icone;
