@@ -43,6 +43,8 @@ export function observerLaZone<E extends Element>(
   // A vertical list reads only the height; the width comes with the observer.
   rappel(fenetre(0));
   const suivre = () => positions.set(zone, zone.scrollTop);
+  // The library has just read the offset itself, so the layout is clean and this read costs nothing.
+  suivre();
   zone.addEventListener("scroll", suivre, { passive: true });
   const observateur = new ResizeObserver(([entree]) => {
     const { width, height } = entree.contentRect;
