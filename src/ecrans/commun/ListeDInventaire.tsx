@@ -72,7 +72,6 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
   const racine = useRef<HTMLDivElement>(null);
   const liste = useRef<HTMLDivElement>(null);
   const [defilement, setDefilement] = useState<{ element: HTMLElement; marge: number } | null>(null);
-  const avecListe = codes.length > 0;
   useLayoutEffect(() => {
     const l = liste.current;
     if (!l) return;
@@ -87,12 +86,13 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
       return;
     }
     // Read once the frame is laid out, so that the first cards are not drawn around a forced
-    // layout: meanwhile they are placed as if the list began at the top of the holder.
+    // layout: meanwhile they are placed as if the list began at the top of the holder. A new
+    // observer reports at once, so each new list or banner is read again, as are later resizes.
     const observateur = new ResizeObserver(lire);
     observateur.observe(l);
     if (racine.current) observateur.observe(racine.current);
     return () => observateur.disconnect();
-  }, [avecListe]);
+  }, [codes, inventaire.reparations]);
   // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
@@ -158,7 +158,7 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
       {codes.length === 0 && (
         <BandeauInfo texte="Aucun ticket dans cet état pour l'instant. Touchez « Tous » pour revoir la liste entière." />
       )}
-      {avecListe && (
+      {codes.length > 0 && (
         <div
           ref={liste}
           className={styles.virtuelle}
