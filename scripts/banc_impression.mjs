@@ -5,27 +5,28 @@
 // Starts its own server on a free loopback port.
 //   node scripts/banc_impression.mjs [--tours=3]
 
-import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from "./banc_navigateur.mjs";
+import {
+  contexteDeTelephone,
+  lancerChromium,
+  mediane,
+  pageRalentie,
+  resume,
+  servirLaDemonstration,
+  toursDemandes,
+} from "./banc_navigateur.mjs";
 
 const tours = toursDemandes(3);
 const OBJECTIF_MS = 16;
 
-// Runs in the page before its scripts. "The next frame" ends with the first task after the next
-// animation frame's callbacks, that is once the frame holding the change has been painted.
+// Runs in the page before its scripts, after the frame probe of banc_navigateur.mjs.
 function guetter() {
   const mesures = { frappes: [], onglets: [] };
-  const apresLaTrame = (debut, liste) =>
-    requestAnimationFrame(() =>
-      // A task of the highest priority runs as soon as the frame is painted, before the work the
-      // page itself queued for later (a timer would let that pass first, and count it).
-      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" }),
-    );
-  document.addEventListener("input", (e) => apresLaTrame(e.timeStamp, mesures.frappes), true);
+  document.addEventListener("input", (e) => window.__apresLaTrame(e.timeStamp, mesures.frappes), true);
   document.addEventListener(
     "click",
     (e) => {
       if (e.target instanceof Element && e.target.closest("[role=tab]"))
-        apresLaTrame(e.timeStamp, mesures.onglets);
+        window.__apresLaTrame(e.timeStamp, mesures.onglets);
     },
     true,
   );
@@ -41,21 +42,8 @@ try {
   const onglets = [];
   const tournees = [];
   for (let i = 0; i < tours; i++) {
-    const contexte = await nav.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "fr-FR",
-      acceptDownloads: true,
-    });
-    const echauffement = await contexte.newPage();
-    await echauffement.goto(`${base}/?dev=entree`);
-    await echauffement.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
-    await echauffement.close();
-    const page = await contexte.newPage();
-    const cdp = await contexte.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript(guetter);
+    const contexte = await contexteDeTelephone(nav, base, { acceptDownloads: true });
+    const page = await pageRalentie(contexte, guetter);
     await page.goto(`${base}/?dev=impression&lots=1000`);
     const creations = page.getByRole("tab", { name: /^Créations/ });
     await creations.waitFor({ timeout: 120_000 });
@@ -91,8 +79,7 @@ try {
     await contexte.close();
   }
   await nav.close();
-  const f = (v) =>
-    `médiane ${mediane(v).toFixed(1)} ms, pire ${Math.max(...v).toFixed(1)} ms (${v.length} mesures, objectif ${OBJECTIF_MS} ms)`;
+  const f = (v) => resume(v, `${OBJECTIF_MS} ms`);
   if (process.env.BANC_DETAIL)
     console.log("onglets (Forfaits, Créations, Nouveaux…) :", onglets.map((x) => x.toFixed(0)).join(" "));
   console.log(`« Imprimer », 1000 créations, React en production, UC ralentie ×4, ${tours} tours :`);

@@ -105,3 +105,91 @@ export function mediane(valeurs) {
   const v = [...valeurs].sort((a, b) => a - b);
   return v[Math.floor(v.length / 2)];
 }
+
+/** "médiane …, pire … (n mesures, objectif …)", the benchmarks' line for a series of timings. */
+export function resume(valeurs, objectif) {
+  return `médiane ${mediane(valeurs).toFixed(1)} ms, pire ${Math.max(...valeurs).toFixed(1)} ms (${valeurs.length} mesures, objectif ${objectif})`;
+}
+
+// Runs in the page before its scripts and the benchmark's own probes: `window.__apresLaTrame(debut,
+// liste)` pushes into `liste` the time from `debut` to the end of the next frame, that is the first
+// task after the next animation frame's callbacks, once the frame holding the change is painted.
+function sonderLesTrames() {
+  window.__apresLaTrame = (debut, liste) =>
+    requestAnimationFrame(() =>
+      // A task of the highest priority runs as soon as the frame is painted, before the work the
+      // page itself queued for later (a timer would let that pass first, and count it).
+      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" }),
+    );
+}
+
+/**
+ * A phone-sized context (`options` added to it) whose stand-in worker is already registered: a
+ * first visit registers it, so that the timed visits are the next ones.
+ */
+export async function contexteDeTelephone(nav, base, options = {}) {
+  const contexte = await nav.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: "fr-FR",
+    ...options,
+  });
+  const echauffement = await contexte.newPage();
+  await echauffement.goto(`${base}/?dev=entree`);
+  await echauffement.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
+  await echauffement.close();
+  return contexte;
+}
+
+/**
+ * A new page of `contexte` at 4× CPU throttling, with the frame probe and then `guetter` (given
+ * `argument`) installed.
+ */
+export async function pageRalentie(contexte, guetter, argument) {
+  const page = await contexte.newPage();
+  const cdp = await contexte.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.addInitScript(sonderLesTrames);
+  await page.addInitScript(guetter, argument);
+  return page;
+}
+
+/**
+ * A probe for the screens with a filter ribbon, run in the page: `__mesures.liste` gets the time from
+ * the mark `marque` (the usage reply reaching the screen's state) to the next frame, `__mesures.taps`
+ * from each tap on a filter (`click`) to the next frame.
+ */
+export function guetterUnRuban(marque) {
+  const mesures = { liste: [], taps: [] };
+  const marquer = performance.mark.bind(performance);
+  performance.mark = (nom, options) => {
+    const resultat = marquer(nom, options);
+    if (nom === marque) window.__apresLaTrame(performance.now(), mesures.liste);
+    return resultat;
+  };
+  document.addEventListener(
+    "click",
+    (e) => {
+      if (e.target instanceof Element && e.target.closest("[aria-pressed]"))
+        window.__apresLaTrame(e.timeStamp, mesures.taps);
+    },
+    true,
+  );
+  Object.defineProperty(window, "__mesures", { value: mesures });
+}
+
+/**
+ * Taps each filter of a ribbon once, back to the first after each: the heaviest tap is the one that
+ * shows every code again. Gives the number of taps made.
+ */
+export async function toucherLeRuban(page, boutons) {
+  const n = await boutons.count();
+  for (let k = 1; k < n; k++) {
+    await boutons.nth(k).click();
+    await page.waitForTimeout(300);
+    await boutons.nth(0).click();
+    await page.waitForTimeout(300);
+  }
+  return (n - 1) * 2;
+}

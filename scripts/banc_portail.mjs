@@ -9,7 +9,7 @@
 //     or get a new object URL).
 // Starts its own server on a free loopback port.
 //   node scripts/banc_portail.mjs
-import { lancerChromium, servirLaDemonstration } from "./banc_navigateur.mjs";
+import { contexteDeTelephone, lancerChromium, servirLaDemonstration } from "./banc_navigateur.mjs";
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -162,16 +162,7 @@ try {
   const nav = await lancerChromium();
   // The browser runs under this process: its renderers are found among our descendants.
   const racine = process.pid;
-  const contexte = await nav.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: "fr-FR",
-  });
-  const echauffement = await contexte.newPage();
-  await echauffement.goto(`${base}/?dev=entree`);
-  await echauffement.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
-  await echauffement.close();
+  const contexte = await contexteDeTelephone(nav, base);
 
   console.log("Images du portail, réducteur réel, UC ralentie ×4 :");
   const fichiers = [];

@@ -5,25 +5,25 @@
 // free loopback port.
 //   node scripts/banc_tickets.mjs [--tours=3]
 
-import { lancerChromium, mediane, servirLaDemonstration, toursDemandes } from "./banc_navigateur.mjs";
+import {
+  contexteDeTelephone,
+  lancerChromium,
+  pageRalentie,
+  resume,
+  servirLaDemonstration,
+  toursDemandes,
+} from "./banc_navigateur.mjs";
 
 const tours = toursDemandes(3);
 const OBJECTIF_MS = 16;
 
-// Runs in the page before its scripts. "The next frame" ends with the first task after the next
-// animation frame's callbacks, that is once the frame holding the change has been painted.
+// Runs in the page before its scripts, after the frame probe of banc_navigateur.mjs.
 function guetter() {
   const mesures = { liste: [], frappes: [], touches: [] };
-  const apresLaTrame = (debut, liste) =>
-    requestAnimationFrame(() =>
-      // A task of the highest priority runs as soon as the frame is painted, before the work the
-      // page itself queued for later (a timer would let that pass first, and count it).
-      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" }),
-    );
   const marquer = performance.mark.bind(performance);
   performance.mark = (nom, options) => {
     const marque = marquer(nom, options);
-    if (nom === "derniers-tickets:charges") apresLaTrame(performance.now(), mesures.liste);
+    if (nom === "derniers-tickets:charges") window.__apresLaTrame(performance.now(), mesures.liste);
     return marque;
   };
   // The `input` event as it is dispatched; its `timeStamp` is the key's own, before the browser has
@@ -31,8 +31,8 @@ function guetter() {
   document.addEventListener(
     "input",
     (e) => {
-      apresLaTrame(performance.now(), mesures.frappes);
-      apresLaTrame(e.timeStamp, mesures.touches);
+      window.__apresLaTrame(performance.now(), mesures.frappes);
+      window.__apresLaTrame(e.timeStamp, mesures.touches);
     },
     true,
   );
@@ -49,21 +49,8 @@ try {
   const frappes = [];
   const touches = [];
   for (let i = 0; i < tours; i++) {
-    const contexte = await nav.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-      locale: "fr-FR",
-    });
-    // A first visit registers the stand-in's worker; the timed visit is the next one.
-    const echauffement = await contexte.newPage();
-    await echauffement.goto(`${base}/?dev=entree`);
-    await echauffement.waitForFunction(() => "__service" in window, undefined, { timeout: 60_000 });
-    await echauffement.close();
-    const page = await contexte.newPage();
-    const cdp = await contexte.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.addInitScript(guetter);
+    const contexte = await contexteDeTelephone(nav, base);
+    const page = await pageRalentie(contexte, guetter);
     await page.goto(`${base}/?dev=mestickets&semer=2000`);
     await page.waitForFunction(() => window.__mesures.liste.length > 0, undefined, { timeout: 60_000 });
     const total = await page.getByRole("button", { name: /^Tous · / }).textContent();
@@ -85,8 +72,7 @@ try {
     await contexte.close();
   }
   await nav.close();
-  const f = (v) =>
-    `médiane ${mediane(v).toFixed(1)} ms, pire ${Math.max(...v).toFixed(1)} ms (${v.length} mesures, objectif ${OBJECTIF_MS} ms)`;
+  const f = (v) => resume(v, `${OBJECTIF_MS} ms`);
   console.log(`« Mes tickets », 2000 codes, React en production, UC ralentie ×4, ${tours} tours :`);
   console.log(`  liste chargée → trame suivante   ${f(liste)}`);
   console.log(`  frappe (input) → trame suivante  ${f(frappes)}`);

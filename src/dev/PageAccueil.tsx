@@ -19,7 +19,7 @@ import { ActionDialogue, BoiteDeDialogue } from "../widgets/kiosque/BoiteDeDialo
 import { BarreHaute } from "../widgets/kiosque/BarreHaute";
 import { BoutonRetour } from "../widgets/kiosque/PastilleRetour";
 import { DEMO, semerCodes } from "../../simulateurs/service";
-import { nouvelleSessionDeDeveloppement } from "./sessionDeDeveloppement";
+import { sessionDeDemonstration } from "./sessionDeDeveloppement";
 
 interface Monde {
   session: Session;
@@ -48,8 +48,7 @@ export default function PageAccueil(): ReactNode {
     let fermer = () => undefined as void;
     void (async () => {
       void PreferenceNotifications.charger(magasin);
-      const session = nouvelleSessionDeDeveloppement(horloge);
-      await session.connexion(compte.login, compte.motDePasse);
+      const session = await sessionDeDemonstration(horloge, compte);
       const routeurs = await session.api.routeurs();
       const premier = routeurs.find((r) => r.provisioningState === "active");
       if (!premier) throw new Error("Aucun routeur prêt dans la boutique de démonstration.");

@@ -1,12 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
 import { EcranApercu } from "../ecrans/impression/EcranApercu";
 import { PreferenceFormat } from "../impression/preferencesTickets";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { DEMO, ORIGINE } from "../../simulateurs/service";
+import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /**
  * Development page: the ticket preview of the demo shop's first plan, pushed over a placeholder.
@@ -23,12 +21,8 @@ export default function PageApercu(): ReactNode {
     let courant = true;
     void (async () => {
       await PreferenceFormat.definir(parametres.get("compact") === "1");
-      // A throwaway login: it must not replace the one the entry page keeps in the store.
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
-      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
-      if (!routeur)
-        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      const session = await sessionDeDemonstration(horloge);
+      const routeur = await routeurDeDemonstration(session, id);
       const [forfait] = await session.api.forfaits(id);
       if (!forfait) throw new Error(`Le routeur «\u00a0${id}\u00a0» n'a aucun forfait.`);
       if (courant) void pile.pousser(<EcranApercu session={session} routeur={routeur} forfait={forfait} />);

@@ -1,13 +1,12 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
+import type { Session } from "../api/Session";
 import type { Routeur } from "../api/modeles/routeurs";
 import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { Observable } from "../plateforme/observableDeBase";
-import { DEMO, ORIGINE } from "../../simulateurs/service";
+import { sessionDeDemonstration } from "./sessionDeDeveloppement";
 
 /** Stands for the shell's tab refresh counter; `window.__onglet()` raises it as a return to the tab would. */
 const rafraichir = new Observable(0);
@@ -22,8 +21,7 @@ function Onglet(): ReactNode {
     let courant = true;
     void (async () => {
       // A throwaway login on the app's clock, as the root builds it; the entry page's stays stored.
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+      const session = await sessionDeDemonstration(horloge);
       const routeur = (await session.api.routeurs()).find((r) => r.id === id);
       if (courant) setPret(routeur ? { session, routeur } : `Le routeur «\u00a0${id}\u00a0» n'existe pas.`);
     })().catch((erreur: unknown) => {

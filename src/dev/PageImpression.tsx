@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
 import { EcranImpression } from "../ecrans/impression/EcranImpression";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { DEMO, ORIGINE, semerCodes } from "../../simulateurs/service";
+import { semerCodes } from "../../simulateurs/service";
+import { sessionDeDemonstration } from "./sessionDeDeveloppement";
 
 /**
  * Development page: the print choice of the demo shop's main router. `?dev=impression&lots=1000` adds
@@ -18,8 +17,7 @@ export default function PageImpression(): ReactNode {
     const lots = Number(new URLSearchParams(window.location.search).get("lots") ?? "0");
     let courant = true;
     void (async () => {
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+      const session = await sessionDeDemonstration(horloge);
       if (lots > 0) {
         const grands = Math.min(20, lots);
         semerCodes(grands * 500, { planId: "f_jour", parLots: 500, surJours: 3 });

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { DEMO, ORIGINE, programmerPanne, semerCodes } from "../../simulateurs/service";
+import { programmerPanne, semerCodes } from "../../simulateurs/service";
+import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /**
  * Development page: "Mes tickets" of a demo router, as the tab's root or pushed (`&pousse=1`).
@@ -23,11 +22,8 @@ export default function PageMesTickets(): ReactNode {
     const pousse = parametres.get("pousse") === "1";
     let courant = true;
     void (async () => {
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
-      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
-      if (!routeur)
-        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      const session = await sessionDeDemonstration(horloge);
+      const routeur = await routeurDeDemonstration(session, id);
       if (!courant) return;
       if (semer > 0) semerCodes(semer, { routeurId: id });
       const panne = Number(parametres.get("panne") ?? "0");

@@ -1,11 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
 import { EcranParrainage } from "../ecrans/paiement/EcranParrainage";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { DEMO } from "../../simulateurs/service";
+import { sessionDeDemonstration } from "./sessionDeDeveloppement";
 
 /**
  * Development page: the referral screen, which the settings hub offers on Android only.
@@ -19,13 +18,10 @@ export default function PageParrainage(): ReactNode {
     const login = new URLSearchParams(window.location.search).get("compte") ?? DEMO.proprietaire.login;
     let courant = true;
     void (async () => {
-      // A throwaway login: it must not replace the one the entry page keeps in the store.
-      const session = new Session({
-        base: import.meta.env.VITE_ORIGINE_SERVICE,
-        magasin: new MagasinEnMemoire(),
-        horloge,
+      const session = await sessionDeDemonstration(horloge, {
+        login,
+        motDePasse: DEMO.proprietaire.motDePasse,
       });
-      await session.connexion(login, DEMO.proprietaire.motDePasse);
       if (courant) void pile.pousser(<EcranParrainage session={session} />);
     })().catch((erreur: unknown) => {
       if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));

@@ -1,36 +1,14 @@
-import { useEffect, useState, type ReactNode } from "react";
-import { Session } from "../api/Session";
+import type { ReactNode } from "react";
 import { EcranPortail } from "../ecrans/portail/EcranPortail";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
-import { RacineNavigation } from "../plateforme/navigation/Navigation";
-import { PileNavigation } from "../plateforme/navigation/PileNavigation";
-import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { DEMO, ORIGINE } from "../../simulateurs/service";
+import { PageEcranPousse } from "./PageEcranPousse";
 
 /** Development page: the portal editor of a demo router, pushed over a placeholder. `?dev=portail&routeur=r_demo`. */
 export default function PagePortail(): ReactNode {
-  const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Réglages</p>));
-  const { retour, horloge } = usePlateforme();
-  const [echec, setEchec] = useState<string | null>(null);
-  useEffect(() => {
-    const id = new URLSearchParams(window.location.search).get("routeur") ?? "r_plateau";
-    // Strict mode runs this twice in development: only the run still current pushes the screen.
-    let courant = true;
-    void (async () => {
-      // A throwaway login: it must not replace the one the entry page keeps in the store.
-      const session = new Session({ base: ORIGINE, magasin: new MagasinEnMemoire(), horloge });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
-      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
-      if (!routeur)
-        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
-      if (courant) void pile.pousser(<EcranPortail session={session} routeur={routeur} />);
-    })().catch((erreur: unknown) => {
-      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
-    });
-    return () => {
-      courant = false;
-    };
-  }, [pile, horloge]);
-  if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
-  return <RacineNavigation pile={pile} retour={retour} />;
+  return (
+    <PageEcranPousse
+      dessous="Réglages"
+      routeurParDefaut="r_plateau"
+      ecran={(session, routeur) => routeur && <EcranPortail session={session} routeur={routeur} />}
+    />
+  );
 }

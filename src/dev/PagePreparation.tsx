@@ -6,8 +6,7 @@ import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { EcranPreparationVente } from "../ecrans/routeurs/EcranPreparationVente";
 import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
-import { DEMO } from "../../simulateurs/service";
-import { nouvelleSessionDeDeveloppement } from "./sessionDeDeveloppement";
+import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /** What the screen closed with, as the opener receives it. */
 function texteDuResultat(resultat: unknown): string {
@@ -27,11 +26,8 @@ export default function PagePreparation(): ReactNode {
     const id = new URLSearchParams(window.location.search).get("routeur") ?? "r_plateau";
     let courant = true;
     void (async () => {
-      const session = nouvelleSessionDeDeveloppement(horloge);
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
-      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
-      if (!routeur)
-        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      const session = await sessionDeDemonstration(horloge);
+      const routeur = await routeurDeDemonstration(session, id);
       if (!courant) return;
       const dessous = new PileNavigation(<Ouvreur session={session} id={id} nom={routeur.name} />);
       setPile(dessous);

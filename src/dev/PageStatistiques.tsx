@@ -1,16 +1,15 @@
 import { useEffect, useState, type ReactNode } from "react";
+import type { Session } from "../api/Session";
 import type { Routeur } from "../api/modeles/routeurs";
-import { Session } from "../api/Session";
 import { EcranStatistiques } from "../ecrans/statistiques/EcranStatistiques";
 import { EcranTableauDuParc } from "../ecrans/statistiques/EcranTableauDuParc";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { MagasinEnMemoire } from "../plateforme/magasinSecurise";
 import { RacineNavigation, usePile } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
 import { Quai } from "../widgets/kiosque/Quai";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
-import { DEMO } from "../../simulateurs/service";
+import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /** Stands in for the settings hub's two report rows until the hub is there. */
 function Entree({ session, routeur }: { session: Session; routeur: Routeur }): ReactNode {
@@ -53,16 +52,8 @@ export default function PageStatistiques(): ReactNode {
     const id = parametres.get("routeur") ?? "r_plateau";
     let courant = true;
     void (async () => {
-      // A throwaway login: it must not replace the one the entry page keeps in the store.
-      const session = new Session({
-        base: import.meta.env.VITE_ORIGINE_SERVICE,
-        magasin: new MagasinEnMemoire(),
-        horloge,
-      });
-      await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
-      const routeur = (await session.api.routeurs()).find((r) => r.id === id);
-      if (!routeur)
-        throw new Error(`Le routeur «\u00a0${id}\u00a0» n'existe pas dans la boutique de démonstration.`);
+      const session = await sessionDeDemonstration(horloge);
+      const routeur = await routeurDeDemonstration(session, id);
       if (!courant) return;
       void pile.pousser(<Entree session={session} routeur={routeur} />);
       if (parametres.get("ecran") === "parc") void pile.pousser(<EcranTableauDuParc session={session} />);
