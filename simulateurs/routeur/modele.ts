@@ -52,6 +52,17 @@ export function estArrete(modele: ModeleRouteur, maintenant: number): boolean {
   return modele.arreteJusqua !== undefined && maintenant < modele.arreteJusqua;
 }
 
+/** The `/ip/service` line named `nom` ("api", "www", "ssh"…). */
+export function ligneDeService(modele: ModeleRouteur, nom: string): Record<string, string> | undefined {
+  return modele.menus["/ip/service"]?.lignes.find((l) => l.name === nom);
+}
+
+/** Whether the service `nom` listens at `maintenant`: its line is enabled and the router is up. */
+export function serviceEcoute(modele: ModeleRouteur, nom: string, maintenant: number): boolean {
+  const ligne = ligneDeService(modele, nom);
+  return ligne !== undefined && ligne.disabled !== "true" && !estArrete(modele, maintenant);
+}
+
 /** Attributes never printed. */
 const CACHES = new Set(["password"]);
 

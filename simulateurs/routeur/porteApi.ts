@@ -15,7 +15,9 @@ import {
   imprimer,
   redemarrer,
   retirer,
+  serviceEcoute,
   versionDe,
+  ligneDeService,
   type ModeleRouteur,
 } from "./modele";
 import { prendrePanne } from "./pannes";
@@ -91,16 +93,9 @@ export class PorteApi {
     private readonly _horloge: Horloge,
   ) {}
 
-  private _ligneApi(): Record<string, string> | undefined {
-    return this.modele.menus["/ip/service"]?.lignes.find((l) => l.name === "api");
-  }
-
   /** Whether anything listens: the `api` service is enabled and the router is up. */
   get ouverte(): boolean {
-    const api = this._ligneApi();
-    return (
-      api !== undefined && api.disabled !== "true" && !estArrete(this.modele, this._horloge.maintenant())
-    );
+    return serviceEcoute(this.modele, "api", this._horloge.maintenant());
   }
 
   /**
@@ -110,7 +105,7 @@ export class PorteApi {
   accueillir(adresseClient: string, sortie: SortiePorte): ConnexionPorte | null {
     if (
       estArrete(this.modele, this._horloge.maintenant()) ||
-      !listeAdmet(this._ligneApi()?.address ?? "", adresseClient)
+      !listeAdmet(ligneDeService(this.modele, "api")?.address ?? "", adresseClient)
     ) {
       sortie.fermer();
       return null;

@@ -14,11 +14,12 @@ import {
   ajouter,
   changer,
   ErreurModele,
-  estArrete,
   estMenu,
   imprimer,
   redemarrer,
   retirer,
+  ligneDeService,
+  serviceEcoute,
   type ModeleRouteur,
 } from "./modele";
 import { prendrePanne } from "./pannes";
@@ -98,21 +99,14 @@ export class PorteRest {
     private readonly _horloge: Horloge,
   ) {}
 
-  private _ligneWww(): Record<string, string> | undefined {
-    return this.modele.menus["/ip/service"]?.lignes.find((l) => l.name === "www");
-  }
-
   /** Whether anything listens: `www` is enabled and the router is up. */
   get ouverte(): boolean {
-    const www = this._ligneWww();
-    return (
-      www !== undefined && www.disabled !== "true" && !estArrete(this.modele, this._horloge.maintenant())
-    );
+    return serviceEcoute(this.modele, "www", this._horloge.maintenant());
   }
 
   /** Whether `www`'s address list admits this client; RouterOS closes the others' connections. */
   admet(adresseClient: string): boolean {
-    return listeAdmet(this._ligneWww()?.address ?? "", adresseClient);
+    return listeAdmet(ligneDeService(this.modele, "www")?.address ?? "", adresseClient);
   }
 
   repondre(requete: RequetePorte): ReponsePorte {

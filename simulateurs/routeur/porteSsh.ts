@@ -11,7 +11,7 @@ import {
   type ServeurSsh,
   type SortieExec,
 } from "../../src/plateforme/ssh";
-import { estArrete, redemarrer, type ModeleRouteur } from "./modele";
+import { redemarrer, serviceEcoute, type ModeleRouteur } from "./modele";
 import { prendrePanne } from "./pannes";
 
 export const IDENTIFICATION_ROUTEROS = "SSH-2.0-ROSSSH";
@@ -48,15 +48,8 @@ export class PorteSsh implements ServeurSsh {
     private readonly _horloge: Horloge,
   ) {}
 
-  private _service(nom: string) {
-    return this.modele.menus["/ip/service"]?.lignes.find((l) => l.name === nom);
-  }
-
   get ouverte(): boolean {
-    const ssh = this._service("ssh");
-    return (
-      ssh !== undefined && ssh.disabled !== "true" && !estArrete(this.modele, this._horloge.maintenant())
-    );
+    return serviceEcoute(this.modele, "ssh", this._horloge.maintenant());
   }
 
   authentifier(utilisateur: string, motDePasse: string): boolean {
