@@ -65,6 +65,25 @@ const FORMATEURS = Object.fromEntries(
   Object.entries(LIMITES).map(([c, n]) => [c, [new LongueurMax(n)]]),
 ) as unknown as Record<keyof typeof LIMITES, readonly FormateurDeSaisie[]>;
 
+/** The "Mots" tab's fields, top to bottom: the preview's zone each one lights, its text, its label. */
+const CHAMPS_DES_MOTS: readonly {
+  zone: string;
+  champ: "heading" | "message" | "buttonLabel" | "footerNote";
+  libelle: string;
+  /** The hint; the template's default text otherwise. */
+  indication?: string;
+}[] = [
+  { zone: "entete", champ: "heading", libelle: "Titre de la page" },
+  { zone: "message", champ: "message", libelle: "Phrase d'accueil" },
+  { zone: "bouton", champ: "buttonLabel", libelle: "Texte du bouton" },
+  {
+    zone: "note",
+    champ: "footerNote",
+    libelle: "Note en bas de page",
+    indication: "Tickets au comptoir · 90 12 34 56",
+  },
+];
+
 const ONGLETS: readonly [_Onglet, string][] = [
   [_Onglet.mots, "Mots"],
   [_Onglet.couleurs, "Couleurs"],
@@ -362,6 +381,7 @@ function _lePanneau(etat: EtatPortail): ReactNode {
   const d = etat.gabaritOuSecours.defauts;
   const halo = (cle: string, bloc: ReactNode): ReactNode => (
     <div
+      key={cle}
       className={etat.zoneEnValeur === cle ? `${styles.halo} ${styles.enValeur}` : styles.halo}
       data-halo={cle}
     >
@@ -373,54 +393,20 @@ function _lePanneau(etat: EtatPortail): ReactNode {
     case "mots":
       return (
         <div className={styles.mots}>
-          {halo(
-            "entete",
-            <ChampFormulaire
-              controleur={etat.champs.heading}
-              libelle="Titre de la page"
-              indication={d.heading}
-              foyer={etat.foyers.heading.ref}
-              formateurs={FORMATEURS.heading}
-              majuscules="phrases"
-              dense
-            />,
-          )}
-          {halo(
-            "message",
-            <ChampFormulaire
-              controleur={etat.champs.message}
-              libelle="Phrase d'accueil"
-              indication={d.message}
-              foyer={etat.foyers.message.ref}
-              formateurs={FORMATEURS.message}
-              majuscules="phrases"
-              dense
-            />,
-          )}
-          {halo(
-            "bouton",
-            <ChampFormulaire
-              controleur={etat.champs.buttonLabel}
-              libelle="Texte du bouton"
-              indication={d.buttonLabel}
-              foyer={etat.foyers.buttonLabel.ref}
-              formateurs={FORMATEURS.buttonLabel}
-              majuscules="phrases"
-              dense
-            />,
-          )}
-          {halo(
-            "note",
-            <ChampFormulaire
-              controleur={etat.champs.footerNote}
-              libelle="Note en bas de page"
-              indication={"Tickets au comptoir · 90 12 34 56"}
-              foyer={etat.foyers.footerNote.ref}
-              formateurs={FORMATEURS.footerNote}
-              majuscules="phrases"
-              actionClavier="terminer"
-              dense
-            />,
+          {CHAMPS_DES_MOTS.map(({ zone, champ, libelle, indication }, k) =>
+            halo(
+              zone,
+              <ChampFormulaire
+                controleur={etat.champs[champ]}
+                libelle={libelle}
+                indication={indication ?? d[champ]}
+                foyer={etat.foyers[champ].ref}
+                formateurs={FORMATEURS[champ]}
+                majuscules="phrases"
+                actionClavier={k === CHAMPS_DES_MOTS.length - 1 ? "terminer" : undefined}
+                dense
+              />,
+            ),
           )}
         </div>
       );

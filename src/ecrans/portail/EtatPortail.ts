@@ -81,18 +81,8 @@ const SAUTS: Record<
   tarifs: { onglet: "tarifs" },
 };
 
-/** What a save sent, to tell afterwards which draft fields the owner changed meanwhile. */
-interface Envoi {
-  readonly textes: TextesSaisis;
-  readonly couleurFond: string | undefined;
-  readonly couleurTexte: string | undefined;
-  readonly couleurAccent: string | undefined;
-  readonly afficherTarifs: boolean;
-  readonly nouveauLogo: ImagePortail | undefined;
-  readonly nouveauFond: ImagePortail | undefined;
-  readonly logoRetire: boolean;
-  readonly fondRetire: boolean;
-}
+/** What a save sent (the draft as it was), to tell afterwards which draft fields the owner changed meanwhile. */
+type Envoi = Brouillon;
 
 /**
  * The portal editor's state: the saved template, the draft over it, the busy flag of the backend
