@@ -9,7 +9,7 @@ import { measureElement as mesureParDefaut, type Virtualizer } from "@tanstack/r
  * before it is painted. A test's document has no observer: there the library measures as usual.
  */
 
-const observe = (): boolean => typeof ResizeObserver !== "undefined";
+const avecObservateurs = (): boolean => typeof ResizeObserver !== "undefined";
 
 /*
  * The window's height, read once and then on each resize: reading it while a screen is being built
@@ -35,7 +35,7 @@ export function observerLaZone<E extends Element>(
   const zone = instance.scrollElement;
   if (!zone) return;
   const fenetre = (largeur: number) => ({ width: largeur, height: hauteurDeLaFenetre() });
-  if (!observe()) {
+  if (!avecObservateurs()) {
     const r = zone.getBoundingClientRect();
     rappel(r.height > 0 ? { width: r.width, height: r.height } : fenetre(r.width));
     return;
@@ -72,7 +72,7 @@ export function defilerLaZone<E extends Element>(
   const zone = instance.scrollElement;
   if (!zone) return;
   const cible = decalage + adjustments;
-  if (observe() && (positions.get(zone) ?? 0) === cible && behavior !== "smooth") return;
+  if (avecObservateurs() && (positions.get(zone) ?? 0) === cible && behavior !== "smooth") return;
   positions.set(zone, cible);
   // A test's document has no scrolling.
   zone.scrollTo?.({ top: cible, behavior });
@@ -84,7 +84,7 @@ export function mesurerLeRang<E extends Element>(
   entree: ResizeObserverEntry | undefined,
   instance: Virtualizer<E, Element>,
 ): number {
-  if (!observe()) return mesureParDefaut(rang, entree, instance);
+  if (!avecObservateurs()) return mesureParDefaut(rang, entree, instance);
   const boite = entree?.borderBoxSize?.[0];
   if (boite) return Math.round(boite.blockSize);
   const index = instance.indexFromElement(rang);
@@ -103,7 +103,7 @@ export function useZoneApresLaPremiereTrame<E extends HTMLElement>(ref: RefObjec
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    if (!observe()) {
+    if (!avecObservateurs()) {
       setZone(element);
       return;
     }
