@@ -1,6 +1,8 @@
 // Times the home on a month of 2000 codes in Chromium at 4× CPU throttling, React in production mode
 // (the demonstration bundle): the first cards (the usage reply reaching the home's state → the next
-// frame) and taps on the filter ribbon (`click` → the next frame). Not a test: it prints figures.
+// frame) and taps on the filter ribbon (`click` → the next frame). Beside them, the floor under the
+// first frame: the list put back as static HTML, with no script, in the same run (`plancherStatique`).
+// Not a test: it prints figures.
 // Starts its own server on a free loopback port.
 //   node scripts/banc_accueil.mjs [--tours=3]
 
@@ -9,6 +11,7 @@ import {
   guetterUnRuban,
   lancerChromium,
   pageRalentie,
+  plancherStatique,
   resume,
   servirLaDemonstration,
   toucherLeRuban,
@@ -24,6 +27,7 @@ try {
   const nav = await lancerChromium();
   const liste = [];
   const taps = [];
+  const plancher = [];
   let montres = "";
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base);
@@ -37,6 +41,7 @@ try {
     const touches = await toucherLeRuban(page, boutons);
     await page.waitForFunction((m) => window.__mesures.taps.length >= m, touches);
     taps.push(...(await page.evaluate(() => window.__mesures.taps)));
+    plancher.push(...(await plancherStatique(page)));
     await contexte.close();
   }
   await nav.close();
@@ -44,6 +49,7 @@ try {
   console.log(`Accueil, « ${montres} », React en production, UC ralentie ×4, ${tours} tours :`);
   console.log(`  relevé reçu → premières cartes   ${f(liste)}`);
   console.log(`  touche de filtre → trame suivante ${f(taps)}`);
+  console.log(`  plancher : la liste chargée, en HTML statique → trame suivante ${resume(plancher)}`);
 } finally {
   arreterServeur();
 }

@@ -1,7 +1,9 @@
 // Times the month view of the codes ("Où en sont mes tickets", opened from the settings after the
 // login) on a month of 2000 codes in Chromium at 4× CPU throttling, React in production mode (the
 // demonstration bundle): the first render (the usage reply reaching the screen's state → the next
-// frame) and taps on the filter ribbon (`click` → the next frame). Not a test: it prints figures.
+// frame) and taps on the filter ribbon (`click` → the next frame). Beside them, the floor under the
+// first frame: the list put back as static HTML, with no script, in the same run (`plancherStatique`).
+// Not a test: it prints figures.
 // Starts its own server on a free loopback port.
 //   node scripts/banc_mois.mjs [--tours=3]
 
@@ -10,6 +12,7 @@ import {
   guetterUnRuban,
   lancerChromium,
   pageRalentie,
+  plancherStatique,
   resume,
   servirLaDemonstration,
   toucherLeRuban,
@@ -25,6 +28,7 @@ try {
   const nav = await lancerChromium();
   const liste = [];
   const taps = [];
+  const plancher = [];
   let montres = "";
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base);
@@ -50,6 +54,7 @@ try {
     const touches = await toucherLeRuban(page, boutons);
     await page.waitForFunction((m) => window.__mesures.taps.length >= m, touches);
     taps.push(...(await page.evaluate(() => window.__mesures.taps)));
+    plancher.push(...(await plancherStatique(page)));
     await contexte.close();
   }
   await nav.close();
@@ -59,6 +64,7 @@ try {
   );
   console.log(`  relevé reçu → premier rendu      ${f(liste)}`);
   console.log(`  touche de filtre → trame suivante ${f(taps)}`);
+  console.log(`  plancher : la liste chargée, en HTML statique → trame suivante ${resume(plancher)}`);
 } finally {
   arreterServeur();
 }

@@ -108,19 +108,28 @@ export function mediane(valeurs) {
 
 /** "médiane …, pire … (n mesures, objectif …)", the benchmarks' line for a series of timings. */
 export function resume(valeurs, objectif) {
-  return `médiane ${mediane(valeurs).toFixed(1)} ms, pire ${Math.max(...valeurs).toFixed(1)} ms (${valeurs.length} mesures, objectif ${objectif})`;
+  const cible = objectif ? `, objectif ${objectif}` : "";
+  return `médiane ${mediane(valeurs).toFixed(1)} ms, pire ${Math.max(...valeurs).toFixed(1)} ms (${valeurs.length} mesures${cible})`;
 }
 
 // Runs in the page before its scripts and the benchmark's own probes: `window.__apresLaTrame(debut,
-// liste)` pushes into `liste` the time from `debut` to the end of the next frame, that is the first
-// task after the next animation frame's callbacks, once the frame holding the change is painted.
+// liste, pret)` pushes into `liste` the time from `debut` to the end of the next frame, that is the
+// first task after the next animation frame's callbacks, once the frame holding the change is
+// painted. With `pret`, the first frame whose animation callbacks find `pret()` true: a change React
+// renders in a task of its own can come after the next frame, which would then show nothing new.
 function sonderLesTrames() {
-  window.__apresLaTrame = (debut, liste) =>
-    requestAnimationFrame(() =>
+  window.__apresLaTrame = (debut, liste, pret) => {
+    const trame = () => {
+      if (pret && !pret()) {
+        requestAnimationFrame(trame);
+        return;
+      }
       // A task of the highest priority runs as soon as the frame is painted, before the work the
       // page itself queued for later (a timer would let that pass first, and count it).
-      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" }),
-    );
+      scheduler.postTask(() => liste.push(performance.now() - debut), { priority: "user-blocking" });
+    };
+    requestAnimationFrame(trame);
+  };
 }
 
 /**
@@ -157,15 +166,20 @@ export async function pageRalentie(contexte, guetter, argument) {
 
 /**
  * A probe for the screens with a filter ribbon, run in the page: `__mesures.liste` gets the time from
- * the mark `marque` (the usage reply reaching the screen's state) to the next frame, `__mesures.taps`
- * from each tap on a filter (`click`) to the next frame.
+ * the mark `marque` (the usage reply reaching the screen's state) to the end of the first frame that
+ * shows its list, `__mesures.taps` from each tap on a filter (`click`) to the next frame.
  */
 export function guetterUnRuban(marque) {
   const mesures = { liste: [], taps: [] };
   const marquer = performance.mark.bind(performance);
   performance.mark = (nom, options) => {
     const resultat = marquer(nom, options);
-    if (nom === marque) window.__apresLaTrame(performance.now(), mesures.liste);
+    if (nom === marque) {
+      // The frame that holds the new list, one more than the lists already in the page.
+      const listes = () => document.querySelectorAll("[data-liste-d-inventaire]").length;
+      const avant = listes();
+      window.__apresLaTrame(performance.now(), mesures.liste, () => listes() > avant);
+    }
     return resultat;
   };
   document.addEventListener(
@@ -192,4 +206,54 @@ export async function toucherLeRuban(page, boutons) {
     await page.waitForTimeout(300);
   }
   return (n - 1) * 2;
+}
+
+/*
+ * Runs in the page. The part of the screen that holds its list, up to the level of the screen's
+ * title (on "Mes tickets" the whole body, search and pills with it; on the home the ribbon and its
+ * cards), copied as the loaded screen shows it, without the rows out of view, which a first frame
+ * does not draw either. The copy takes the part's place (the part itself is only hidden, so that the
+ * page's own script never finds its nodes gone) and is emptied and filled again `fois` times, each
+ * fill timed to the end of the next frame.
+ */
+async function remplirEnStatique(fois) {
+  // The screen shown: the tabs and screens under it may stay in the page, hidden.
+  const visible = (e) => e.getClientRects().length > 0;
+  const rang = [...document.querySelectorAll("[data-index]")].find(visible);
+  const titre = [...document.querySelectorAll("h1")].find(visible);
+  if (!rang || !titre) throw new Error("Pas de liste ou pas de titre à l’écran.");
+  let partie = rang;
+  while (partie.parentElement && !partie.parentElement.contains(titre)) partie = partie.parentElement;
+  const copie = partie.cloneNode(true);
+  const horsDeVue = new Set(
+    [...partie.querySelectorAll("[data-index]")]
+      .filter((r) => r.getBoundingClientRect().top >= window.innerHeight)
+      .map((r) => r.dataset.index),
+  );
+  for (const r of copie.querySelectorAll("[data-index]")) if (horsDeVue.has(r.dataset.index)) r.remove();
+  const html = copie.innerHTML;
+  copie.innerHTML = "";
+  partie.style.display = "none";
+  partie.after(copie);
+  const durees = [];
+  for (let i = 0; i < fois; i++) {
+    copie.innerHTML = "";
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)));
+    const debut = performance.now();
+    copie.innerHTML = html;
+    durees.push(await new Promise((r) => window.__apresLaTrame(debut, { push: r })));
+  }
+  return durees;
+}
+
+/**
+ * The floor under a screen's first frame, on a page of `pageRalentie` whose screen is loaded: the
+ * part holding its list put back as static HTML, by the parser alone, with no script, timed to the
+ * next frame at the same throttling (see `remplirEnStatique`). No code that draws that part can
+ * come under it, and measured in the same run as the screen itself it shows how much of a figure is
+ * the browser's own work at that minute. Leaves the page unusable: take it last.
+ */
+export async function plancherStatique(page, fois = 5) {
+  await page.waitForTimeout(500);
+  return page.evaluate(remplirEnStatique, fois);
 }

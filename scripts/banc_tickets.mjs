@@ -1,14 +1,16 @@
 // Times "Mes tickets" on 2000 codes in Chromium at 4× CPU throttling, React in production mode (the
 // demonstration bundle): the first frame of the loaded list (codes reaching the screen's state → the
 // next frame) and 30 keystrokes typed then erased in the search (`input` → the next frame, and the
-// key's own instant → the next frame). Not a test: it prints figures. Starts its own server on a
-// free loopback port.
+// key's own instant → the next frame). Beside them, the floor under the first frame: the same body
+// put back as static HTML, with no script, in the same run (`plancherStatique`). Not a test: it
+// prints figures. Starts its own server on a free loopback port.
 //   node scripts/banc_tickets.mjs [--tours=3]
 
 import {
   contexteDeTelephone,
   lancerChromium,
   pageRalentie,
+  plancherStatique,
   resume,
   servirLaDemonstration,
   toursDemandes,
@@ -23,7 +25,8 @@ function guetter() {
   const marquer = performance.mark.bind(performance);
   performance.mark = (nom, options) => {
     const marque = marquer(nom, options);
-    if (nom === "derniers-tickets:charges") window.__apresLaTrame(performance.now(), mesures.liste);
+    if (nom === "derniers-tickets:charges")
+      window.__apresLaTrame(performance.now(), mesures.liste, () => document.querySelector("[data-index]"));
     return marque;
   };
   // The `input` event as it is dispatched; its `timeStamp` is the key's own, before the browser has
@@ -48,6 +51,7 @@ try {
   const liste = [];
   const frappes = [];
   const touches = [];
+  const plancher = [];
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base);
     const page = await pageRalentie(contexte, guetter);
@@ -69,6 +73,7 @@ try {
     await page.waitForFunction((n) => window.__mesures.frappes.length >= n, FRAPPES.length * 2);
     frappes.push(...(await page.evaluate(() => window.__mesures.frappes)));
     touches.push(...(await page.evaluate(() => window.__mesures.touches)));
+    plancher.push(...(await plancherStatique(page)));
     await contexte.close();
   }
   await nav.close();
@@ -77,6 +82,7 @@ try {
   console.log(`  liste chargée → trame suivante   ${f(liste)}`);
   console.log(`  frappe (input) → trame suivante  ${f(frappes)}`);
   console.log(`  touche pressée → trame suivante  ${f(touches)}`);
+  console.log(`  plancher : le corps chargé, en HTML statique → trame suivante  ${resume(plancher)}`);
 } finally {
   arreterServeur();
 }
