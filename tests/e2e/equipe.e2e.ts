@@ -1,32 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
-import { auRepos } from "./kit.outils";
-
-const CAPTURES = "test-results/captures";
-
-async function seConnecter(page: Page, login = "demo", motDePasse = "borvane-demo"): Promise<void> {
-  await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(login);
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill(motDePasse);
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(
-    page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }),
-  ).toBeVisible();
-}
-
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
-async function ouvrirLesReglages(page: Page): Promise<void> {
-  await page.goto("/");
-  await seConnecter(page);
-  await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
-}
+import { expect, test } from "@playwright/test";
+import { capturer, ouvrirLesReglages, service } from "./hub.outils";
 
 test.describe("team, payment and referral", () => {
   test("the team from the hub: add a seller, rename, cut and give back access, own sheet; then that seller logs in", async ({

@@ -1,8 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { expect, test, type Download, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
-
-const CAPTURES = "test-results/captures";
+import { capturer, service } from "./hub.outils";
 
 async function seConnecter(page: Page, login = "demo"): Promise<void> {
   await page.goto("/");
@@ -12,24 +10,6 @@ async function seConnecter(page: Page, login = "demo"): Promise<void> {
   await expect(page.getByRole("navigation").getByRole("button", { name: "Réglages" })).toBeVisible({
     timeout: 15_000,
   });
-}
-
-async function auRepos(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** The screen at rest, at the two phone sizes. */
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 /** The text of a downloaded sheet, as poppler reads it. */

@@ -1,17 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
-import { auRepos } from "./kit.outils";
-
-const CAPTURES = "test-results/captures";
-
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { capturer, service } from "./hub.outils";
 
 /** From the login to the router list, through the settings hub. */
 async function mesRouteurs(page: Page, avant?: () => Promise<unknown>): Promise<void> {

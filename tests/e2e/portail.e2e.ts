@@ -1,36 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
+import { capturer, ouvrirLesReglages, service } from "./hub.outils";
 import { fabriquerImage } from "./images.outils";
-import { auRepos, glisser } from "./kit.outils";
-
-const CAPTURES = "test-results/captures";
-
-async function seConnecter(page: Page, login: string): Promise<void> {
-  await page.goto("/");
-  await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill(login);
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  const reglages = page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true });
-  // The shop-shape accounts have no e-mail yet: the address is given, the code left for later.
-  const adresse = page.getByRole("heading", { name: "Votre adresse e-mail" });
-  await expect(reglages.or(adresse)).toBeVisible();
-  if (await adresse.isVisible()) {
-    await page.getByRole("textbox", { name: "Adresse e-mail", exact: true }).fill("awa@exemple.ne");
-    await page.getByRole("button", { name: "Envoyer le code" }).click();
-    await page.getByRole("button", { name: "Continuer sans attendre le code" }).click();
-  }
-  await reglages.click();
-}
-
-/** The screen at rest, at the two phone sizes. */
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { glisser } from "./kit.outils";
 
 /**
  * A finger on the part of a preview zone that shows inside the clipped preview box (a locator's own
@@ -49,7 +20,7 @@ test("the portal editor: words, a zone tapped from the colours, a big photo, sav
   page,
 }) => {
   test.setTimeout(120_000);
-  await seConnecter(page, "demo");
+  await ouvrirLesReglages(page, "demo");
   await page.getByRole("button", { name: /^Ma page d'accueil WiFi/ }).click();
   const titre = page.getByRole("textbox", { name: "Titre de la page" });
   await expect(titre).toHaveValue("Bienvenue chez Kalley");
@@ -141,7 +112,7 @@ test("copy to the other nine routers of a shop: search, dialog, progress by four
   page,
 }) => {
   test.setTimeout(90_000);
-  await seConnecter(page, "demo-dix");
+  await ouvrirLesReglages(page, "demo-dix");
   const ligne = page.getByRole("button", { name: /^Copier vers mes routeurs/ });
   await expect(ligne).toContainText("Depuis ");
   await ligne.click();

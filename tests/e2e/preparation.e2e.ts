@@ -1,19 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
-import { auRepos } from "./kit.outils";
+import { capturer, service } from "./hub.outils";
 
-const CAPTURES = "test-results/captures";
 const ETAPE_MS = 3000;
-
-/** The screen at rest, at the two phone sizes. */
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 test("month view from the hub: the panel, a filter, last month through the picker", async ({ page }) => {
   await page.goto("/");

@@ -1,27 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { service } from "./hub.outils";
-import { auRepos } from "./kit.outils";
-
-const CAPTURES = "test-results/captures";
-
-async function seConnecter(page: Page): Promise<void> {
-  await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
-  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
-  await page.getByRole("button", { name: "Se connecter" }).click();
-  await expect(
-    page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }),
-  ).toBeVisible();
-}
-
-/** The screen at rest, at the two phone sizes. */
-async function capturer(page: Page, nom: string): Promise<void> {
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-390.png` });
-  await page.setViewportSize({ width: 320, height: 568 });
-  await auRepos(page);
-  await page.screenshot({ path: `${CAPTURES}/${nom}-320.png` });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+import { capturer, seConnecter, service } from "./hub.outils";
 
 async function ouvrirLesCodesDeSecours(page: Page): Promise<void> {
   await page.goto("/");
