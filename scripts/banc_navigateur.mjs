@@ -169,7 +169,7 @@ export async function pageRalentie(contexte, guetter, argument) {
  * the mark `marque` (the usage reply reaching the screen's state) to the end of the first frame that
  * shows its list, `__mesures.taps` from each tap on a filter (`click`) to the next frame.
  */
-export function guetterUnRuban(marque) {
+function guetterUnRuban(marque) {
   const mesures = { liste: [], taps: [] };
   const marquer = performance.mark.bind(performance);
   performance.mark = (nom, options) => {
@@ -197,7 +197,7 @@ export function guetterUnRuban(marque) {
  * Taps each filter of a ribbon once, back to the first after each: the heaviest tap is the one that
  * shows every code again. Gives the number of taps made.
  */
-export async function toucherLeRuban(page, boutons) {
+async function toucherLeRuban(page, boutons) {
   const n = await boutons.count();
   for (let k = 1; k < n; k++) {
     await boutons.nth(k).click();
@@ -256,4 +256,36 @@ async function remplirEnStatique(fois) {
 export async function plancherStatique(page, fois = 5) {
   await page.waitForTimeout(500);
   return page.evaluate(remplirEnStatique, fois);
+}
+
+/**
+ * `tours` runs on a screen with a filter ribbon, each in a new phone context at 4×: `ouvrir(page)`
+ * brings the screen up until its usage reply sets the mark `marque`; then every filter is tapped and
+ * the floor taken. Gives the timings (`liste`: reply → first frame with the list; `taps`; `plancher`)
+ * and the text of the ribbon's chosen filter.
+ */
+export async function mesurerUnRuban(nav, base, { tours, marque, ouvrir }) {
+  const liste = [];
+  const taps = [];
+  const plancher = [];
+  let montres = "";
+  for (let i = 0; i < tours; i++) {
+    const contexte = await contexteDeTelephone(nav, base);
+    const page = await pageRalentie(contexte, guetterUnRuban, marque);
+    await ouvrir(page);
+    await page.waitForFunction(() => window.__mesures.liste.length > 0, undefined, { timeout: 60_000 });
+    liste.push(...(await page.evaluate(() => window.__mesures.liste)));
+    // The tabs and screens under the one shown stay in the page, hidden.
+    const ruban = page.getByRole("button", { pressed: true }).filter({ visible: true }).first();
+    montres = (await ruban.textContent()) ?? "";
+    const touches = await toucherLeRuban(
+      page,
+      page.locator("button[aria-pressed]").filter({ visible: true }),
+    );
+    await page.waitForFunction((m) => window.__mesures.taps.length >= m, touches);
+    taps.push(...(await page.evaluate(() => window.__mesures.taps)));
+    plancher.push(...(await plancherStatique(page)));
+    await contexte.close();
+  }
+  return { liste, taps, plancher, montres };
 }
