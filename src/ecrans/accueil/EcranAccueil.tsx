@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from "react";
-import { ChevronRight, Mail, MailDot, Phone, RefreshCw, User } from "lucide-react";
+import { ChevronRight, Mail, MailDot, Phone, User } from "lucide-react";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -17,12 +17,11 @@ import {
 } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
-import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { PanneauEncre, PiedDePanneau } from "../../widgets/kiosque/PanneauEncre";
 import { Pouls } from "../../widgets/kiosque/PanneauReleve";
 import { Pict } from "../../widgets/kiosque/Pict";
-import { Quai } from "../../widgets/kiosque/Quai";
+import { QuaiActualiser } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import type { Icone } from "../../widgets/kiosque/types";
 import { BulleWhatsApp } from "../../widgets/vues/BulleWhatsApp";
@@ -189,16 +188,10 @@ export function EcranAccueil({
           />
         </div>
       </TirerPourRafraichir>
-      <Quai
-        enfants={[
-          <BoutonPleineLargeur
-            key="actualiser"
-            libelle={etat.chargementInventaire ? "Lecture des tickets…" : "Actualiser"}
-            icone={RefreshCw}
-            habit="doux"
-            action={etat.chargementInventaire ? undefined : () => void charger()}
-          />,
-        ]}
+      <QuaiActualiser
+        lecture="Lecture des tickets…"
+        chargement={etat.chargementInventaire}
+        actualiser={charger}
       />
       {whatsapp != null && (
         <div className={styles.bulle}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { RefreshCw, Smartphone, Wifi } from "lucide-react";
+import { Smartphone, Wifi } from "lucide-react";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import { dureeLisible, octetsLisibles } from "../../api/modeles/formats";
@@ -13,13 +13,12 @@ import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
 import { Bloc } from "../../widgets/kiosque/Bloc";
 import { ActionDialogue, BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
-import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { Etiquette } from "../../widgets/kiosque/Etiquette";
 import { Ligne } from "../../widgets/kiosque/Ligne";
 import { PanneauReleve } from "../../widgets/kiosque/PanneauReleve";
 import { BoutonRetour } from "../../widgets/kiosque/PastilleRetour";
 import { Pict } from "../../widgets/kiosque/Pict";
-import { Quai } from "../../widgets/kiosque/Quai";
+import { QuaiActualiser } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { echecDeLiberation } from "../commun/liberation";
 import styles from "./EcranSurveillance.module.css";
@@ -178,17 +177,7 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
           </TirerPourRafraichir>
         )}
       </div>
-      <Quai
-        enfants={[
-          <BoutonPleineLargeur
-            key="actualiser"
-            libelle={chargement ? "Lecture du routeur…" : "Actualiser"}
-            icone={RefreshCw}
-            habit="doux"
-            action={chargement ? undefined : () => void _charger()}
-          />,
-        ]}
-      />
+      <QuaiActualiser lecture="Lecture du routeur…" chargement={chargement} actualiser={_charger} />
     </div>
   );
 }

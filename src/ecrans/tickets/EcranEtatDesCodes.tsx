@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { ChevronRight, RefreshCw } from "lucide-react";
+import { ChevronRight } from "lucide-react";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -11,10 +11,9 @@ import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
-import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { PanneauEncre, PiedDePanneau } from "../../widgets/kiosque/PanneauEncre";
 import { BoutonRetour } from "../../widgets/kiosque/PastilleRetour";
-import { Quai } from "../../widgets/kiosque/Quai";
+import { QuaiActualiser } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { BarreDeFiltres } from "../commun/BarreDeFiltres";
 import { choisirMois, moisCourant } from "../commun/choisirMois";
@@ -200,17 +199,7 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
           </TirerPourRafraichir>
         )}
       </div>
-      <Quai
-        enfants={[
-          <BoutonPleineLargeur
-            key="actualiser"
-            libelle={chargement ? "Lecture des tickets…" : "Actualiser"}
-            icone={RefreshCw}
-            habit="doux"
-            action={chargement ? undefined : () => void _charger()}
-          />,
-        ]}
-      />
+      <QuaiActualiser lecture="Lecture des tickets…" chargement={chargement} actualiser={_charger} />
     </div>
   );
 }

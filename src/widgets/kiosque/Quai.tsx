@@ -1,7 +1,37 @@
 import type { ReactNode } from "react";
+import { RefreshCw } from "lucide-react";
+import { BoutonPleineLargeur } from "./BoutonPleineLargeur";
 import styles from "./Quai.module.css";
 
 /** Bottom dock of a screen, holding its main actions over a fade into the page background. */
 export function Quai({ enfants }: { enfants: ReactNode[] }): ReactNode {
   return <div className={styles.quai}>{enfants}</div>;
+}
+
+/**
+ * The dock of a screen that reads something: one "Actualiser" button, which while the read runs
+ * says what is being read (`lecture`) and cannot be pressed.
+ */
+export function QuaiActualiser({
+  lecture,
+  chargement,
+  actualiser,
+}: {
+  lecture: string;
+  chargement: boolean;
+  actualiser: () => unknown;
+}): ReactNode {
+  return (
+    <Quai
+      enfants={[
+        <BoutonPleineLargeur
+          key="actualiser"
+          libelle={chargement ? lecture : "Actualiser"}
+          icone={RefreshCw}
+          habit="doux"
+          action={chargement ? undefined : () => void actualiser()}
+        />,
+      ]}
+    />
+  );
 }
