@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { programmerPanne, semerCodes } from "../../simulateurs/service";
+import { useMiseEnPlace } from "./useMiseEnPlace";
 import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /**
@@ -14,17 +15,15 @@ import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDevel
 export default function PageMesTickets(): ReactNode {
   const [pile, setPile] = useState<PileNavigation | null>(null);
   const { retour, horloge } = usePlateforme();
-  const [echec, setEchec] = useState<string | null>(null);
-  useEffect(() => {
-    const parametres = new URLSearchParams(window.location.search);
-    const id = parametres.get("routeur") ?? "r_plateau";
-    const semer = Number(parametres.get("semer") ?? "0");
-    const pousse = parametres.get("pousse") === "1";
-    let courant = true;
-    void (async () => {
+  const echec = useMiseEnPlace(
+    async (courant) => {
+      const parametres = new URLSearchParams(window.location.search);
+      const id = parametres.get("routeur") ?? "r_plateau";
+      const semer = Number(parametres.get("semer") ?? "0");
+      const pousse = parametres.get("pousse") === "1";
       const session = await sessionDeDemonstration(horloge);
       const routeur = await routeurDeDemonstration(session, id);
-      if (!courant) return;
+      if (!courant()) return;
       if (semer > 0) semerCodes(semer, { routeurId: id });
       const panne = Number(parametres.get("panne") ?? "0");
       if (panne > 0) programmerPanne({ genre: "statut", statut: panne }, { chemin: /\/tickets$/ });
@@ -41,13 +40,9 @@ export default function PageMesTickets(): ReactNode {
       const dessous = new PileNavigation(<p style={{ padding: 20 }}>Création</p>);
       setPile(dessous);
       void dessous.pousser(ecran);
-    })().catch((erreur: unknown) => {
-      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
-    });
-    return () => {
-      courant = false;
-    };
-  }, [horloge]);
+    },
+    [horloge],
+  );
   if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
   if (pile === null) return null;
   return <RacineNavigation pile={pile} retour={retour} />;

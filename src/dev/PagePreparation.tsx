@@ -6,6 +6,7 @@ import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { EcranPreparationVente } from "../ecrans/routeurs/EcranPreparationVente";
 import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
+import { useMiseEnPlace } from "./useMiseEnPlace";
 import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /** What the screen closed with, as the opener receives it. */
@@ -21,23 +22,17 @@ function texteDuResultat(resultat: unknown): string {
 export default function PagePreparation(): ReactNode {
   const { horloge, retour } = usePlateforme();
   const [pile, setPile] = useState<PileNavigation | null>(null);
-  const [echec, setEchec] = useState<string | null>(null);
-  useEffect(() => {
-    const id = new URLSearchParams(window.location.search).get("routeur") ?? "r_plateau";
-    let courant = true;
-    void (async () => {
+  const echec = useMiseEnPlace(
+    async (courant) => {
+      const id = new URLSearchParams(window.location.search).get("routeur") ?? "r_plateau";
       const session = await sessionDeDemonstration(horloge);
       const routeur = await routeurDeDemonstration(session, id);
-      if (!courant) return;
+      if (!courant()) return;
       const dessous = new PileNavigation(<Ouvreur session={session} id={id} nom={routeur.name} />);
       setPile(dessous);
-    })().catch((erreur: unknown) => {
-      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
-    });
-    return () => {
-      courant = false;
-    };
-  }, [horloge]);
+    },
+    [horloge],
+  );
   if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
   if (pile === null) return null;
   return <RacineNavigation pile={pile} retour={retour} />;

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { Session } from "../api/Session";
 import type { Routeur } from "../api/modeles/routeurs";
 import { EcranStatistiques } from "../ecrans/statistiques/EcranStatistiques";
@@ -9,6 +9,7 @@ import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { BoutonPleineLargeur } from "../widgets/kiosque/BoutonPleineLargeur";
 import { Quai } from "../widgets/kiosque/Quai";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
+import { useMiseEnPlace } from "./useMiseEnPlace";
 import { sessionDeDemonstration, routeurDeDemonstration } from "./sessionDeDeveloppement";
 
 /** Stands in for the settings hub's two report rows until the hub is there. */
@@ -46,24 +47,18 @@ function Entree({ session, routeur }: { session: Session; routeur: Routeur }): R
 export default function PageStatistiques(): ReactNode {
   const [pile] = useState(() => new PileNavigation(<p style={{ padding: 20 }}>Connexion…</p>));
   const { retour, horloge } = usePlateforme();
-  const [echec, setEchec] = useState<string | null>(null);
-  useEffect(() => {
-    const parametres = new URLSearchParams(window.location.search);
-    const id = parametres.get("routeur") ?? "r_plateau";
-    let courant = true;
-    void (async () => {
+  const echec = useMiseEnPlace(
+    async (courant) => {
+      const parametres = new URLSearchParams(window.location.search);
+      const id = parametres.get("routeur") ?? "r_plateau";
       const session = await sessionDeDemonstration(horloge);
       const routeur = await routeurDeDemonstration(session, id);
-      if (!courant) return;
+      if (!courant()) return;
       void pile.pousser(<Entree session={session} routeur={routeur} />);
       if (parametres.get("ecran") === "parc") void pile.pousser(<EcranTableauDuParc session={session} />);
-    })().catch((erreur: unknown) => {
-      if (courant) setEchec(erreur instanceof Error ? erreur.message : String(erreur));
-    });
-    return () => {
-      courant = false;
-    };
-  }, [pile, horloge]);
+    },
+    [pile, horloge],
+  );
   if (echec !== null) return <p style={{ padding: 20 }}>{echec}</p>;
   return <RacineNavigation pile={pile} retour={retour} />;
 }
