@@ -2,11 +2,9 @@ import type { ReactNode } from "react";
 import { ProfilCompte } from "../api/modeles/compte";
 import type { Session } from "../api/Session";
 import { ParcRouteurs } from "../parc_routeurs";
-import { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
-import { MessagerieFirebase } from "../notifications/MessagerieFirebase";
 import type { NotifieurSysteme } from "../notifications/NotifieurSysteme";
-import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
-import { VeilleDesVentes } from "../notifications/VeilleDesVentes";
+import type { VeilleDesVentes } from "../notifications/VeilleDesVentes";
+import { brancherLesVentes, type VentesBranchees } from "../notifications/brancherLesVentes";
 import type { CycleDeVie } from "../plateforme/cycleDeVie";
 import type { Horloge } from "../plateforme/horloge";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
@@ -27,9 +25,7 @@ export class EtatPrincipal extends Observable<number> {
   private _piles: (PileNavigation | undefined)[] = [];
   private _rafraichir: Observable<number>[] = [];
   private _parc: ParcRouteurs | undefined;
-  private _cycle: (() => void) | undefined;
-  private _envoi: EnvoiDesVentes | undefined;
-  private _veille: VeilleDesVentes | undefined;
+  private _ventes: VentesBranchees | undefined;
 
   constructor(
     readonly session: Session,
@@ -56,13 +52,13 @@ export class EtatPrincipal extends Observable<number> {
 
   /** The push sender's flag, which the settings tab shows; only between `demarrer` and `terminer`. */
   get envoiActif(): Observable<boolean> {
-    if (!this._envoi) throw new Error("EtatPrincipal hors de sa vie");
-    return this._envoi.actif;
+    if (!this._ventes) throw new Error("EtatPrincipal hors de sa vie");
+    return this._ventes.envoi.actif;
   }
 
   /** The sales watch, for tests. */
   get veille(): VeilleDesVentes | undefined {
-    return this._veille;
+    return this._ventes?.veille;
   }
 
   rafraichir(index: IndexOnglet): Observable<number> {
@@ -97,48 +93,21 @@ export class EtatPrincipal extends Observable<number> {
     this._parc = new ParcRouteurs(this.session, this.session.magasin);
     void this._parc.charger();
     this.session.lireWhatsapp();
-    const session = this.session;
     const parc = this._parc;
-    if (this.proprietaire)
-      void PreferenceNotifications.demanderUneFoisPourLesCoupures(() =>
-        this._notifieur.demanderLaPermissionOuEchouer(),
-      );
-    const envoi = new EnvoiDesVentes({
-      messagerie: new MessagerieFirebase(),
-      deposer: (jeton, plateforme, voeux) => session.api.deposerJetonDEnvoi(jeton, plateforme, voeux),
-      retirer: (jeton) => session.api.retirerJetonDEnvoi(jeton),
+    this._ventes = brancherLesVentes({
+      session: this.session,
       notifieur: this._notifieur,
-      ...(this.proprietaire ? { coupures: PreferenceNotifications.coupures } : {}),
-    });
-    const veille = new VeilleDesVentes({
-      lire: (curseur) => session.api.premieresConnexions(curseur),
-      notifieur: this._notifieur,
+      proprietaire: this.proprietaire,
       plusieursRouteurs: () => parc.routeurs.length >= 2,
-      envoiActif: envoi.actif,
       horloge: this._horloge,
-    });
-    this._envoi = envoi;
-    this._veille = veille;
-    this._cycle = this._cycleDeVie.abonner((etat) => {
-      if (etat === "cachee") {
-        veille.enArrierePlan();
-        return;
-      }
-      envoi.auPremierPlan();
-      veille.auPremierPlan();
-      void session.auPremierPlan();
+      cycle: this._cycleDeVie,
     });
     this._reviser();
   }
 
   terminer(): void {
-    this._cycle?.();
-    this._cycle = undefined;
-    this._veille?.fermer();
-    this._veille = undefined;
-    // The token is withdrawn exactly when nobody is signed in any more.
-    this._envoi?.fermer(!this.session.authentifie);
-    this._envoi = undefined;
+    this._ventes?.fermer();
+    this._ventes = undefined;
     this._parc?.liberer();
     this._parc = undefined;
     for (const compteur of this._rafraichir) compteur.liberer();

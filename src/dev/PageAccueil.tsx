@@ -2,11 +2,10 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { Session } from "../api/Session";
 import type { Routeur } from "../api/modeles/routeurs";
 import { ProfilCompte } from "../api/modeles/compte";
-import { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
-import { MessagerieFirebase } from "../notifications/MessagerieFirebase";
 import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
+import { brancherLesVentes } from "../notifications/brancherLesVentes";
+import type { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
 import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
-import { VeilleDesVentes } from "../notifications/VeilleDesVentes";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { Observable, useObservable } from "../plateforme/observable";
 import { RacineNavigation, usePileRacine, useRoute } from "../plateforme/navigation/Navigation";
@@ -57,40 +56,17 @@ export default function PageAccueil(): ReactNode {
       if (semer > 0) semerCodes(semer, { routeurId: premier.id, surJours: 0.1 });
       const proprietaire = session.utilisateur?.role !== ProfilCompte.vendeur;
       const notifieur = new NotifieurSysteme(notifications);
-      if (proprietaire)
-        void PreferenceNotifications.demanderUneFoisPourLesCoupures(() =>
-          notifieur.demanderLaPermissionOuEchouer(),
-        );
-      const envoi = new EnvoiDesVentes({
-        messagerie: new MessagerieFirebase(),
-        deposer: (jeton, p, voeux) => session.api.deposerJetonDEnvoi(jeton, p, voeux),
-        retirer: (jeton) => session.api.retirerJetonDEnvoi(jeton),
+      const ventes = brancherLesVentes({
+        session,
         notifieur,
-        ...(proprietaire ? { coupures: PreferenceNotifications.coupures } : {}),
-      });
-      const veille = new VeilleDesVentes({
-        lire: (curseur) => session.api.premieresConnexions(curseur),
-        notifieur,
+        proprietaire,
         plusieursRouteurs: () => routeurs.length >= 2,
-        envoiActif: envoi.actif,
         horloge,
+        cycle,
       });
-      const desabonner = cycle.abonner((etat) => {
-        if (etat === "cachee") {
-          veille.enArrierePlan();
-          return;
-        }
-        envoi.auPremierPlan();
-        veille.auPremierPlan();
-        void session.auPremierPlan();
-      });
-      fermer = () => {
-        desabonner();
-        veille.fermer();
-        envoi.fermer(!session.authentifie);
-      };
-      Object.assign(window, { __accueil: { veille } });
-      setMonde({ session, routeurs, choix: new Observable(premier), notifieur, envoi });
+      fermer = ventes.fermer;
+      Object.assign(window, { __accueil: { veille: ventes.veille } });
+      setMonde({ session, routeurs, choix: new Observable(premier), notifieur, envoi: ventes.envoi });
     })().catch((e: unknown) => {
       if (courant) setEchec(e instanceof Error ? e.message : String(e));
     });
