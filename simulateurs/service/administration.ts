@@ -528,21 +528,26 @@ export function fixerMiseANiveauRequise(routeurId: string, requise: boolean): vo
 
 // ---- Mikhmon ----
 
+/** A router on which Mikhmon left nothing. */
+function mikhmonVide(): MikhmonSim {
+  return {
+    trouve: false,
+    actif: false,
+    derniereVente: null,
+    rapports: 0,
+    planificateursVides: 0,
+    codesEchus: 0,
+    codesEchusConnectes: 0,
+    codesEnCours: 0,
+    lots: [],
+    profils: [],
+  };
+}
+
 function mikhmonDe(routeurId: string): MikhmonSim {
   let m = administration.etat.mikhmon.get(routeurId);
   if (!m) {
-    m = {
-      trouve: false,
-      actif: false,
-      derniereVente: null,
-      rapports: 0,
-      planificateursVides: 0,
-      codesEchus: 0,
-      codesEchusConnectes: 0,
-      codesEnCours: 0,
-      lots: [],
-      profils: [],
-    };
+    m = mikhmonVide();
     administration.etat.mikhmon.set(routeurId, m);
   }
   return m;
@@ -629,18 +634,7 @@ export type FormeMikhmon = "sans_trace" | "propre" | "actif_profils" | "lots_con
 
 /** Puts one of the inventory shapes on a router, in place of what Mikhmon left there. */
 export function fixerInventaireMikhmon(routeurId: string, forme: FormeMikhmon): void {
-  const vide: MikhmonSim = {
-    trouve: false,
-    actif: false,
-    derniereVente: null,
-    rapports: 0,
-    planificateursVides: 0,
-    codesEchus: 0,
-    codesEchusConnectes: 0,
-    codesEnCours: 0,
-    lots: [],
-    profils: [],
-  };
+  const vide = mikhmonVide();
   const formes: Record<FormeMikhmon, MikhmonSim> = {
     sans_trace: vide,
     propre: { ...vide, trouve: true, codesEnCours: 4 },
