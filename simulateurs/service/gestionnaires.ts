@@ -1,5 +1,5 @@
 import { http, type RequestHandler } from "msw";
-import { gestionnairePannes } from "./pannes";
+import { brancherLeService, gestionnairePannes } from "./pannes";
 import { gestionnaireVersion } from "./version";
 import { ORIGINE } from "./origine";
 import { erreur, noter } from "./outils";
@@ -29,3 +29,5 @@ export const gestionnaires: RequestHandler[] = [
   ...gestionnairesEquipePaiement,
   inconnu,
 ];
+
+brancherLeService(gestionnaires.slice(gestionnaires.indexOf(gestionnairePannes) + 1));

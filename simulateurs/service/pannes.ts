@@ -1,4 +1,4 @@
-import { delay, http, HttpResponse } from "msw";
+import { delay, getResponse, http, HttpResponse, type RequestHandler } from "msw";
 import { ORIGINE } from "./origine";
 
 /** What the next matching request meets instead of the service's answer. */
@@ -8,7 +8,9 @@ export type Panne =
   | { genre: "statut"; statut: number; corps?: unknown }
   | { genre: "brut"; statut: number; texte: string | Uint8Array; contentType?: string }
   /** Holds the request until `relacherRetenues`, then lets the service answer it: a late reply. */
-  | { genre: "retenue" };
+  | { genre: "retenue" }
+  /** The service acts on the request, then the reply is lost on its way back: a cut after the write. */
+  | { genre: "reponsePerdue" };
 
 export interface FiltrePanne {
   methode?: string;
@@ -24,6 +26,14 @@ interface PanneProgrammee extends FiltrePanne {
 }
 
 let programmees: PanneProgrammee[] = [];
+
+// The service's own handlers, given once by the list that places this one first; a lost reply needs
+// the service to have acted.
+let duService: RequestHandler[] = [];
+
+export function brancherLeService(gestionnaires: RequestHandler[]): void {
+  duService = gestionnaires;
+}
 
 /** Makes the next request that matches `filtre` fail as `panne` says. */
 export function programmerPanne(panne: Panne, filtre: FiltrePanne = {}): void {
@@ -81,6 +91,9 @@ export const gestionnairePannes = http.all(`${ORIGINE}/*`, async ({ request }) =
     case "retenue":
       await new Promise<void>((lacher) => retenues.push(lacher));
       return undefined;
+    case "reponsePerdue":
+      await getResponse(duService, request);
+      return HttpResponse.error();
     case "brut":
       return new HttpResponse(panne.texte, {
         status: panne.statut,

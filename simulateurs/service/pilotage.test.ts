@@ -8,6 +8,7 @@ import {
   fixerVersionMinimale,
   maintenant,
   ORIGINE,
+  programmerPanne,
   reinitialiser,
   semerCodes,
 } from ".";
@@ -101,6 +102,25 @@ describe("the stand-in's one clock", () => {
     avancerLeTemps(3_600_000);
     reinitialiser();
     expect(Math.abs(maintenant() - Date.now())).toBeLessThan(1000);
+  });
+});
+
+describe("a reply lost after the service acted", () => {
+  it("lets the sale happen, cuts its reply, and the counter then shows one code fewer", async () => {
+    const jeton = await connecter();
+    const prets = async () =>
+      (
+        (await appel("GET", "/v1/routers/r_plateau/counter", { jeton })).corps?.ready as Record<
+          string,
+          number
+        >
+      )["f_1h"];
+    const avant = await prets();
+    programmerPanne({ genre: "reponsePerdue" }, { chemin: "/v1/routers/r_plateau/counter/sell" });
+    await expect(
+      appel("POST", "/v1/routers/r_plateau/counter/sell", { jeton, corps: { planId: "f_1h" } }),
+    ).rejects.toThrow(TypeError);
+    expect(await prets()).toBe(avant - 1);
   });
 });
 
