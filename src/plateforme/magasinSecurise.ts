@@ -22,11 +22,11 @@ export class ValeurIndechiffrable extends Error {
 /** For tests and the browser: the same contract in memory, with failures that a test can switch on. */
 export class MagasinEnMemoire implements MagasinSecurise {
   readonly valeurs = new Map<string, string>();
-  /** When set, the next operations of that kind fail; "sans_reponse" reads never answer. */
+  /** When set, the next operations of that kind fail; "sans_reponse" ones never answer. */
   pannes: {
     lire?: boolean | "sans_reponse";
-    ecrire?: boolean | ((cle: string) => boolean);
-    effacer?: boolean;
+    ecrire?: boolean | "sans_reponse" | ((cle: string) => boolean);
+    effacer?: boolean | "sans_reponse";
   } = {};
   /** Keys whose value can no longer be decrypted, until they are written or erased again. */
   readonly indechiffrables = new Set<string>();
@@ -44,6 +44,7 @@ export class MagasinEnMemoire implements MagasinSecurise {
 
   ecrire(cle: string, valeur: string): Promise<void> {
     const panne = this.pannes.ecrire;
+    if (panne === "sans_reponse") return new Promise(() => undefined);
     if (panne === true || (typeof panne === "function" && panne(cle)))
       return Promise.reject(new Error("écriture impossible"));
     this.indechiffrables.delete(cle);
@@ -52,6 +53,7 @@ export class MagasinEnMemoire implements MagasinSecurise {
   }
 
   effacer(cle: string): Promise<void> {
+    if (this.pannes.effacer === "sans_reponse") return new Promise(() => undefined);
     if (this.pannes.effacer) return Promise.reject(new Error("effacement impossible"));
     this.indechiffrables.delete(cle);
     this.valeurs.delete(cle);

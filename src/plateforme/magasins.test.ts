@@ -59,6 +59,16 @@ describe("MagasinEnMemoire", () => {
     expect(magasin.valeurs.get("autre")).toBe("w");
   });
 
+  it("holds writes and erasures that never answer, and changes nothing meanwhile", async () => {
+    const magasin = new MagasinEnMemoire({ cle: "v" });
+    magasin.pannes = { ecrire: "sans_reponse", effacer: "sans_reponse" };
+    const issues: string[] = [];
+    void magasin.ecrire("cle", "neuf").then(() => issues.push("écrit"));
+    void magasin.effacer("cle").then(() => issues.push("effacé"));
+    expect(await magasin.lire("cle")).toBe("v");
+    expect(issues).toEqual([]);
+  });
+
   it("fails the reads of an undecryptable key until it is written again", async () => {
     const magasin = new MagasinEnMemoire({ cle: "v", autre: "w" });
     magasin.indechiffrables.add("cle");
