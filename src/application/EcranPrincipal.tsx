@@ -8,6 +8,7 @@ import { sujetNousEcrire } from "../ecrans/commun/nousEcrire";
 import { EcranReglages } from "../ecrans/reglages/EcranReglages";
 import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
+import { ecranDeCreation } from "../ecrans/tickets/ecransDesTickets";
 import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
@@ -275,6 +276,7 @@ function RacineTickets({ actions }: { actions: Actions }): ReactNode {
       dansLOnglet
       choisirRouteur={etat.plusieursRouteurs ? () => void actions.ouvrirLeSelecteur() : undefined}
       rafraichir={etat.rafraichir(2)}
+      ecranDeCreation={() => ecranDeCreation(etat.session, routeur)}
     />
   );
 }

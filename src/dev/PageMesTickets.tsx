@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
+import { ecranDeCreation } from "../ecrans/tickets/ecransDesTickets";
 import { RacineNavigation } from "../plateforme/navigation/Navigation";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
@@ -34,6 +35,7 @@ export default function PageMesTickets(): ReactNode {
           routeur={routeur}
           nomCommerce={pousse ? "" : (session.utilisateur?.operatorName ?? "")}
           dansLOnglet={!pousse}
+          ecranDeCreation={() => ecranDeCreation(session, routeur)}
         />
       );
       if (!pousse) return setPile(new PileNavigation(ecran));

@@ -32,6 +32,7 @@ import { BoutonOeil } from "../compte/BoutonOeil";
 import { useJetable } from "../commun/useJetable";
 import { EcranNouveauMembre } from "./EcranNouveauMembre";
 import { EtatEquipe } from "./EtatEquipe";
+import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import styles from "./equipe.module.css";
 
 /** The member sheet's choices. */
@@ -43,15 +44,6 @@ export const _Geste = {
   reactiver: "reactiver",
 } as const;
 export type _Geste = (typeof _Geste)[keyof typeof _Geste];
-
-export const DESCRIPTION_DU_PROFIL: Readonly<Record<string, string>> = {
-  vendeur: "Vendre, imprimer et annuler un code. Ni les tarifs, ni les routeurs, ni la comptabilité.",
-  proprietaire: "Tout : les tarifs, les routeurs, l'équipe et la comptabilité.",
-};
-
-function libelleDuProfil(profil: ProfilCompte): string {
-  return profil === ProfilCompte.proprietaire ? "Propriétaire" : "Vendeur";
-}
 
 /** "Mon équipe": the shop's owners and sellers, and what an owner can do to each. */
 export function EcranEquipe({ session }: { session: Session }): ReactNode {

@@ -16,7 +16,7 @@ import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { BoutonOeil } from "../compte/BoutonOeil";
 import { useOperation } from "../commun/useOperation";
-import { DESCRIPTION_DU_PROFIL } from "./EcranEquipe";
+import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import styles from "./equipe.module.css";
 
 /** The first local fault of the form, or null. */
@@ -83,9 +83,7 @@ export function EcranNouveauMembre({ session }: { session: Session }): ReactNode
       >
         <Icone size={22} aria-hidden className={styles.radio} />
         <span className={styles.textesProfil}>
-          <span className={styles.titreProfil}>
-            {p === ProfilCompte.proprietaire ? "Propriétaire" : "Vendeur"}
-          </span>
+          <span className={styles.titreProfil}>{libelleDuProfil(p)}</span>
           <span className={styles.gris}>{DESCRIPTION_DU_PROFIL[p.fil]}</span>
         </span>
       </button>

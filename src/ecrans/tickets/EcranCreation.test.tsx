@@ -17,7 +17,7 @@ import { Marque } from "../../api/modeles/routeurs";
 import { Ticket } from "../../api/modeles/ticket";
 import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
-import { EcranCreation } from "./EcranCreation";
+import { ecranDeCreation } from "./ecransDesTickets";
 
 async function ouvrir(avant?: (plateforme: PlateformeEnMemoire, session: Session) => Promise<void>) {
   const routeurId = "r_plateau";
@@ -26,7 +26,7 @@ async function ouvrir(avant?: (plateforme: PlateformeEnMemoire, session: Session
   await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
   await avant?.(plateforme, session);
   const routeur = (await session.api.routeurs()).find((r) => r.id === routeurId)!;
-  const banc = monter((s: Session) => <EcranCreation session={s} routeur={routeur} />, {
+  const banc = monter((s: Session) => ecranDeCreation(s, routeur), {
     session,
     plateforme,
     pousse: true,

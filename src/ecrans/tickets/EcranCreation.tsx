@@ -35,7 +35,6 @@ import { useSaisieFormatee } from "../../widgets/saisie/saisieFormatee";
 import { useJetable } from "../commun/useJetable";
 import { EcranApercu } from "../impression/EcranApercu";
 import { BoutonSecours } from "../vente/BoutonSecours";
-import { EcranDerniersCodes } from "./EcranDerniersCodes";
 import { EcranResultat } from "./EcranResultat";
 import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from "./EtatCreation";
 import styles from "./creation.module.css";
@@ -45,6 +44,8 @@ const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 interface Proprietes {
   session: Session;
   routeur: Routeur;
+  /** "Mes tickets" pushed over this screen, to check a batch whose creation went silent. */
+  ecranDesDerniersCodes: () => ReactNode;
 }
 
 function DialogueConfirmation({ texte }: { texte: TexteDeConfirmation }): ReactNode {
@@ -64,7 +65,7 @@ function DialogueConfirmation({ texte }: { texte: TexteDeConfirmation }): ReactN
 }
 
 /** "Nouvelle vente": a plan, a quantity, and the batch is made; its result screen follows. */
-export function EcranCreation({ session, routeur }: Proprietes): ReactNode {
+export function EcranCreation({ session, routeur, ecranDesDerniersCodes }: Proprietes): ReactNode {
   const pileRacine = usePileRacine();
   const route = useRoute();
   const sectionForfaits = useRef<HTMLDivElement>(null);
@@ -116,10 +117,7 @@ export function EcranCreation({ session, routeur }: Proprietes): ReactNode {
 
   const _ouvrirApercu = (forfait: Forfait) =>
     void pileRacine.pousser(<EcranApercu session={session} routeur={routeur} forfait={forfait} />);
-  const _verifier = () =>
-    void pileRacine.pousser(
-      <EcranDerniersCodes session={session} routeur={routeur} nomCommerce="" dansLOnglet={false} />,
-    );
+  const _verifier = () => void pileRacine.pousser(ecranDesDerniersCodes());
   const _versLesForfaits = () => {
     const s = sectionForfaits.current;
     if (s) s.scrollIntoView({ behavior: "smooth", block: "nearest" });

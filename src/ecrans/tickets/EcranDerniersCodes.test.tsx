@@ -14,6 +14,7 @@ import { parc, TEMPS } from "../../../simulateurs/service/parc";
 import { maintenant as maintenantDuService } from "../../../simulateurs/service/horloge";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranDerniersCodes } from "./EcranDerniersCodes";
+import { ecranDeCreation } from "./ecransDesTickets";
 
 async function ouvrir(
   routeurId: string,
@@ -38,6 +39,7 @@ async function ouvrirSur(
         nomCommerce="Boutique Kalley"
         dansLOnglet={!options.pousse}
         rafraichir={options.rafraichir}
+        ecranDeCreation={() => ecranDeCreation(s, routeur)}
       />
     ),
     { session, plateforme, pousse: options.pousse },

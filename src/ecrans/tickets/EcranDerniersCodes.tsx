@@ -39,7 +39,6 @@ import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { useApresLaTrame } from "../commun/useApresLaTrame";
 import { DialogueAnnulation } from "./DialogueAnnulation";
-import { EcranCreation } from "./EcranCreation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
 import { FicheCode } from "./FicheCode";
 import {
@@ -53,7 +52,7 @@ import {
 } from "./libelles";
 import styles from "./EcranDerniersCodes.module.css";
 
-interface Proprietes {
+export interface ProprietesDerniersCodes {
   session: Session;
   routeur: Routeur;
   /** Shown in the router pill; empty when there is none. */
@@ -63,6 +62,8 @@ interface Proprietes {
   choisirRouteur?: () => void;
   /** The tab's refresh counter: each change asks for a silent reload. */
   rafraichir?: Observable<number>;
+  /** The batch creation, pushed from « Créer des tickets ». */
+  ecranDeCreation: () => ReactNode;
 }
 
 /** "Mes tickets": the router's last codes, by pile, day and search; each code's sheet and its cancelling. */
@@ -73,7 +74,8 @@ export function EcranDerniersCodes({
   dansLOnglet,
   choisirRouteur,
   rafraichir,
-}: Proprietes): ReactNode {
+  ecranDeCreation,
+}: ProprietesDerniersCodes): ReactNode {
   const { horloge, partage } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
@@ -209,7 +211,7 @@ export function EcranDerniersCodes({
   };
 
   const _creer = async (): Promise<void> => {
-    await pileRacine.pousser(<EcranCreation session={session} routeur={routeur} />);
+    await pileRacine.pousser(ecranDeCreation());
     if (!etat.ferme) void etat._charger();
   };
 
