@@ -4,7 +4,7 @@
  */
 import type { Horloge } from "../../src/plateforme/horloge";
 import { ErreurSocket, type Accueil } from "../../src/plateforme/tcp";
-import { attributsDePhrase, encoderPhrase, LecteurDePhrases } from "../../src/routeros/protocoleApi";
+import { attributsDe, ecrirePhrase, LecteurSimule } from "./codecApi";
 import { installerMiseAJour, verifierMiseAJour } from "./miseAJourSimulee";
 import {
   ajouter,
@@ -121,7 +121,7 @@ export class PorteApi {
   /** The reply of one command, and whether the connection ends after it. */
   _repondre(mots: readonly string[], session: { identifie: boolean }): { phrases: string[][]; fin: boolean } {
     const commande = mots[0];
-    const attributs = attributsDePhrase(mots);
+    const attributs = attributsDe(mots);
     if (commande === "/quit") return { phrases: [["!fatal", "session terminated on request"]], fin: true };
     if (commande === "/login") return { phrases: this._identifier(attributs, session), fin: false };
     if (!session.identifie) return { phrases: trap("not logged in"), fin: false };
@@ -203,7 +203,7 @@ export class PorteApi {
 
 /** One client's connection to the door. */
 export class ConnexionPorte {
-  private readonly _lecteur = new LecteurDePhrases();
+  private readonly _lecteur = new LecteurSimule();
   private readonly _session = { identifie: false };
   private _envoyees = 0;
   private _finie = false;
@@ -275,7 +275,7 @@ export class ConnexionPorte {
       }
       this._porte._noter("envoye", phrase);
       this._envoyees++;
-      const octets = encoderPhrase(phrase);
+      const octets = ecrirePhrase(phrase);
       if (pilotage.mode === "goutte") this._goutter(octets, pilotage.intervalleMs);
       else this._sortie.envoyer(octets);
     }
