@@ -268,7 +268,7 @@ describe("provisioning", () => {
 
   it.each([
     [500, "verification_impossible", true],
-    [503, "routeur_injoignable", true],
+    [503, "verification_impossible", true],
     [404, "introuvable", false],
   ])("completion answered %s fails with %s", async (statut, code, reessayable) => {
     programmerPanne({ genre: "statut", statut }, { chemin: "/v1/provisioning/complete" });

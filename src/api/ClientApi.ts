@@ -735,7 +735,10 @@ export class ClientApi {
 
   // --- Compte et service ---
 
-  /** Wrong credentials become "identifiants_refuses". The token is `Session`'s to take. */
+  /**
+   * Wrong credentials become "identifiants_refuses". The token is `Session`'s to take. A login
+   * records nothing the user must check, so a cut or an unreadable reply takes the read wording.
+   */
   async connexion(login: string, secret: string): Promise<compte.Ouverture> {
     let valeur: Json | null;
     try {
@@ -743,9 +746,11 @@ export class ClientApi {
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.code === "non_authentifie")
         throw ErreurApi.identifiantsRefuses;
+      if (erreur === ErreurApi.reseau(true)) throw ErreurApi.connexionInterrompue;
+      if (erreur === ErreurApi.reponseIllisible(true)) throw ErreurApi.reponseIllisible(false);
       throw erreur;
     }
-    return this._lire(valeur, true, (v) => compte.lireOuverture(v, this.horloge));
+    return this._lire(valeur, false, (v) => compte.lireOuverture(v, this.horloge));
   }
 
   /** The e-mail and phone are sent trimmed, and only when not blank. */

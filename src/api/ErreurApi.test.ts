@@ -131,12 +131,20 @@ describe("ErreurApi.depuisReponse", () => {
     ],
     ["402 sans code", 402, null, {}, attendu("limite_atteinte"), LIMITE],
     [
-      "503",
+      "503 d'un appel sur un routeur",
       503,
       null,
-      {},
+      { surUnRouteur: true },
       attendu("routeur_injoignable", { reessayable: true }),
       "Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants.",
+    ],
+    [
+      "503 de tout autre appel",
+      503,
+      "routeur_injoignable",
+      {},
+      attendu("erreur_serveur", { reessayable: true }),
+      "Le service rencontre un problème. Réessayez dans quelques instants.",
     ],
     [
       "502",
