@@ -258,17 +258,25 @@ describe("EcranPreparationVente, launch", () => {
   });
 
   it.each([
-    ["a write cut short", ErreurApi.reseau(true)],
-    ["a preparation already running", ErreurApi.depuisReponse(409, "preparation_en_cours")],
+    [
+      "a write cut short, said with the write wording",
+      ErreurApi.reseau(true),
+      "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.",
+    ],
+    [
+      "a preparation already running, said by nothing",
+      ErreurApi.depuisReponse(409, "preparation_en_cours"),
+      null,
+    ],
   ])(
-    "after %s, follows without a banner, then comes back to the form when the service has none",
-    async (_cas, faute) => {
+    "after %s, follows, then comes back to the form when the service has none",
+    async (_cas, faute, texte) => {
       const { lancer, lire } = ouvrir([reponse(undefined), reponse(undefined)], 30);
       lancer.mockRejectedValue(faute);
       await lancerLeFormulaire();
       await waitFor(() => expect(lire).toHaveBeenCalledTimes(2));
       expect(await screen.findByRole("button", { name: "Préparer la vente" })).toBeEnabled();
-      expect(screen.queryByText(faute.message)).toBeNull();
+      expect(screen.queryByRole("alert")?.textContent ?? null).toBe(texte);
     },
   );
 
