@@ -89,14 +89,26 @@ export class ClientApi {
     return this._transport.envoyer("DELETE", chemin, corps, { ecriture: true });
   }
 
-  /** Reads a reply with a record reader; a reply that breaks the contract becomes an `ErreurApi`. */
-  _lire<T>(valeur: Json | null, ecriture: boolean, lecteur: (valeur: Json | null) => T): T {
+  /**
+   * Reads a reply with a record reader; a reply that breaks the contract becomes an `ErreurApi`.
+   * Every reply the app reads is a JSON object: an empty body, null, a list, a text or a number is
+   * unreadable, never taken as an object without its keys (which would show an empty state).
+   */
+  _lire<T>(valeur: Json | null, ecriture: boolean, lecteur: (valeur: ObjetJson) => T): T {
+    const objet = this._objet(valeur, ecriture);
     try {
-      return lecteur(valeur);
+      return lecteur(objet);
     } catch (erreur) {
       if (erreur instanceof DonneesIllisibles) throw ErreurApi.reponseIllisible(ecriture);
       throw erreur;
     }
+  }
+
+  /** The reply as the JSON object every operation reads. */
+  _objet(valeur: Json | null, ecriture: boolean): ObjetJson {
+    if (valeur === null || typeof valeur !== "object" || Array.isArray(valeur))
+      throw ErreurApi.reponseIllisible(ecriture);
+    return valeur;
   }
 
   /** The token the request that failed with `erreur` was sent with; undefined when not known. */
@@ -701,12 +713,12 @@ export class ClientApi {
 
   async catalogueDePaiement(): Promise<CataloguePaiement> {
     const valeur = await this._get("/v1/paiement?carte=1", { phrasesDuPaiement: true });
-    return CataloguePaiement.depuisJson(valeur, this.horloge.fuseau);
+    return CataloguePaiement.depuisJson(this._objet(valeur, false), this.horloge.fuseau);
   }
 
   async devisDePaiement(formule: string): Promise<DevisPaiement> {
     const valeur = await this._post("/v1/paiement/devis", { formule }, { phrasesDuPaiement: true });
-    return DevisPaiement.depuisJson(valeur, this.horloge.fuseau);
+    return DevisPaiement.depuisJson(this._objet(valeur, true), this.horloge.fuseau);
   }
 
   async demanderPaiement(demande: paiement.DemandeDePaiement): Promise<DemandePaiement> {
@@ -719,7 +731,7 @@ export class ClientApi {
     if (demande.garder != null) corps.garder = [...demande.garder];
     corps.accepte = demande.accepte;
     const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
-    const lu = paiement.lirePaiement(valeur, this.horloge.fuseau);
+    const lu = paiement.lirePaiement(this._objet(valeur, true), this.horloge.fuseau);
     // A payment without a reference cannot be followed: the request may have gone through all the same.
     if (lu.reference === "") throw ErreurApi.reponseIllisible(true);
     return new DemandePaiement({ paiement: lu });
@@ -728,7 +740,7 @@ export class ClientApi {
   /** The reference travels as one path segment, whatever it holds. */
   async suivrePaiement(reference: string): Promise<Paiement> {
     const valeur = await this._get(`/v1/paiement/${segment(reference)}`, { phrasesDuPaiement: true });
-    return paiement.lirePaiement(valeur, this.horloge.fuseau);
+    return paiement.lirePaiement(this._objet(valeur, false), this.horloge.fuseau);
   }
 
   // --- Fin du paiement ---
