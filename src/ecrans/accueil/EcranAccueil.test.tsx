@@ -91,6 +91,20 @@ describe("EcranAccueil", () => {
     expect(screen.getAllByText(/^EN COURS$/).length).toBeGreaterThan(0);
   });
 
+  it("a 200 without a body on who is online and on the codes says nothing is known, not « 0 connecté »", async () => {
+    const vide = { genre: "brut", statut: 200, texte: "", contentType: "application/json" } as const;
+    programmerPanne(vide, { chemin: /\/monitoring$/ });
+    programmerPanne(vide, { chemin: /\/tickets\/usage$/ });
+    await monterAccueil();
+    await lu();
+    expect(screen.getByText("Qui est connecté ?")).toBeInTheDocument();
+    expect(screen.queryByText(/connectés? en ce moment/)).toBeNull();
+    expect(screen.getByText(/^L'état de vos tickets reste INCONNU/)).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Le serveur a répondu de façon inattendue. Réessayez dans un instant.",
+    );
+  });
+
   it("shows the warning of a stopped subscription, hides the reminders, and says the plan has stopped", async () => {
     fixerAbonnement({
       phase: "grace",

@@ -5,6 +5,7 @@ import { DiagnosticPreparation, PreparationVente } from "../../api/modeles/servi
 import type { EtatDeLaPreparation } from "../../api/reponsesAdministration";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranPreparationVente } from "./EcranPreparationVente";
+import { DEMO, programmerPanne } from "../../../simulateurs/service";
 
 const NIGER = fuseauFixe(60);
 const possible = DiagnosticPreparation.depuisJson({ possible: true, ssid: "Kalley-WiFi" });
@@ -299,5 +300,37 @@ describe("EcranPreparationVente, launch", () => {
     expect(screen.getByRole("textbox", { name: "Nom du Wi-Fi" })).toHaveValue("Clients");
     expect(screen.queryByText("AVANCEMENT")).toBeNull();
     expect(screen.getByRole("button", { name: "Préparer la vente" })).toBeEnabled();
+  });
+});
+
+describe("EcranPreparationVente, unreadable reply", () => {
+  it.each([
+    ["without a body", ""],
+    ["holding a list", "[]"],
+  ])("a state answered 200 %s is the error view, never « Préparation en cours »", async (_cas, texte) => {
+    const plateforme = plateformeDEssai();
+    const session = nouvelleSession(plateforme);
+    await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    programmerPanne(
+      { genre: "brut", statut: 200, texte, contentType: "application/json" },
+      { methode: "GET", chemin: "/v1/routers/r_plateau/preparation" },
+    );
+    monter(
+      (s) => (
+        <EcranPreparationVente
+          session={s}
+          routeurId="r_plateau"
+          nomRouteur="Kalley Plateau"
+          intervalle={3000}
+        />
+      ),
+      { session, plateforme, pousse: true },
+    );
+    expect(
+      await screen.findByText("Le serveur a répondu de façon inattendue. Réessayez dans un instant."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Préparation en cours")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("button", { name: "Préparer la vente" })).toBeEnabled();
   });
 });
