@@ -34,6 +34,15 @@ import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
 import { objetJson, texte } from "./modeles/lecture";
 import * as compte from "./reponsesDuCompte";
 
+/** The most codes a list asks for; a reply holding more is cut to it, before its codes are read. */
+export const LIMITE_DES_LISTES = 2000;
+
+/** The reply with its list `cle` cut to its first `n` members, as asked; anything else untouched. */
+function auPlus(o: ObjetJson, cle: string, n: number): ObjetJson {
+  const liste = o[cle];
+  return Array.isArray(liste) && liste.length > n ? { ...o, [cle]: liste.slice(0, n) } : o;
+}
+
 export interface OptionsClientApi extends OptionsTransport {
   horloge?: Horloge;
 }
@@ -203,9 +212,11 @@ export class ClientApi {
     options: { code?: string } = {},
   ): Promise<routeurs.TicketsEtMarque> {
     const valeur = await this._get(
-      `${this._routeur(routeurId)}/tickets?limit=2000${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets?limit=${LIMITE_DES_LISTES}${this._codeCherche(options.code)}`,
     );
-    return this._lire(valeur, false, (v) => routeurs.lireDerniersTickets(v, this._fuseau));
+    return this._lire(valeur, false, (v) =>
+      routeurs.lireDerniersTickets(auPlus(v, "tickets", LIMITE_DES_LISTES), this._fuseau),
+    );
   }
 
   async inventaire(
@@ -213,9 +224,11 @@ export class ClientApi {
     options: { mois?: modeles.MoisDeVente; code?: string } = {},
   ): Promise<modeles.Inventaire> {
     const valeur = await this._get(
-      `${this._routeur(routeurId)}/tickets/usage?limit=2000${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets/usage?limit=${LIMITE_DES_LISTES}${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
     );
-    return this._lire(valeur, false, (v) => modeles.Inventaire.depuisJson(v, this._fuseau));
+    return this._lire(valeur, false, (v) =>
+      modeles.Inventaire.depuisJson(auPlus(v, "codes", LIMITE_DES_LISTES), this._fuseau),
+    );
   }
 
   /** Never fails on a service error: the current month stands in for an empty or missing list. */
