@@ -158,7 +158,11 @@ describe("EcranPreparationVente, dock and closing", () => {
   it("shows nothing to prepare with the reason's message, and no dock", async () => {
     ouvrir([reponse(undefined, DiagnosticPreparation.depuisJson({ possible: false, raison: "sans_radio" }))]);
     expect(await screen.findByText("Rien à préparer ici")).toBeInTheDocument();
-    expect(screen.getByText(ErreurApi.depuisReponse(409, "sans_radio").message)).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Ce routeur n'a pas de WiFi : il ne peut pas diffuser de réseau pour vos clients. Rien n'a changé sur le routeur.",
+      ),
+    ).toBeInTheDocument();
     expect(dock()).toEqual([]);
   });
 
@@ -289,7 +293,11 @@ describe("EcranPreparationVente, launch", () => {
       target: { value: "Chez Kalley" },
     });
     await lancerLeFormulaire();
-    expect(await screen.findByText(refus.message)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        "Le WiFi des clients doit porter un autre nom que celui du commerce. Choisissez un nom différent, puis recommencez. Rien n'a changé sur le routeur.",
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Nom du Wi-Fi" })).toHaveValue("Chez Kalley");
     expect(screen.getByRole("button", { name: "Préparer la vente" })).toBeEnabled();
   });

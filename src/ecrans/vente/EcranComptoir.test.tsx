@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import type { VenteAuComptoir } from "../../api/modeles/comptoir";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -133,7 +132,7 @@ describe("EcranComptoir", () => {
     programmerPanne({ genre: "statut", statut: 409, corps: { error: "comptoir_vide" } }, { chemin: VENTE });
     await userEvent.click(ligne("Pass 3 heures"));
     expect(await screen.findByRole("status")).toHaveTextContent(
-      ErreurApi.depuisReponse(409, "comptoir_vide").message,
+      "Le routeur n'a pas donné de code pour cette vente. Vérifiez qu'il est allumé et connecté, puis recommencez.",
     );
     expect(ligne("Pass 3 heures")).toHaveTextContent("4 prêts");
   });
