@@ -22,6 +22,7 @@ import { useJetable } from "../commun/useJetable";
 import { EcranCreationForfait } from "./EcranCreationForfait";
 import { EtatGestionForfaits } from "./EtatGestionForfaits";
 import styles from "./EcranGestionForfaits.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** The choices of the plan sheet. */
 const _GesteFiche = { modifier: "modifier", retirer: "retirer" } as const;
@@ -138,7 +139,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
         enfants={[
           <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
           <span key="routeur" className={styles.routeur}>
-            {routeur.name}
+            {texteBorne(routeur.name)}
           </span>,
         ]}
       />
