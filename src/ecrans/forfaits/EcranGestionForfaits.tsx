@@ -85,7 +85,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
     return (
       <div key={f.id} className={f.archived ? styles.retire : undefined} data-forfait={f.id}>
         <Ligne
-          titre={f.name}
+          titre={texteBorne(f.name)}
           sousTitre={sousTitre === "" ? undefined : sousTitre}
           fin={
             <span className={styles.fin}>
@@ -182,7 +182,7 @@ function _FicheForfait({ forfait, fermer }: { forfait: Forfait; fermer: Fermer }
     .join(" · ");
   return (
     <div className={styles.fiche}>
-      <TitreEcran titre={forfait.name} sousTitre={resume} fond={0xffffffff} marge={0} />
+      <TitreEcran titre={texteBorne(forfait.name)} sousTitre={resume} fond={0xffffffff} marge={0} />
       <BoutonPleineLargeur
         libelle="Modifier"
         habit={HabitBouton.principal}

@@ -72,7 +72,11 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
         <div className={styles.corps}>
           <Sceau />
           <div className={styles.titre}>
-            <TitreEcran titre="Code vendu" sousTitre={`${forfait.name} · ${forfait.prixLisible}`} marge={0} />
+            <TitreEcran
+              titre="Code vendu"
+              sousTitre={`${texteBorne(forfait.name)} · ${forfait.prixLisible}`}
+              marge={0}
+            />
           </div>
           <CodeAffiche ticket={vente.ticket} taille={42} avecCopie />
           <div className={styles.carteQr}>

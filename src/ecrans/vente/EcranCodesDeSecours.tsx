@@ -81,7 +81,7 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
     return (
       <Ligne
         key={forfait.id}
-        titre={forfait.name}
+        titre={texteBorne(forfait.name)}
         sousTitre={sousTitre}
         fin={fin}
         action={!occupe && !plein ? () => void _choisirQuantite(forfait) : undefined}

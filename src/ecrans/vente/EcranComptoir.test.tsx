@@ -9,6 +9,7 @@ import { DEMO, programmerPanne } from "../../../simulateurs/service";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranComptoir } from "./EcranComptoir";
 import { nombreDeRequetes } from "./vente.essai";
+import { parc } from "../../../simulateurs/service/parc";
 
 /** What the QR squares were asked to encode, in order. */
 const encodes = vi.hoisted(() => [] as string[]);
@@ -125,6 +126,14 @@ describe("EcranComptoir", () => {
     await screen.findByRole("heading", { name: "Code vendu" });
     expect(screen.getByText("KALLEY PLATEAU")).toBeInTheDocument();
     expect(pile.routes).toHaveLength(2);
+  });
+
+  it("a plan name of 100,000 characters is shown cut", async () => {
+    const forfait = [...parc.etat.forfaits.values()].find((f) => f.name === "Pass 3 heures")!;
+    forfait.name = "K".repeat(100_000);
+    await ouvrir();
+    expect(screen.getByText(new RegExp(`^K{79}\u2026$`))).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/K{81}/);
   });
 
   it("says a refused sale at the bottom and keeps the list", async () => {
