@@ -126,7 +126,7 @@ describe("ParcRouteurs.charger", () => {
     await parc.charger();
     expect(parc.routeurs).toBe(routeurs);
     expect(parc.selection).toBe(selection);
-    expect(parc.erreur?.code).toBe("routeur_injoignable");
+    expect(parc.erreur?.code).toBe("erreur_serveur");
     expect(traiter).toHaveBeenCalledWith(parc.erreur);
     expect(parc.chargement).toBe(false);
   });

@@ -280,8 +280,13 @@ describe("what the stand-in answers", () => {
     ]);
   });
 
-  it("restaurerPortail with an empty reply reads an empty template and an absent page", async () => {
+  it("restaurerPortail: an empty reply is unreadable, an empty object reads an empty template and an absent page", async () => {
     programmerPanne({ genre: "brut", statut: 204, texte: "" }, { chemin: `${R}/portal/restore` });
+    expect(await echec(client().restaurerPortail("r_plateau"))).toMatchObject({
+      code: "reponse_illisible",
+      ecriture: true,
+    });
+    programmerPanne({ genre: "statut", statut: 200, corps: {} }, { chemin: `${R}/portal/restore` });
     const retrait = await client().restaurerPortail("r_plateau");
     expect([
       retrait.gabarit.title,

@@ -310,10 +310,21 @@ describe("login and sign-up", () => {
   it.each([
     ["breaks", { genre: "reseau" } as const],
     ["times out", { genre: "delai" } as const],
-  ])("a login whose connection %s fails in the write form", async (_nom, panne) => {
+    [
+      "gives an unreadable reply",
+      { genre: "brut", statut: 200, texte: "<html>", contentType: "text/html" } as const,
+    ],
+  ])("a login whose connection %s asks to try again: it recorded nothing", async (_nom, panne) => {
     programmerPanne(panne);
-    const api = new ClientApi({ base: ORIGINE, attendre: () => Promise.resolve() });
-    expect(await echec(api.connexion("demo", "x"))).toBe(ErreurApi.reseau(true));
+    // The time-out is made to pass at once only where it is the fault under test.
+    const attendre = panne.genre === "delai" ? () => Promise.resolve() : undefined;
+    const e = await echec(new ClientApi({ base: ORIGINE, attendre }).connexion("demo", "x"));
+    expect([e.ecriture, e.reessayable]).toEqual([false, true]);
+    expect(e.message).toBe(
+      panne.genre === "brut"
+        ? "Le serveur a répondu de façon inattendue. Réessayez dans un instant."
+        : "La connexion a été perdue. Vérifiez votre réseau puis réessayez.",
+    );
   });
 
   it.each([

@@ -268,7 +268,7 @@ describe("provisioning", () => {
 
   it.each([
     [500, "verification_impossible", true],
-    [503, "routeur_injoignable", true],
+    [503, "verification_impossible", true],
     [404, "introuvable", false],
   ])("completion answered %s fails with %s", async (statut, code, reessayable) => {
     programmerPanne({ genre: "statut", statut }, { chemin: "/v1/provisioning/complete" });
@@ -657,8 +657,10 @@ describe("payment", () => {
     ]).toEqual(["image/png", [0x50, 0x4e, 0x47]]);
   });
 
-  it("the payment readers take a reply that is no object", async () => {
+  it("a payment reply that is no object is unreadable, but its members keep their lenient reading", async () => {
     programmerPanne({ genre: "statut", statut: 200, corps: [1, 2] }, { chemin: "/v1/paiement" });
+    expect((await echec(client().catalogueDePaiement())).code).toBe("reponse_illisible");
+    programmerPanne({ genre: "statut", statut: 200, corps: { formules: "?" } }, { chemin: "/v1/paiement" });
     expect((await client().catalogueDePaiement()).formules).toEqual([]);
   });
 });

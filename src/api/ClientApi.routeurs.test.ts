@@ -616,3 +616,30 @@ describe("replies", () => {
     expect((await echec(api.comptoir("r_plateau"))).sessionPerdue).toBe(true);
   });
 });
+
+describe("lists longer than asked", () => {
+  const codes = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `t${i}`, pin: `p${i}`, code: `p${i}` }));
+
+  it.each<[string, string, (api: ClientApi) => Promise<readonly { id: string }[]>, string]>([
+    [
+      "derniersTickets",
+      "tickets",
+      async (api) => (await api.derniersTickets("r_plateau")).tickets,
+      "/tickets",
+    ],
+    ["inventaire", "codes", async (api) => (await api.inventaire("r_plateau")).codes, "/tickets/usage"],
+  ])("%s keeps the first 2000 of a reply of 20,000, as sent", async (_nom, cle, lire, fin) => {
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { [cle]: codes(20_000) } },
+      { chemin: `/v1/routers/r_plateau${fin}` },
+    );
+    const lus = await lire(client());
+    expect([lus.length, lus[0].id, lus[1999].id]).toEqual([2000, "t0", "t1999"]);
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { [cle]: codes(2000) } },
+      { chemin: `/v1/routers/r_plateau${fin}` },
+    );
+    expect(await lire(client())).toHaveLength(2000);
+  });
+});

@@ -34,6 +34,15 @@ import { Abonnement, ConditionsDUtilisation } from "./modeles/compte";
 import { objetJson, texte } from "./modeles/lecture";
 import * as compte from "./reponsesDuCompte";
 
+/** The most codes a list asks for; a reply holding more is cut to it, before its codes are read. */
+export const LIMITE_DES_LISTES = 2000;
+
+/** The reply with its list `cle` cut to its first `n` members, as asked; anything else untouched. */
+function auPlus(o: ObjetJson, cle: string, n: number): ObjetJson {
+  const liste = o[cle];
+  return Array.isArray(liste) && liste.length > n ? { ...o, [cle]: liste.slice(0, n) } : o;
+}
+
 export interface OptionsClientApi extends OptionsTransport {
   horloge?: Horloge;
 }
@@ -89,14 +98,26 @@ export class ClientApi {
     return this._transport.envoyer("DELETE", chemin, corps, { ecriture: true });
   }
 
-  /** Reads a reply with a record reader; a reply that breaks the contract becomes an `ErreurApi`. */
-  _lire<T>(valeur: Json | null, ecriture: boolean, lecteur: (valeur: Json | null) => T): T {
+  /**
+   * Reads a reply with a record reader; a reply that breaks the contract becomes an `ErreurApi`.
+   * Every reply the app reads is a JSON object: an empty body, null, a list, a text or a number is
+   * unreadable, never taken as an object without its keys (which would show an empty state).
+   */
+  _lire<T>(valeur: Json | null, ecriture: boolean, lecteur: (valeur: ObjetJson) => T): T {
+    const objet = this._objet(valeur, ecriture);
     try {
-      return lecteur(valeur);
+      return lecteur(objet);
     } catch (erreur) {
       if (erreur instanceof DonneesIllisibles) throw ErreurApi.reponseIllisible(ecriture);
       throw erreur;
     }
+  }
+
+  /** The reply as the JSON object every operation reads. */
+  _objet(valeur: Json | null, ecriture: boolean): ObjetJson {
+    if (valeur === null || typeof valeur !== "object" || Array.isArray(valeur))
+      throw ErreurApi.reponseIllisible(ecriture);
+    return valeur;
   }
 
   /** The token the request that failed with `erreur` was sent with; undefined when not known. */
@@ -191,9 +212,11 @@ export class ClientApi {
     options: { code?: string } = {},
   ): Promise<routeurs.TicketsEtMarque> {
     const valeur = await this._get(
-      `${this._routeur(routeurId)}/tickets?limit=2000${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets?limit=${LIMITE_DES_LISTES}${this._codeCherche(options.code)}`,
     );
-    return this._lire(valeur, false, (v) => routeurs.lireDerniersTickets(v, this._fuseau));
+    return this._lire(valeur, false, (v) =>
+      routeurs.lireDerniersTickets(auPlus(v, "tickets", LIMITE_DES_LISTES), this._fuseau),
+    );
   }
 
   async inventaire(
@@ -201,9 +224,11 @@ export class ClientApi {
     options: { mois?: modeles.MoisDeVente; code?: string } = {},
   ): Promise<modeles.Inventaire> {
     const valeur = await this._get(
-      `${this._routeur(routeurId)}/tickets/usage?limit=2000${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
+      `${this._routeur(routeurId)}/tickets/usage?limit=${LIMITE_DES_LISTES}${this._fenetre(options.mois)}${this._codeCherche(options.code)}`,
     );
-    return this._lire(valeur, false, (v) => modeles.Inventaire.depuisJson(v, this._fuseau));
+    return this._lire(valeur, false, (v) =>
+      modeles.Inventaire.depuisJson(auPlus(v, "codes", LIMITE_DES_LISTES), this._fuseau),
+    );
   }
 
   /** Never fails on a service error: the current month stands in for an empty or missing list. */
@@ -701,12 +726,12 @@ export class ClientApi {
 
   async catalogueDePaiement(): Promise<CataloguePaiement> {
     const valeur = await this._get("/v1/paiement?carte=1", { phrasesDuPaiement: true });
-    return CataloguePaiement.depuisJson(valeur, this.horloge.fuseau);
+    return CataloguePaiement.depuisJson(this._objet(valeur, false), this.horloge.fuseau);
   }
 
   async devisDePaiement(formule: string): Promise<DevisPaiement> {
     const valeur = await this._post("/v1/paiement/devis", { formule }, { phrasesDuPaiement: true });
-    return DevisPaiement.depuisJson(valeur, this.horloge.fuseau);
+    return DevisPaiement.depuisJson(this._objet(valeur, true), this.horloge.fuseau);
   }
 
   async demanderPaiement(demande: paiement.DemandeDePaiement): Promise<DemandePaiement> {
@@ -719,7 +744,7 @@ export class ClientApi {
     if (demande.garder != null) corps.garder = [...demande.garder];
     corps.accepte = demande.accepte;
     const valeur = await this._post("/v1/paiement", corps, { phrasesDuPaiement: true });
-    const lu = paiement.lirePaiement(valeur, this.horloge.fuseau);
+    const lu = paiement.lirePaiement(this._objet(valeur, true), this.horloge.fuseau);
     // A payment without a reference cannot be followed: the request may have gone through all the same.
     if (lu.reference === "") throw ErreurApi.reponseIllisible(true);
     return new DemandePaiement({ paiement: lu });
@@ -728,14 +753,17 @@ export class ClientApi {
   /** The reference travels as one path segment, whatever it holds. */
   async suivrePaiement(reference: string): Promise<Paiement> {
     const valeur = await this._get(`/v1/paiement/${segment(reference)}`, { phrasesDuPaiement: true });
-    return paiement.lirePaiement(valeur, this.horloge.fuseau);
+    return paiement.lirePaiement(this._objet(valeur, false), this.horloge.fuseau);
   }
 
   // --- Fin du paiement ---
 
   // --- Compte et service ---
 
-  /** Wrong credentials become "identifiants_refuses". The token is `Session`'s to take. */
+  /**
+   * Wrong credentials become "identifiants_refuses". The token is `Session`'s to take. A login
+   * records nothing the user must check, so a cut or an unreadable reply takes the read wording.
+   */
   async connexion(login: string, secret: string): Promise<compte.Ouverture> {
     let valeur: Json | null;
     try {
@@ -743,9 +771,11 @@ export class ClientApi {
     } catch (erreur) {
       if (erreur instanceof ErreurApi && erreur.code === "non_authentifie")
         throw ErreurApi.identifiantsRefuses;
+      if (erreur === ErreurApi.reseau(true)) throw ErreurApi.connexionInterrompue;
+      if (erreur === ErreurApi.reponseIllisible(true)) throw ErreurApi.reponseIllisible(false);
       throw erreur;
     }
-    return this._lire(valeur, true, (v) => compte.lireOuverture(v, this.horloge));
+    return this._lire(valeur, false, (v) => compte.lireOuverture(v, this.horloge));
   }
 
   /** The e-mail and phone are sent trimmed, and only when not blank. */

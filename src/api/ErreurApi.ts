@@ -17,6 +17,11 @@ export interface OptionsReponse {
   liberable?: boolean;
   messageServeur?: string | null;
   phrasesDuPaiement?: boolean;
+  /**
+   * The request was about one router (a path under `/v1/routers/<id>`): only then does a bare 503
+   * mean that router is out of reach; anywhere else it is the service that is unavailable.
+   */
+  surUnRouteur?: boolean;
 }
 
 export class ErreurApi extends Error {
@@ -67,7 +72,12 @@ export class ErreurApi extends Error {
     code: string | null | undefined,
     options: OptionsReponse = {},
   ): ErreurApi {
-    const { liberable = false, messageServeur = null, phrasesDuPaiement = false } = options;
+    const {
+      liberable = false,
+      messageServeur = null,
+      phrasesDuPaiement = false,
+      surUnRouteur = false,
+    } = options;
 
     if (
       phrasesDuPaiement &&
@@ -85,6 +95,7 @@ export class ErreurApi extends Error {
       if (ligne !== undefined) return ligne;
     }
 
+    if (statut === 503) return surUnRouteur ? ROUTEUR_INJOIGNABLE : ERREUR_SERVEUR;
     const parStatut = TABLE_DES_STATUTS.get(statut);
     if (parStatut !== undefined) return parStatut;
     if (statut === 402) {
@@ -126,6 +137,13 @@ export class ErreurApi extends Error {
   static readonly identifiantsRefuses = new ErreurApi(
     "identifiants_refuses",
     "Identifiant ou mot de passe incorrect.",
+  );
+
+  /** A login cut by the network: it records nothing the user must check, so it is simply tried again. */
+  static readonly connexionInterrompue = new ErreurApi(
+    "reseau",
+    "La connexion a été perdue. Vérifiez votre réseau puis réessayez.",
+    { reessayable: true },
   );
 
   /** Sign-up refused with "trop_de_tentatives". */
@@ -200,7 +218,7 @@ const ERREUR_SERVEUR = new ErreurApi(
   { reessayable: true },
 );
 
-/** The status table, 402 and the open ranges aside. */
+/** The status table, 402, 503 and the open ranges aside. */
 const TABLE_DES_STATUTS: ReadonlyMap<number, ErreurApi> = new Map([
   [
     400,
@@ -230,15 +248,12 @@ const TABLE_DES_STATUTS: ReadonlyMap<number, ErreurApi> = new Map([
       reessayable: true,
     }),
   ],
-  [
-    503,
-    new ErreurApi(
-      "routeur_injoignable",
-      "Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants.",
-      { reessayable: true },
-    ),
-  ],
 ]);
+const ROUTEUR_INJOIGNABLE = new ErreurApi(
+  "routeur_injoignable",
+  "Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants.",
+  { reessayable: true },
+);
 
 // Rows that several codes share, either whole (code included) or by their message only.
 const IDENTIFIANT_INVALIDE = new ErreurApi(

@@ -132,6 +132,28 @@ describe("one exchange", () => {
     expect(e).toMatchObject(attendu);
   });
 
+  it.each([
+    ["/v1/routers/r_plateau/counter/sell", "POST", "routeur_injoignable"],
+    ["/v1/routers/r_plateau", "DELETE", "routeur_injoignable"],
+    ["/v1/routers/r_plateau?x=1", "GET", "routeur_injoignable"],
+    ["/v1/routers", "GET", "erreur_serveur"],
+    ["/v1/routers?archived=true", "GET", "erreur_serveur"],
+    ["/v1/login", "POST", "erreur_serveur"],
+    ["/v1/team", "GET", "erreur_serveur"],
+    ["/v1/report?from=x", "GET", "erreur_serveur"],
+    ["/v1/paiement/devis", "POST", "erreur_serveur"],
+  ])("a bare 503 on %s %s gives %s", async (chemin, methode, code) => {
+    programmerPanne({ genre: "statut", statut: 503 });
+    const e = await echec(transport().envoyer(methode, chemin, null, { ecriture: methode !== "GET" }));
+    expect([e.code, e.message, e.reessayable]).toEqual([
+      code,
+      code === "routeur_injoignable"
+        ? "Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants."
+        : "Le service rencontre un problème. Réessayez dans quelques instants.",
+      true,
+    ]);
+  });
+
   it("runs the update callback on each 426 that requires an update, and only then", async () => {
     const rappel = vi.fn();
     const t = transport({ surMiseAJourExigee: rappel });

@@ -28,6 +28,11 @@ export interface OptionsEnvoi {
   phrasesDuPaiement?: boolean;
 }
 
+/** A call about one router: `/v1/routers/<id>` and every path below it, whatever the query. */
+export function surUnRouteur(chemin: string): boolean {
+  return /^\/v1\/routers\/[^/?#]+(?:[/?#]|$)/.test(chemin);
+}
+
 export interface OptionsTransport {
   base: string;
   clientHttp?: ClientHttp;
@@ -186,14 +191,19 @@ export class Transport {
     options: OptionsEnvoi = {},
   ): Promise<Json | null> {
     const adresse = this._url(chemin);
-    return this._echanger(() => {
-      const avecCorps = corps != null;
-      return this.clientHttp(adresse, {
-        method: methode,
-        headers: this._entetes(avecCorps),
-        body: avecCorps ? JSON.stringify(corps) : undefined,
-      });
-    }, options);
+    const routeur = surUnRouteur(chemin);
+    return this._echanger(
+      routeur,
+      () => {
+        const avecCorps = corps != null;
+        return this.clientHttp(adresse, {
+          method: methode,
+          headers: this._entetes(avecCorps),
+          body: avecCorps ? JSON.stringify(corps) : undefined,
+        });
+      },
+      options,
+    );
   }
 
   /** The token the request that failed with `erreur` was sent with; undefined when not known. */
@@ -201,7 +211,11 @@ export class Transport {
     return JETONS_REFUSES.has(erreur) ? JETONS_REFUSES.get(erreur) : undefined;
   }
 
-  private async _echanger(requete: () => Promise<Response>, options: OptionsEnvoi): Promise<Json | null> {
+  private async _echanger(
+    routeur: boolean,
+    requete: () => Promise<Response>,
+    options: OptionsEnvoi,
+  ): Promise<Json | null> {
     const { delai = DELAI_ORDINAIRE, ecriture = false, phrasesDuPaiement = false } = options;
     // The request below builds its headers now, so this is the token it carries.
     const jetonEnvoye = this._jeton;
@@ -248,6 +262,7 @@ export class Transport {
         liberable,
         messageServeur,
         phrasesDuPaiement,
+        surUnRouteur: routeur,
       });
       if (!refus.sessionPerdue) throw refus;
       // A copy per reply: the status table shares one instance between all requests.

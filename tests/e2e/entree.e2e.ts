@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { auRepos } from "./kit.outils";
+import { capturer, ongletReglages, service } from "./hub.outils";
 
 const CAPTURES = "test-results/captures";
 
@@ -29,6 +30,24 @@ test.describe("the entry screens", () => {
     // The demo owner has accepted the terms and confirmed an address: the main shell.
     await expect(page.getByRole("button", { name: "Réglages" }).last()).toBeVisible();
     await page.screenshot({ path: `${CAPTURES}/connecte.png` });
+  });
+
+  test("a login answered by a bare 503 says the service is unavailable, not the router; then it goes in", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    // Steered before the tap: the failure waits for the request, whenever it arrives.
+    await service(page, "programmerPanne", { genre: "statut", statut: 503 }, { chemin: "/v1/login" });
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await expect(page.getByRole("alert")).toHaveText(
+      "Le service rencontre un problème. Réessayez dans quelques instants.",
+    );
+    await expect(page.getByText("Votre routeur n'est pas joignable", { exact: false })).toHaveCount(0);
+    await capturer(page, "connexion-503");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await expect(ongletReglages(page)).toBeVisible();
   });
 
   test("the logo is 52 px on a screen under 720 px high, 96 px at 720", async ({ page }) => {

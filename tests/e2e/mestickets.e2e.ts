@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { seConnecter } from "./hub.outils";
+import { capturer, seConnecter, service } from "./hub.outils";
 
 /** Sheets and dialogs slide in: a capture waits until nothing moves (the spinner aside). */
 async function immobile(page: Page): Promise<void> {
@@ -50,6 +50,34 @@ test("Mes tickets: pills and day field, a searched code's sheet, then cancelling
   await page.screenshot({ path: "test-results/captures/mestickets-annule.png" });
   await page.getByRole("button", { name: /^Annulés · / }).click();
   await expect(page.locator("[data-liste-des-codes]").getByText(pin, { exact: true })).toBeVisible();
+});
+
+test("a cancellation whose reply is lost reads the code back and says it is cancelled", async ({ page }) => {
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+  await page.getByRole("button", { name: /^À vendre · / }).click();
+  const carte = page.locator("[data-liste-des-codes] [role=button]").last();
+  const pin = (await carte.locator("span").first().textContent())!;
+  await carte.click();
+  await expect(page.getByText("Vérification sur le routeur…")).toBeHidden();
+  await page.getByRole("button", { name: "Annuler ce ticket" }).click();
+  // Steered before the tap: the lost reply waits for the revocation, whenever it arrives.
+  await service(page, "programmerPanne", { genre: "reponsePerdue" }, { chemin: /\/revoke$/ });
+  await page.getByRole("button", { name: "Oui, annuler" }).click();
+
+  await expect(
+    page.getByText(
+      `Ticket ${pin} annulé : il ne resservira plus. La réponse du serveur s'est perdue en route : si quelqu'un naviguait dessus, il navigue peut-être encore. Réessayez pour le déconnecter.`,
+    ),
+  ).toBeVisible();
+  await expect(page.getByText("Considérez que ce ticket fonctionne toujours", { exact: false })).toHaveCount(
+    0,
+  );
+  await page.getByRole("button", { name: /^Annulés · / }).click();
+  await expect(page.locator("[data-liste-des-codes]").getByText(pin, { exact: true })).toBeVisible();
+  await immobile(page);
+  await capturer(page, "mestickets-annulation-sans-reponse");
 });
 
 test("a failed first load says the codes may exist and offers to try again", async ({ page }) => {

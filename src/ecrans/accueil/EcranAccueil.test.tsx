@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import type { Session } from "../../api/Session";
-import type { Routeur } from "../../api/modeles/routeurs";
+import { Routeur } from "../../api/modeles/routeurs";
 import { Observable, useObservable } from "../../plateforme/observable";
 import { fixerAbonnement, programmerPanne, requetesRecues } from "../../../simulateurs/service";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
@@ -89,6 +89,29 @@ describe("EcranAccueil", () => {
     fireEvent.click(screen.getByRole("button", { name: /Actualiser/ }));
     await waitFor(() => expect(screen.queryByText(/reste INCONNU/)).toBeNull());
     expect(screen.getAllByText(/^EN COURS$/).length).toBeGreaterThan(0);
+  });
+
+  it("a 200 without a body on who is online and on the codes says nothing is known, not « 0 connecté »", async () => {
+    const vide = { genre: "brut", statut: 200, texte: "", contentType: "application/json" } as const;
+    programmerPanne(vide, { chemin: /\/monitoring$/ });
+    programmerPanne(vide, { chemin: /\/tickets\/usage$/ });
+    await monterAccueil();
+    await lu();
+    expect(screen.getByText("Qui est connecté ?")).toBeInTheDocument();
+    expect(screen.queryByText(/connectés? en ce moment/)).toBeNull();
+    expect(screen.getByText(/^L'état de vos tickets reste INCONNU/)).toBeInTheDocument();
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "Le serveur a répondu de façon inattendue. Réessayez dans un instant.",
+    );
+  });
+
+  it("a router name of 100,000 characters is shown cut, not filling the home", async () => {
+    const { choix } = await monterAccueil();
+    await lu();
+    act(() => choix.changer(Routeur.depuisJson({ id: "r_plateau", name: "K".repeat(100_000) })));
+    await lu();
+    expect(screen.getByText(/^Relevé à \d\d:\d\d sur K{79}\u2026\.$/)).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/K{81}/);
   });
 
   it("shows the warning of a stopped subscription, hides the reminders, and says the plan has stopped", async () => {

@@ -1,13 +1,15 @@
 import type { Abonnement, Utilisateur } from "../../api/modeles/compte";
 import type { Inventaire } from "../../api/modeles/usage";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** "Bonjour Aïssa." from the first word of the display name, else "Bonjour.". */
 export function salutation(utilisateur: Utilisateur | undefined): string {
   const nom = utilisateur?.displayName.trim() ?? "";
-  return nom === "" ? "Bonjour." : `Bonjour ${nom.split(/\s+/u)[0]}.`;
+  return nom === "" ? "Bonjour." : `Bonjour ${texteBorne(nom.split(/\s+/u)[0])}.`;
 }
 
-export function aide(inventaire: Inventaire | undefined, nomDuRouteur: string): string {
+export function aide(inventaire: Inventaire | undefined, nom: string): string {
+  const nomDuRouteur = texteBorne(nom);
   return inventaire === undefined
     ? `Ce que valent vos tickets sur ${nomDuRouteur}, relevé maintenant.`
     : `${inventaire.mesureLisible} sur ${nomDuRouteur}.`;

@@ -1,3 +1,4 @@
+import { texteBorne } from "../../widgets/texteBorne";
 import { useState, type ReactNode } from "react";
 import { Check, Router } from "lucide-react";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -82,7 +83,7 @@ function FeuilleRouteur({
               <Ligne
                 key={r.id}
                 debut={<Pict icone={Router} accent={choisi} />}
-                titre={r.name}
+                titre={texteBorne(r.name)}
                 sousTitre={sousTitre(r.provisioningState)}
                 deuxLignes={!pret}
                 fin={

@@ -69,16 +69,26 @@ describe("EcranConnexion", () => {
     await act(() => session._rafraichissement);
   });
 
-  it("shows any other failure of the service in the banner and keeps the text", async () => {
-    programmerPanne({ genre: "reseau" }, { chemin: "/v1/login" });
+  it.each([
+    [
+      "a network cut",
+      { genre: "reseau" } as const,
+      "La connexion a été perdue. Vérifiez votre réseau puis réessayez.",
+    ],
+    [
+      "a bare 503",
+      { genre: "statut", statut: 503 } as const,
+      "Le service rencontre un problème. Réessayez dans quelques instants.",
+    ],
+  ])("shows %s in the banner and keeps the text", async (_cas, panne, texte) => {
+    programmerPanne(panne, { chemin: "/v1/login" });
     monter((s) => <EcranConnexion session={s} />);
     taper("Identifiant", "demo");
     taper("Mot de passe", "borvane-demo");
     seConnecter();
-    expect((await screen.findByRole("alert")).textContent).toBe(
-      "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.",
-    );
+    expect((await screen.findByRole("alert")).textContent).toBe(texte);
     expect(screen.getByLabelText("Mot de passe")).toHaveValue("borvane-demo");
+    expect(screen.getByRole("button", { name: "Se connecter" })).toBeEnabled();
   });
 
   it("hands the identifier exactly as typed to the forgotten-password screen", () => {

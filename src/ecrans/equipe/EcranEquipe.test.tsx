@@ -179,3 +179,23 @@ describe("EcranNouveauMembre", () => {
     expect(await reponse()).toBeUndefined();
   });
 });
+
+describe("the team list", () => {
+  it.each([
+    ["without a body", ""],
+    ["holding a list", "[]"],
+  ])("a 200 %s is unreadable with a retry, never « Personne »", async (_cas, texte) => {
+    const banc = await connecte();
+    programmerPanne(
+      { genre: "brut", statut: 200, texte, contentType: "application/json" },
+      { methode: "GET", chemin: "/v1/team" },
+    );
+    act(() => void banc.pile.pousser(<EcranEquipe session={banc.session} />));
+    expect(
+      await screen.findByText("Le serveur a répondu de façon inattendue. Réessayez dans un instant."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Personne")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Moussa")).toBeInTheDocument();
+  });
+});

@@ -22,6 +22,7 @@ import { useJetable } from "../commun/useJetable";
 import { EcranCreationForfait } from "./EcranCreationForfait";
 import { EtatGestionForfaits } from "./EtatGestionForfaits";
 import styles from "./EcranGestionForfaits.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** The choices of the plan sheet. */
 const _GesteFiche = { modifier: "modifier", retirer: "retirer" } as const;
@@ -84,7 +85,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
     return (
       <div key={f.id} className={f.archived ? styles.retire : undefined} data-forfait={f.id}>
         <Ligne
-          titre={f.name}
+          titre={texteBorne(f.name)}
           sousTitre={sousTitre === "" ? undefined : sousTitre}
           fin={
             <span className={styles.fin}>
@@ -138,7 +139,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
         enfants={[
           <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
           <span key="routeur" className={styles.routeur}>
-            {routeur.name}
+            {texteBorne(routeur.name)}
           </span>,
         ]}
       />
@@ -181,7 +182,7 @@ function _FicheForfait({ forfait, fermer }: { forfait: Forfait; fermer: Fermer }
     .join(" · ");
   return (
     <div className={styles.fiche}>
-      <TitreEcran titre={forfait.name} sousTitre={resume} fond={0xffffffff} marge={0} />
+      <TitreEcran titre={texteBorne(forfait.name)} sousTitre={resume} fond={0xffffffff} marge={0} />
       <BoutonPleineLargeur
         libelle="Modifier"
         habit={HabitBouton.principal}

@@ -47,6 +47,7 @@ import { EtatImpression } from "./EtatImpression";
 import { FeuilleReimpression } from "./FeuilleReimpression";
 import type { _Reponse } from "./reimpression";
 import styles from "./EcranImpression.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -138,7 +139,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
         <BoutonRond icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />
         <div className={styles.titres}>
           <h1 className={styles.titre}>Imprimer</h1>
-          <p className={styles.sousTitre}>{`${routeur.name} · ${_tickets(stock)} à vendre`}</p>
+          <p className={styles.sousTitre}>{`${texteBorne(routeur.name)} · ${_tickets(stock)} à vendre`}</p>
         </div>
       </div>
       <div className={styles.onglets} role="tablist">

@@ -29,6 +29,26 @@ describe("EcranPaiement", () => {
     expect(screen.getByRole("button", { name: "Revenir, le paiement continue" })).toBeInTheDocument();
   });
 
+  it.each([
+    ["without a body", ""],
+    ["holding a text", '"ok"'],
+  ])("a catalogue answered 200 %s is unreadable, never « Aucune formule »", async (_cas, texte) => {
+    const banc = monter((s) => <p>{s.api.base}</p>);
+    await act(() => connecte(banc));
+    const { programmerPanne } = await import("../../../simulateurs/service");
+    programmerPanne(
+      { genre: "brut", statut: 200, texte, contentType: "application/json" },
+      { methode: "GET", chemin: "/v1/paiement" },
+    );
+    act(() => void banc.pile.pousser(<EcranPaiement session={banc.session} />));
+    expect(
+      await screen.findByText("Le serveur a répondu de façon inattendue. Réessayez dans un instant."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText(/Aucune formule n'est proposée/)).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByText("Boutique", { selector: "span" })).toBeInTheDocument();
+  });
+
   it("a balance that covers the plan hides the means and the number", async () => {
     const banc = monter((s) => <p>{s.api.base}</p>);
     await act(() => connecte(banc));

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ErreurApi } from "../../api/ErreurApi";
 import { Routeur } from "../../api/modeles/routeurs";
 import { _emballer, RefusImage } from "../../portail/image";
 import { ReducteurEnMemoire, SelecteurEnMemoire } from "../../plateforme/images";
@@ -271,7 +270,9 @@ describe("applying", () => {
           { genre: "statut", statut: 409, corps: { error: "memoire_pleine" } },
           { chemin: `${R}/portal/template` },
         ),
-      [ErreurApi.depuisReponse(409, "memoire_pleine").message],
+      [
+        "La mémoire du routeur est pleine : votre page n'a pas pu y être écrite. Choisissez un logo ou une photo de fond plus légers, puis recommencez.",
+      ],
       0,
     ],
     [

@@ -22,6 +22,7 @@ import { CaseACocher, Interrupteur } from "../commun/Interrupteur";
 import { useJetable } from "../commun/useJetable";
 import { EtatCopieVersRouteurs, _Phase, _routeurs } from "./EtatCopieVersRouteurs";
 import styles from "./EcranCopieVersRouteurs.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -66,7 +67,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
     const cibles = etat.ciblesALancer;
     if (etat.copierPage) {
       const oui = await pile.dialogue<boolean>(
-        <DialogueRemplacer nombre={cibles.length} source={routeur.name} />,
+        <DialogueRemplacer nombre={cibles.length} source={texteBorne(routeur.name)} />,
       );
       if (oui !== true || !etat.encoreAffiche) return;
     }
@@ -123,7 +124,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
             action={enEnvoi ? undefined : () => route?.fermer()}
           />,
           <span key="source" className={styles.source}>
-            {routeur.name}
+            {texteBorne(routeur.name)}
           </span>,
         ]}
       />

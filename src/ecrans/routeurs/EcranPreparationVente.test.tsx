@@ -5,6 +5,7 @@ import { DiagnosticPreparation, PreparationVente } from "../../api/modeles/servi
 import type { EtatDeLaPreparation } from "../../api/reponsesAdministration";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranPreparationVente } from "./EcranPreparationVente";
+import { DEMO, programmerPanne } from "../../../simulateurs/service";
 
 const NIGER = fuseauFixe(60);
 const possible = DiagnosticPreparation.depuisJson({ possible: true, ssid: "Kalley-WiFi" });
@@ -157,7 +158,11 @@ describe("EcranPreparationVente, dock and closing", () => {
   it("shows nothing to prepare with the reason's message, and no dock", async () => {
     ouvrir([reponse(undefined, DiagnosticPreparation.depuisJson({ possible: false, raison: "sans_radio" }))]);
     expect(await screen.findByText("Rien à préparer ici")).toBeInTheDocument();
-    expect(screen.getByText(ErreurApi.depuisReponse(409, "sans_radio").message)).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "Ce routeur n'a pas de WiFi : il ne peut pas diffuser de réseau pour vos clients. Rien n'a changé sur le routeur.",
+      ),
+    ).toBeInTheDocument();
     expect(dock()).toEqual([]);
   });
 
@@ -258,17 +263,25 @@ describe("EcranPreparationVente, launch", () => {
   });
 
   it.each([
-    ["a write cut short", ErreurApi.reseau(true)],
-    ["a preparation already running", ErreurApi.depuisReponse(409, "preparation_en_cours")],
+    [
+      "a write cut short, said with the write wording",
+      ErreurApi.reseau(true),
+      "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.",
+    ],
+    [
+      "a preparation already running, said by nothing",
+      ErreurApi.depuisReponse(409, "preparation_en_cours"),
+      null,
+    ],
   ])(
-    "after %s, follows without a banner, then comes back to the form when the service has none",
-    async (_cas, faute) => {
+    "after %s, follows, then comes back to the form when the service has none",
+    async (_cas, faute, texte) => {
       const { lancer, lire } = ouvrir([reponse(undefined), reponse(undefined)], 30);
       lancer.mockRejectedValue(faute);
       await lancerLeFormulaire();
       await waitFor(() => expect(lire).toHaveBeenCalledTimes(2));
       expect(await screen.findByRole("button", { name: "Préparer la vente" })).toBeEnabled();
-      expect(screen.queryByText(faute.message)).toBeNull();
+      expect(screen.queryByRole("alert")?.textContent ?? null).toBe(texte);
     },
   );
 
@@ -280,7 +293,11 @@ describe("EcranPreparationVente, launch", () => {
       target: { value: "Chez Kalley" },
     });
     await lancerLeFormulaire();
-    expect(await screen.findByText(refus.message)).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        "Le WiFi des clients doit porter un autre nom que celui du commerce. Choisissez un nom différent, puis recommencez. Rien n'a changé sur le routeur.",
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole("textbox", { name: "Nom du Wi-Fi" })).toHaveValue("Chez Kalley");
     expect(screen.getByRole("button", { name: "Préparer la vente" })).toBeEnabled();
   });
@@ -291,5 +308,37 @@ describe("EcranPreparationVente, launch", () => {
     expect(screen.getByRole("textbox", { name: "Nom du Wi-Fi" })).toHaveValue("Clients");
     expect(screen.queryByText("AVANCEMENT")).toBeNull();
     expect(screen.getByRole("button", { name: "Préparer la vente" })).toBeEnabled();
+  });
+});
+
+describe("EcranPreparationVente, unreadable reply", () => {
+  it.each([
+    ["without a body", ""],
+    ["holding a list", "[]"],
+  ])("a state answered 200 %s is the error view, never « Préparation en cours »", async (_cas, texte) => {
+    const plateforme = plateformeDEssai();
+    const session = nouvelleSession(plateforme);
+    await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    programmerPanne(
+      { genre: "brut", statut: 200, texte, contentType: "application/json" },
+      { methode: "GET", chemin: "/v1/routers/r_plateau/preparation" },
+    );
+    monter(
+      (s) => (
+        <EcranPreparationVente
+          session={s}
+          routeurId="r_plateau"
+          nomRouteur="Kalley Plateau"
+          intervalle={3000}
+        />
+      ),
+      { session, plateforme, pousse: true },
+    );
+    expect(
+      await screen.findByText("Le serveur a répondu de façon inattendue. Réessayez dans un instant."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Préparation en cours")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("button", { name: "Préparer la vente" })).toBeEnabled();
   });
 });

@@ -22,6 +22,7 @@ import { QuaiActualiser } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { echecDeLiberation } from "../commun/liberation";
 import styles from "./EcranSurveillance.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** Shown in place of the reading when it broke on a fault of the app itself. */
 export const RELEVE_INTERROMPU = new ErreurApi(
@@ -133,7 +134,7 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
           ligne={
             releve.sessionsActives > 1 ? "personnes en ligne en ce moment" : "personne en ligne en ce moment"
           }
-          entete={`${releve.mesureLisible} sur ${routeur.name}.`}
+          entete={`${releve.mesureLisible} sur ${texteBorne(routeur.name)}.`}
         />
         <div className={styles.espace16} />
         {releve.sessions.length > 0 && (
@@ -165,7 +166,9 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
       <TitreEcran
         titre="Qui est connecté"
         sousTitre={
-          releve === undefined ? `Ce que dit ${routeur.name} au moment où on le lui demande.` : undefined
+          releve === undefined
+            ? `Ce que dit ${texteBorne(routeur.name)} au moment où on le lui demande.`
+            : undefined
         }
       />
       <div className={styles.corps}>

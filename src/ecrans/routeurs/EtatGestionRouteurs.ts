@@ -2,6 +2,7 @@ import type { ClientApi } from "../../api/ClientApi";
 import { ErreurApi } from "../../api/ErreurApi";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Routeur } from "../../api/modeles/routeurs";
+import { texteBorne } from "../../widgets/texteBorne";
 import type { ParcRouteurs } from "../../parc_routeurs";
 import { Observable } from "../../plateforme/observableDeBase";
 
@@ -26,13 +27,18 @@ export const RELECTURE_MANQUEE =
 
 /** The name shown and typed back: a blank name reads "Sans nom". */
 export function nomAffiche(routeur: Pick<Routeur, "name">): string {
+  return texteBorne(nomEntier(routeur));
+}
+
+function nomEntier(routeur: Pick<Routeur, "name">): string {
   return routeur.name.trim() === "" ? "Sans nom" : routeur.name;
 }
 
 /** The typed text agrees with the router's name; an empty text never does. */
 export function _concorde(saisi: string, routeur: Pick<Routeur, "name">): boolean {
   const texte = saisi.trim().toLowerCase();
-  return texte !== "" && texte === nomAffiche(routeur).trim().toLowerCase();
+  // The whole name, not its shown form: a name cut on screen is still typed whole.
+  return texte !== "" && texte === nomEntier(routeur).trim().toLowerCase();
 }
 
 /** "Owner": the user's role is owner, or there is no user. */

@@ -217,3 +217,32 @@ describe("the Mikhmon state", () => {
     expect([etat.valeur.erreurAction?.code, etat.valeur.nettoyage?.phase]).toEqual(["reseau", "rapports"]);
   });
 });
+
+describe("a 200 that is not the object the screen reads", () => {
+  const illisible = (texte: string) =>
+    ({ genre: "brut", statut: 200, texte, contentType: "application/json" }) as const;
+  const MESSAGE = "Le serveur a répondu de façon inattendue. Réessayez dans un instant.";
+
+  it.each([
+    ["without a body", ""],
+    ["holding a list", "[]"],
+    ["holding a number", "0"],
+  ])("the inventory %s is the error, never « Aucune trace »", async (_cas, texte) => {
+    programmerPanne(illisible(texte), { methode: "GET", chemin: "/v1/routers/r_plateau/mikhmon" });
+    const etat = await banc();
+    expect([etat.valeur.inventaire, etat.valeur.erreur?.message, etat.valeur.chargement]).toEqual([
+      undefined,
+      MESSAGE,
+      false,
+    ]);
+  });
+
+  it("a clean-up poll without a body is said, and the clean-up held is kept", async () => {
+    const etat = await banc();
+    const avant = etat.valeur.nettoyage;
+    programmerPanne(illisible(""), { methode: "GET", chemin: "/v1/routers/r_plateau/mikhmon/nettoyage" });
+    await etat.avancement();
+    expect([etat.valeur.erreurAction?.message, etat.valeur.envoi]).toEqual([MESSAGE, false]);
+    expect(etat.valeur.nettoyage).toBe(avant);
+  });
+});

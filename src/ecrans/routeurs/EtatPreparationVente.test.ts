@@ -221,21 +221,39 @@ describe("EtatPreparationVente, launch", () => {
     expect([confirmer.mock.calls.length, lancer.mock.calls.length]).toEqual([1, 0]);
   });
 
+  const PERDUE = "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.";
+  const ILLISIBLE =
+    "Le serveur a répondu de façon inattendue. L'opération a peut-être été enregistrée : vérifiez avant de recommencer.";
   it.each([
-    ["a write cut short", ErreurApi.reseau(true), true],
-    ["a preparation already running", ErreurApi.depuisReponse(409, "preparation_en_cours"), true],
-    ["a fault, taken as an unreadable write", new TypeError("boom"), true],
-    ["a refusal", ErreurApi.depuisReponse(409, "ssid_identique"), false],
-  ])("after %s, follows without a banner or shows the banner", async (_cas, faute, suit) => {
+    ["a write cut short", ErreurApi.reseau(true), true, PERDUE],
+    ["a preparation already running", ErreurApi.depuisReponse(409, "preparation_en_cours"), true, undefined],
+    ["a fault, taken as an unreadable write", new TypeError("boom"), true, ILLISIBLE],
+    [
+      "a refusal",
+      ErreurApi.depuisReponse(409, "ssid_identique"),
+      false,
+      "Le WiFi des clients doit porter un autre nom que celui du commerce. Choisissez un nom différent, puis recommencez. Rien n'a changé sur le routeur.",
+    ],
+  ])("after %s, follows or not, and says what it must", async (_cas, faute, suit, banniere) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { etat, lancer, lire } = await pret([reponse(undefined)]);
     lancer.mockRejectedValue(faute);
     await etat._lancer(() => true, oui);
-    expect([etat.suivi, etat.echecLancement === undefined, etat.lancement]).toEqual([suit, suit, false]);
+    expect([etat.suivi, etat.echecLancement?.message, etat.lancement]).toEqual([suit, banniere, false]);
     expect(etat.sondageProgramme).toBe(suit);
-    // The service holds none: back to the form with its button.
+    // The service holds none: back to the form with its button, an uncertain write still said.
     await vi.advanceTimersByTimeAsync(3000);
     expect([etat.suivi, etat.quai, lire.mock.calls.length]).toEqual([false, "preparer", suit ? 2 : 1]);
+    expect(etat.echecLancement?.message).toBe(banniere);
+  });
+
+  it("a write cut short is no longer said once a poll finds the preparation", async () => {
+    const { etat, lancer } = await pret([reponse(enCours("wifi"))]);
+    lancer.mockRejectedValue(ErreurApi.reseau(true));
+    await etat._lancer(() => true, oui);
+    expect(etat.echecLancement?.ecriture).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([etat.suivi, etat.preparation?.phase, etat.echecLancement]).toEqual([true, "wifi", undefined]);
   });
 });
 

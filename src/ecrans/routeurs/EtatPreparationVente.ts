@@ -208,6 +208,7 @@ export class EtatPreparationVente extends Observable<number> {
         return;
       }
       this._preparation = preparation;
+      this._echecLancement = undefined;
     } catch (faute) {
       const erreur = enErreurApi(faute, false, "Le suivi de la préparation a échoué.");
       await this._s.session.traiter(erreur);
@@ -247,6 +248,8 @@ export class EtatPreparationVente extends Observable<number> {
         // The preparation may be running: follow it. An earlier ended one held here is stale now.
         if (this._finie) this._preparation = undefined;
         this._suivi = true;
+        // A write cut short is said until a poll finds the preparation, and stays if none is found.
+        this._echecLancement = erreur.ecriture ? erreur : undefined;
         this._programmer();
       } else {
         this._echecLancement = erreur;

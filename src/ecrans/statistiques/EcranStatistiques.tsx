@@ -46,6 +46,7 @@ import {
   valeursDesJours,
 } from "./textesDuBilan";
 import styles from "./statistiques.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 const PHRASE_D_ECHEC =
   "Vos ventes ne sont pas perdues : elles sont enregistrées sur le serveur, et c'est leur lecture qui a échoué. Réessayez dans un instant.";
@@ -114,7 +115,10 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
     );
   else if (rapport.vide)
     corps = (
-      <EtatVide titre="Aucune vente sur cette période" texte={_texteVide(routeur.name, v.periode, v.plage)} />
+      <EtatVide
+        titre="Aucune vente sur cette période"
+        texte={_texteVide(texteBorne(routeur.name), v.periode, v.plage)}
+      />
     );
   else corps = <Liste rapport={rapport} />;
 
@@ -139,7 +143,10 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
           />,
         ]}
       />
-      <TitreEcran titre="Ce que ça rapporte" sousTitre={_aide(rapport, v.plage, v.periode, routeur.name)} />
+      <TitreEcran
+        titre="Ce que ça rapporte"
+        sousTitre={_aide(rapport, v.plage, v.periode, texteBorne(routeur.name))}
+      />
       <Pilules
         periodes={PeriodeDeBilan.valeurs}
         choisie={v.plage === null ? v.periode : null}

@@ -125,7 +125,9 @@ describe("EcranEtatDesCodes, bodies", () => {
 
   it("shows a failed load with its sentence; the retry reads again", async () => {
     const { lire } = ouvrir([() => Promise.reject(ErreurApi.reseau(false)), lu(releve(["epuise"]))]);
-    expect(await screen.findByText(ErreurApi.reseau(false).message)).toBeInTheDocument();
+    expect(
+      await screen.findByText("Pas de connexion Internet. Vérifiez votre réseau puis réessayez."),
+    ).toBeInTheDocument();
     expect(screen.getByText(/L'état de vos tickets reste INCONNU/)).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("1 épuisé")).toBeInTheDocument();
@@ -217,7 +219,9 @@ describe("EcranEtatDesCodes, mends", () => {
   it("ends a load that fails with a fault on the error page, the fault logged", async () => {
     const erreurs = vi.spyOn(console, "error").mockImplementation(() => undefined);
     ouvrir([() => Promise.reject(new TypeError("resume is undefined"))]);
-    expect(await screen.findByText(ErreurApi.reponseIllisible(false).message)).toBeInTheDocument();
+    expect(
+      await screen.findByText("Le serveur a répondu de façon inattendue. Réessayez dans un instant."),
+    ).toBeInTheDocument();
     expect(actualiser()).toBeEnabled();
     expect(erreurs).toHaveBeenCalledWith(expect.any(String), expect.any(TypeError));
   });

@@ -256,23 +256,71 @@ describe("cancelling", () => {
     expect(etat.valeur.tickets.find((x) => x.id === t.id)?.state).toBe("revoked");
   });
 
-  it("a service failure says the code still works, a retry only when worth it", async () => {
+  it("a refusal says the code still works, with a retry only when worth it, and reads nothing back", async () => {
     const { etat, messages } = await ouvrir();
     await etat._charger();
     const t = aVendre(etat);
-    programmerPanne({ genre: "reseau" }, { chemin: /revoke$/ });
+    programmerPanne({ genre: "statut", statut: 503 }, { chemin: /revoke$/ });
+    viderJournal();
     await etat._annuler(t);
     expect(etat.valeur.annulation).toBeNull();
-    expect(messages.valeur?.texte).toMatch(/^L'annulation du ticket .* n'a pas abouti/);
-    // A network cut during a write may have been recorded: no retry.
-    expect(messages.valeur?.action).toBeNull();
-    programmerPanne({ genre: "statut", statut: 503 }, { chemin: /revoke$/ });
+    expect(messages.valeur).toMatchObject({
+      texte: `L'annulation du ticket ${t.pin} n'a pas abouti. Considérez que ce ticket fonctionne toujours. Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants.`,
+      action: { libelle: "Réessayer" },
+    });
+    programmerPanne({ genre: "statut", statut: 404 }, { chemin: /revoke$/ });
     await etat._annuler(t);
-    expect(messages.valeur?.action?.libelle).toBe("Réessayer");
+    expect(messages.valeur?.action).toBeNull();
+    expect(appelsDeListe()).toEqual([]);
     expect(etat.valeur.tickets.find((x) => x.id === t.id)?.state).toBe("provisioned");
   });
 
-  it("a fault that is no service error clears the id, offers no retry, and reloads", async () => {
+  const PERDUE = "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.";
+  it.each<[string, () => void, "revoked" | "provisioned", (pin: string) => string, boolean]>([
+    [
+      "a reply lost after the service cancelled: the code reads back cancelled",
+      () => programmerPanne({ genre: "reponsePerdue" }, { chemin: /revoke$/ }),
+      "revoked",
+      (pin) =>
+        `Ticket ${pin} annulé : il ne resservira plus. La réponse du serveur s'est perdue en route : si quelqu'un naviguait dessus, il navigue peut-être encore. Réessayez pour le déconnecter.`,
+      true,
+    ],
+    [
+      "a cut before the service acted: the code reads back working",
+      () => programmerPanne({ genre: "reseau" }, { chemin: /revoke$/ }),
+      "provisioned",
+      (pin) => `L'annulation du ticket ${pin} n'a pas abouti : ce ticket fonctionne toujours. Réessayez.`,
+      true,
+    ],
+    [
+      "the reading back failing too: still uncertain, no retry",
+      () => {
+        programmerPanne({ genre: "reponsePerdue" }, { chemin: /revoke$/ });
+        programmerPanne({ genre: "reseau" }, { chemin: `/v1/routers/${ROUTEUR}/tickets` });
+      },
+      "provisioned",
+      (pin) =>
+        `L'annulation du ticket ${pin} n'a pas abouti. Considérez que ce ticket fonctionne toujours. ${PERDUE}`,
+      false,
+    ],
+  ])("%s", async (_cas, panne, etatLu, texte, reessayer) => {
+    const { etat, messages } = await ouvrir();
+    await etat._charger();
+    const t = aVendre(etat);
+    panne();
+    viderJournal();
+    await etat._annuler(t);
+    expect(etat.valeur.annulation).toBeNull();
+    expect(messages.valeur?.texte).toBe(texte(t.pin));
+    expect(messages.valeur?.action?.libelle ?? null).toBe(reessayer ? "Réessayer" : null);
+    // The code was asked for by its pin, and the list shows what was read.
+    expect(appelsDeListe()[0]).toMatch(/^\?limit=2000&code=/);
+    expect(etat.valeur.tickets.find((x) => x.id === t.id)?.state).toBe(
+      etatLu === "revoked" ? "revoked" : "provisioned",
+    );
+  });
+
+  it("a fault that is no service error is read back too, logged, and the list reloads", async () => {
     const { etat, session, messages, journal } = await ouvrir();
     await etat._charger();
     const t = aVendre(etat);
@@ -281,11 +329,11 @@ describe("cancelling", () => {
     await etat._annuler(t);
     expect(etat.valeur.annulation).toBeNull();
     expect(messages.valeur).toMatchObject({
-      texte: `L'annulation du ticket ${t.pin} n'a pas abouti. Considérez que ce ticket fonctionne toujours. ${ErreurApi.reponseIllisible(true).message}`,
-      action: null,
+      texte: `L'annulation du ticket ${t.pin} n'a pas abouti : ce ticket fonctionne toujours. Réessayez.`,
+      action: { libelle: "Réessayer" },
     });
     expect(journal).toHaveBeenCalled();
-    await vi.waitFor(() => expect(appelsDeListe()).toHaveLength(1));
+    await vi.waitFor(() => expect(appelsDeListe()).toHaveLength(2));
   });
 
   it("a cut that was not confirmed offers to cancel again", async () => {

@@ -19,6 +19,8 @@ import {
   LIMITE_DE_LA_LISTE,
   _Tri,
   _annoncer,
+  _annulationNonFaite,
+  _annulationSansReponse,
   _ceJourLa,
   _combienLaRechercheEnLaisse,
   _dansLaPile,
@@ -499,6 +501,17 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     return etat;
   }
 
+  /** The code as the service holds it now; none when it cannot be read back. */
+  async _relireLeCode(ticket: Ticket): Promise<Ticket | undefined> {
+    try {
+      const { tickets } = await this._s.session.api.derniersTickets(this._s.routeurId, { code: ticket.pin });
+      return tickets.find((t) => t.id === ticket.id);
+    } catch (e) {
+      if (!(e instanceof ErreurApi)) this._journal("Relecture d'un ticket après son annulation", e);
+      return undefined;
+    }
+  }
+
   async _annuler(ticket: Ticket): Promise<void> {
     this._modifier({ annulation: ticket.id });
     let resultat;
@@ -511,13 +524,31 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
       if (faute) this._journal("Annulation d'un ticket", e);
       else await this._s.session.traiter(e);
       if (this._ferme) return;
+      // The request may have been acted on: the code as it is now says what happened.
+      const relu = erreur.ecriture ? await this._relireLeCode(ticket) : undefined;
+      if (this._ferme) return;
+      if (relu?.state === "revoked") {
+        this._remplacer(relu);
+        this._montrer(_annulationSansReponse(ticket.pin), ticket);
+        void this._charger({ silencieux: true });
+        return;
+      }
       this._modifier({ annulation: null });
-      this._montrer(_echec(erreur, ticket.pin), ticket);
+      this._montrer(
+        relu?.state === "provisioned" ? _annulationNonFaite(ticket.pin) : _echec(erreur, ticket.pin),
+        ticket,
+      );
       if (faute) void this._charger({ silencieux: true });
       return;
     }
     if (this._ferme) return;
-    const nouveau = resultat.ticket;
+    this._remplacer(resultat.ticket);
+    this._montrer(_annoncer(resultat, ticket.pin), ticket);
+    void this._charger({ silencieux: true });
+  }
+
+  /** Puts the cancelled code in the list and among the older results, and ends the cancelling. */
+  private _remplacer(nouveau: Ticket): void {
     const remplacer = (liste: readonly Ticket[]): Ticket[] =>
       liste.map((t) => (t.id === nouveau.id ? nouveau : t));
     const tickets = remplacer(this._valeur.tickets);
@@ -530,8 +561,6 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     // What was read before the revocation is out of date: drop it and read again.
     this._generationAnciens++;
     this._chercherLesAnciens();
-    this._montrer(_annoncer(resultat, ticket.pin), ticket);
-    void this._charger({ silencieux: true });
   }
 
   _message(

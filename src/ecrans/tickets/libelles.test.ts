@@ -287,8 +287,7 @@ describe("cancellation messages", () => {
   it("a failure says the code still works, with a retry only when worth it", () => {
     const reseau = _echec(ErreurApi.reseau(false), "AB12");
     expect(reseau.texte).toBe(
-      "L'annulation du ticket AB12 n'a pas abouti. Considérez que ce ticket fonctionne toujours. " +
-        ErreurApi.reseau(false).message,
+      "L'annulation du ticket AB12 n'a pas abouti. Considérez que ce ticket fonctionne toujours. Pas de connexion Internet. Vérifiez votre réseau puis réessayez.",
     );
     expect(reseau).toMatchObject({ secondes: 12, reessayer: true });
     expect(_echec(ErreurApi.reponseIllisible(true), "AB12").reessayer).toBe(false);

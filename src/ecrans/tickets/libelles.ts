@@ -226,6 +226,27 @@ export function _echec(erreur: Pick<ErreurApi, "message" | "reessayable">, pin: 
   };
 }
 
+/** The revocation's reply was lost, but the code reads back as cancelled: whether a connection was cut is not known. */
+export function _annulationSansReponse(pin: string): Annonce {
+  return {
+    texte:
+      "Ticket " +
+      pin +
+      " annulé : il ne resservira plus. La réponse du serveur s'est perdue en route : si quelqu'un naviguait dessus, il navigue peut-être encore. Réessayez pour le déconnecter.",
+    secondes: 14,
+    reessayer: true,
+  };
+}
+
+/** The revocation's reply was lost, and the code reads back as still working. */
+export function _annulationNonFaite(pin: string): Annonce {
+  return {
+    texte: "L'annulation du ticket " + pin + " n'a pas abouti : ce ticket fonctionne toujours. Réessayez.",
+    secondes: 12,
+    reessayer: true,
+  };
+}
+
 // ---- search ----
 
 /** The query: lower case, letters a–z and digits only (accented letters drop out). */

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { ErreurApi } from "../../api/ErreurApi";
 import { FauteDeProgrammation } from "../../api/fautes";
 import type { VenteAuComptoir } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
@@ -91,8 +90,9 @@ describe("ComptoirDeVente", () => {
     programmerPanne({ genre: "statut", statut: 409, corps: { error: "comptoir_vide" } }, { chemin: VENTE });
     const chargements = nombreDeRequetes("GET", PLANS);
     await comptoir._vendre(plan(comptoir, "f_3h"));
-    const attendue = ErreurApi.depuisReponse(409, "comptoir_vide");
-    expect(dits).toEqual([attendue.message]);
+    expect(dits).toEqual([
+      "Le routeur n'a pas donné de code pour cette vente. Vérifiez qu'il est allumé et connecté, puis recommencez.",
+    ]);
     expect(session.traiter).toHaveBeenCalledWith(expect.objectContaining({ code: "comptoir_vide" }));
     expect(ventes).toEqual([]);
     expect(comptoir.enVente).toBeUndefined();
@@ -138,26 +138,34 @@ describe("ComptoirDeVente", () => {
     {
       cas: "a refusal of the service",
       panne: () => programmerPanne({ genre: "statut", statut: 503 }, { chemin: PLANS }),
-      attendue: ErreurApi.depuisReponse(503, null),
+      attendue: {
+        code: "routeur_injoignable",
+        message: "Votre routeur n'est pas joignable pour le moment. Réessayez dans quelques instants.",
+      },
+      journalise: false,
     },
     {
       cas: "a fault of the app",
       panne: (s: ReturnType<typeof sessionDEssai>) =>
         vi.spyOn(s.api, "forfaits").mockRejectedValueOnce(new FauteDeProgrammation("lecture cassée")),
-      attendue: ErreurApi.reponseIllisible(false),
+      attendue: {
+        code: "reponse_illisible",
+        message: "Le serveur a répondu de façon inattendue. Réessayez dans un instant.",
+      },
+      journalise: true,
     },
   ])(
     "ends a first load meeting $cas on the full-page error, a later one on the list",
-    async ({ panne, attendue }) => {
+    async ({ panne, attendue, journalise }) => {
       const journal = vi.spyOn(console, "error").mockImplementation(() => undefined);
       const { comptoir, session } = comptoirDEssai();
       panne(session);
       comptoir.ouvrir();
-      await vi.waitFor(() => expect(comptoir.erreur).toEqual(attendue));
+      await vi.waitFor(() => expect(comptoir.erreur).toMatchObject({ ...attendue, reessayable: true }));
       expect(comptoir.forfaits).toBeUndefined();
       // Without plans, the counter is not asked for.
       expect(nombreDeRequetes("GET", COMPTOIR)).toBe(0);
-      expect(journal).toHaveBeenCalledTimes(attendue === ErreurApi.reponseIllisible(false) ? 1 : 0);
+      expect(journal).toHaveBeenCalledTimes(journalise ? 1 : 0);
 
       await comptoir._charger();
       expect(comptoir.erreur).toBeUndefined();

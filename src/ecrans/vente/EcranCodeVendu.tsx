@@ -19,6 +19,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { EtatCodeVendu } from "./EtatCodeVendu";
 import styles from "./EcranCodeVendu.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -58,7 +59,12 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
     <div className={styles.ecran}>
       <BarreHaute
         enfants={[
-          <Etiquette key="routeur" texte={routeur.name} couleur={couleurs.gris} className={styles.routeur} />,
+          <Etiquette
+            key="routeur"
+            texte={texteBorne(routeur.name)}
+            couleur={couleurs.gris}
+            className={styles.routeur}
+          />,
           <BoutonRond key="fermer" icone={X} libelle="Terminer" action={fermer} />,
         ]}
       />
@@ -66,7 +72,11 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
         <div className={styles.corps}>
           <Sceau />
           <div className={styles.titre}>
-            <TitreEcran titre="Code vendu" sousTitre={`${forfait.name} · ${forfait.prixLisible}`} marge={0} />
+            <TitreEcran
+              titre="Code vendu"
+              sousTitre={`${texteBorne(forfait.name)} · ${forfait.prixLisible}`}
+              marge={0}
+            />
           </div>
           <CodeAffiche ticket={vente.ticket} taille={42} avecCopie />
           <div className={styles.carteQr}>

@@ -22,6 +22,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { EcranDonnerCodeDeSecours } from "./EcranDonnerCodeDeSecours";
 import { EtatCodesDeSecours, MAXIMUM_PAR_FORFAIT, _codes, choixDeQuantite } from "./EtatCodesDeSecours";
 import styles from "./secours.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -80,7 +81,7 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
     return (
       <Ligne
         key={forfait.id}
-        titre={forfait.name}
+        titre={texteBorne(forfait.name)}
         sousTitre={sousTitre}
         fin={fin}
         action={!occupe && !plein ? () => void _choisirQuantite(forfait) : undefined}
@@ -119,7 +120,7 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
           <BoutonRetour key="retour" libelle="Revenir" action={occupe ? undefined : () => route?.fermer()} />,
         ]}
       />
-      <TitreEcran titre="Codes de secours" sousTitre={routeur.name} fond={couleurs.fond} />
+      <TitreEcran titre="Codes de secours" sousTitre={texteBorne(routeur.name)} fond={couleurs.fond} />
       <div className={styles.corps}>{corps}</div>
       {!etat.chargement && etat.aDesCodes && (
         <Quai

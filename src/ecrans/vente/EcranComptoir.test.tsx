@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import type { VenteAuComptoir } from "../../api/modeles/comptoir";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -10,6 +9,7 @@ import { DEMO, programmerPanne } from "../../../simulateurs/service";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranComptoir } from "./EcranComptoir";
 import { nombreDeRequetes } from "./vente.essai";
+import { parc } from "../../../simulateurs/service/parc";
 
 /** What the QR squares were asked to encode, in order. */
 const encodes = vi.hoisted(() => [] as string[]);
@@ -128,12 +128,20 @@ describe("EcranComptoir", () => {
     expect(pile.routes).toHaveLength(2);
   });
 
+  it("a plan name of 100,000 characters is shown cut", async () => {
+    const forfait = [...parc.etat.forfaits.values()].find((f) => f.name === "Pass 3 heures")!;
+    forfait.name = "K".repeat(100_000);
+    await ouvrir();
+    expect(screen.getByText(new RegExp(`^K{79}\u2026$`))).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/K{81}/);
+  });
+
   it("says a refused sale at the bottom and keeps the list", async () => {
     await ouvrir();
     programmerPanne({ genre: "statut", statut: 409, corps: { error: "comptoir_vide" } }, { chemin: VENTE });
     await userEvent.click(ligne("Pass 3 heures"));
     expect(await screen.findByRole("status")).toHaveTextContent(
-      ErreurApi.depuisReponse(409, "comptoir_vide").message,
+      "Le routeur n'a pas donné de code pour cette vente. Vérifiez qu'il est allumé et connecté, puis recommencez.",
     );
     expect(ligne("Pass 3 heures")).toHaveTextContent("4 prêts");
   });

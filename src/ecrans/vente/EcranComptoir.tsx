@@ -14,6 +14,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { ComptoirDeVente } from "./ComptoirDeVente";
 import { EcranCodeVendu } from "./EcranCodeVendu";
 import styles from "./EcranComptoir.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -51,7 +52,7 @@ export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): Rea
     return (
       <Ligne
         key={forfait.id}
-        titre={forfait.name}
+        titre={texteBorne(forfait.name)}
         sousTitre={comptoir.sousTitreDe(forfait)}
         // On a narrow phone the ready count comes last: a second line keeps it in view.
         deuxLignes

@@ -23,6 +23,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { _codes, compteDe, erreurDuCoffre } from "./EtatCodesDeSecours";
 import styles from "./secours.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -175,7 +176,7 @@ export function EcranDonnerCodeDeSecours({
             enfants={reserve.forfaitsDisponibles().map((f) => (
               <Ligne
                 key={f.id}
-                titre={f.name}
+                titre={texteBorne(f.name)}
                 sousTitre={f.dureeVendue === "" ? f.prixLisible : `${f.prixLisible} · ${f.dureeVendue}`}
                 fin={<span className={styles.reste}>{`reste ${reserve.restants(f.id)}`}</span>}
                 action={() => void _donner(reserve, f)}

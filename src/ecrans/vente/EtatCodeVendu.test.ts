@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { ErreurApi } from "../../api/ErreurApi";
 import type { Forfait } from "../../api/modeles/forfait";
 import { HorlogeReglable } from "../../plateforme/horloge";
 import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
@@ -11,7 +10,8 @@ import { nombreDeRequetes, sessionDEssai } from "./vente.essai";
 
 const VENTE = "/v1/routers/r_plateau/counter/sell";
 const RETOUR = /^\/v1\/routers\/r_plateau\/counter\/[^/]+\/unsell$/;
-const TROP_TARD = ErreurApi.depuisReponse(409, "trop_tard").message;
+const TROP_TARD =
+  "Ce code ne peut plus être remis en vente. S\u2019il n\u2019a pas été donné, annulez-le depuis Tickets.";
 
 /** A real sale on the stand-in, read on the test's clock; the tick runs on Vitest's fake interval. */
 async function vendu(options: { undoSeconds?: number | "absent" } = {}) {

@@ -2,34 +2,37 @@ import type { ReactNode } from "react";
 import { ChevronRight } from "lucide-react";
 import type { Routeur } from "../../api/modeles/routeurs";
 import styles from "./PastilleRouteur.module.css";
+import { texteBorne } from "../texteBorne";
 
 /** The pill's text: the grey part and the ink part, in reading order. */
 export function texteDeLaPastille(
   routeur: Pick<Routeur, "name" | "provisioningState">,
-  operateur: string,
+  nomDuCommerce: string,
 ): { gris: boolean; texte: string }[] {
+  const nom = texteBorne(routeur.name);
+  const operateur = texteBorne(nomDuCommerce);
   switch (routeur.provisioningState) {
     case "active":
       return operateur === ""
-        ? [{ gris: false, texte: routeur.name }]
+        ? [{ gris: false, texte: nom }]
         : [
-            { gris: false, texte: routeur.name },
+            { gris: false, texte: nom },
             { gris: true, texte: " · " + operateur },
           ];
     case "pending":
       return [
         { gris: true, texte: "Installation en cours — pas encore de tickets possibles · " },
-        { gris: false, texte: routeur.name },
+        { gris: false, texte: nom },
       ];
     case "failed":
       return [
         { gris: true, texte: "L'installation n'a pas abouti — contactez votre fournisseur · " },
-        { gris: false, texte: routeur.name },
+        { gris: false, texte: nom },
       ];
     default:
       return [
         { gris: true, texte: "Pas encore prêt à vendre · " },
-        { gris: false, texte: routeur.name },
+        { gris: false, texte: nom },
       ];
   }
 }
