@@ -172,6 +172,22 @@ describe("ComptoirDeVente", () => {
     },
   );
 
+  it.each([
+    ["a refusal", { genre: "statut", statut: 503 }],
+    ["a network cut", { genre: "reseau" }],
+    ["a reply whose counts are not a map", { genre: "brut", statut: 200, texte: '{"ready":null}' }],
+    ["a reply that is a list", { genre: "brut", statut: 200, texte: "[]" }],
+  ] as const)("keeps the counts shown when a reload of the counter meets %s", async (_cas, panne) => {
+    const journal = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { comptoir } = await ouvert();
+    programmerPanne(panne.genre === "brut" ? { ...panne, contentType: "application/json" } : panne, {
+      chemin: COMPTOIR,
+    });
+    await comptoir._charger();
+    expect(comptoir.sousTitreDe(plan(comptoir, "f_1h"))).toBe("8 prêts");
+    journal.mockRestore();
+  });
+
   it("reloads on the tab's refresh counter while open, and no longer once closed", async () => {
     const { comptoir, rafraichir } = await ouvert();
     const avant = nombreDeRequetes("GET", PLANS);
