@@ -247,6 +247,7 @@ function RacineVente({ etat }: { etat: EtatPrincipal }): ReactNode {
       session={etat.session}
       routeur={routeur}
       rafraichir={etat.rafraichir(1)}
+      ouvrirMesTickets={() => etat.allerA(2)}
     />
   );
 }

@@ -100,7 +100,8 @@ describe("EcranComptoir", () => {
       fireEvent.click(heure);
       fireEvent.click(heure);
     });
-    expect(vendre).toHaveBeenCalledTimes(1);
+    // The request leaves once the sale is noted on the phone.
+    await vi.waitFor(() => expect(vendre).toHaveBeenCalledTimes(1));
     expect(heure).toHaveTextContent(/^1 HeureCode en route…$/);
     expect(within(heure).getByRole("progressbar")).toBeInTheDocument();
     // No row reacts while the sale runs.
