@@ -355,6 +355,24 @@ describe("ComptoirDeVente", () => {
       expect(enVol(magasin)).toHaveLength(0);
     });
 
+    it("keeps the record of a sale not found while its counter was gone, and the next counter says it", async () => {
+      const magasin = new MagasinEnMemoire();
+      const { comptoir, session } = await ouvert(magasin);
+      // Another router picked meanwhile; then the request is cut before the service acts.
+      vi.spyOn(session.api, "vendreAuComptoir").mockImplementationOnce(() => {
+        comptoir.fermer();
+        return Promise.reject(ErreurApi.reseau(true));
+      });
+      await comptoir._vendre(plan(comptoir, "f_1h"));
+      expect(enVol(magasin)).toHaveLength(1);
+
+      const suivant = await ouvert(magasin);
+      await vi.waitFor(() =>
+        expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
+      );
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+    });
+
     it("still sells when the phone's store never answers", async () => {
       const magasin = new MagasinEnMemoire();
       const { comptoir, ventes } = await ouvert(magasin);

@@ -213,12 +213,15 @@ export class ComptoirDeVente extends Observable<number> {
       this._signalerIntrouvable(vente, venteSansServeur(cause ?? erreur));
       return;
     }
-    void journal.oublier(vente);
     const forfait = this._forfaits?.find((f) => f.id === vente.forfaitId);
     if (trouvee === undefined || forfait === undefined) {
+      // Kept while nobody could read the sentence: this router's next counter says it.
+      if (!this._affiche) return;
+      void journal.oublier(vente);
       this._signalerIntrouvable(vente, cause !== undefined && venteSansServeur(cause));
       return;
     }
+    void journal.oublier(vente);
     await this._montrer(forfait, trouvee);
   }
 
