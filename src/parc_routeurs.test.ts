@@ -80,6 +80,16 @@ describe("ParcRouteurs.charger", () => {
     expect(parc.selection?.id).toBe("r_plateau");
   });
 
+  it("a store that never answers holds the load only for its bound, and the first ready router is chosen", async () => {
+    const { magasin, parc: modele } = preparer({ stocke: choix("u_demo", "r_demo") });
+    magasin.pannes.lire = "sans_reponse";
+    const parc = new ParcRouteurs(modele.session, magasin, 20);
+    await parc.charger();
+    expect(parc.chargement).toBe(false);
+    expect(parc.erreur).toBeUndefined();
+    expect(parc.selection?.id).toBe("r_plateau");
+  });
+
   it("without a signed-in user the saved choice is not read", async () => {
     const { parc, magasin } = preparer({ stocke: choix("u_demo", "r_demo"), utilisateur: null });
     const lire = vi.spyOn(magasin, "lire");

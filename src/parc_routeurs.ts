@@ -14,6 +14,9 @@ export interface SessionDuParc {
 
 const CLE_CHOIX = "routeur_choisi";
 
+/** How long the saved choice may take to read; past that the fleet loads as if none was saved. */
+export const DELAI_DU_CHOIX_MS = 3_000;
+
 /** Shown when a load broke on a fault of the app itself, so the shell offers a retry instead of an empty fleet. */
 const CHARGEMENT_INTERROMPU = new ErreurApi(
   "chargement_interrompu",
@@ -42,6 +45,7 @@ export class ParcRouteurs extends Observable<number> {
   constructor(
     readonly session: SessionDuParc,
     readonly magasin: MagasinSecurise,
+    private readonly _delaiDuChoixMs = DELAI_DU_CHOIX_MS,
   ) {
     super(0);
   }
@@ -162,8 +166,15 @@ export class ParcRouteurs extends Observable<number> {
   async _relireLeChoix(): Promise<string | undefined> {
     const utilisateur = this.session.utilisateur;
     if (utilisateur === undefined) return undefined;
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
     try {
-      const texte = await this.magasin.lire(CLE_CHOIX);
+      const lecture = this.magasin.lire(CLE_CHOIX);
+      lecture.catch(() => undefined);
+      // A store that never answers must not hold the fleet (and every tab) on its loading view.
+      const texte = await Promise.race([
+        lecture,
+        new Promise<null>((r) => (minuterie = setTimeout(() => r(null), this._delaiDuChoixMs))),
+      ]);
       if (texte === null) return undefined;
       const choix: unknown = JSON.parse(texte);
       if (typeof choix !== "object" || choix === null || Array.isArray(choix)) return undefined;
@@ -171,6 +182,8 @@ export class ParcRouteurs extends Observable<number> {
       return qui === utilisateur.id && typeof routeur === "string" ? routeur : undefined;
     } catch {
       return undefined;
+    } finally {
+      clearTimeout(minuterie);
     }
   }
 

@@ -284,6 +284,33 @@ describe("login, refresh and logout", () => {
     },
   );
 
+  it.each([
+    { cle: CLE_JETON, effacement: "repond" },
+    { cle: CLE_UTILISATEUR, effacement: "repond" },
+    { cle: CLE_EXPIRATION, effacement: "sans_reponse" },
+  ] as const)(
+    "a write of $cle that never answers ends the login attempt with the storage message (erasures: $effacement)",
+    async ({ cle, effacement }) => {
+      const magasin = new MagasinEnMemoire();
+      const banc = preparer({ magasin });
+      const ecrire = magasin.ecrire.bind(magasin);
+      // The store hangs once the service has answered: from then on, bounds run out at once.
+      vi.spyOn(magasin, "ecrire").mockImplementation((c, v) => {
+        if (c !== cle) return ecrire(c, v);
+        banc.ecoulerLesDelais();
+        if (effacement === "sans_reponse") magasin.pannes.effacer = "sans_reponse";
+        return new Promise<void>(() => undefined);
+      });
+      const erreur = await echec(
+        banc.session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse),
+      );
+      expect(erreur).toBe(ENREGISTREMENT_IMPOSSIBLE);
+      expect(banc.session.authentifie).toBe(false);
+      expect(banc.session.api.jeton).toBeNull();
+      if (effacement === "repond") expect(magasin.valeurs.size).toBe(0);
+    },
+  );
+
   it("a failed write on a second login ends the first one in memory too, with one notification", async () => {
     const { session, magasin, notifications, remettreAZero } = preparer();
     await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);

@@ -52,6 +52,14 @@ export interface OptionsSession {
   attendre?: Attente;
 }
 
+/** The secure store did not answer within the bound. */
+export class MagasinSansReponse extends Error {
+  constructor() {
+    super("Le magasin sécurisé ne répond pas.");
+    this.name = "MagasinSansReponse";
+  }
+}
+
 export const ENREGISTREMENT_IMPOSSIBLE = new ErreurApi(
   "enregistrement_impossible",
   "La connexion n'a pas pu être enregistrée sur ce téléphone. Réessayez dans un instant.",
@@ -242,7 +250,7 @@ export class Session extends Observable<number> {
     const ecrites: string[] = [];
     try {
       for (const [cle, valeur] of valeurs) {
-        await this.magasin.ecrire(cle, valeur);
+        await this._borne(this.magasin.ecrire(cle, valeur));
         ecrites.push(cle);
         if (!(await this._encoreCourante(generation, ecrites))) return;
       }
@@ -327,12 +335,12 @@ export class Session extends Observable<number> {
   /** The stored expiry only moves forward. */
   async _memoriserEcheance(moment: DateHeure | undefined, generation = this._generation): Promise<void> {
     if (moment === undefined || this._utilisateur === undefined || this.api.jeton == null) return;
-    const stockee = await this.magasin.lire(CLE_EXPIRATION);
+    const stockee = await this._borne(this.magasin.lire(CLE_EXPIRATION));
     if (generation !== this._generation) return;
     const actuelle = stockee === null ? undefined : DateHeure.analyser(stockee, this._horloge.fuseau);
     if (actuelle !== undefined && !moment.apres(actuelle)) return;
     try {
-      await this.magasin.ecrire(CLE_EXPIRATION, moment.versTexte());
+      await this._borne(this.magasin.ecrire(CLE_EXPIRATION, moment.versTexte()));
     } finally {
       await this._encoreCourante(generation, [CLE_EXPIRATION]);
     }
@@ -396,7 +404,7 @@ export class Session extends Observable<number> {
   private async _effacer(cles: readonly string[]): Promise<void> {
     for (const cle of cles) {
       try {
-        await this.magasin.effacer(cle);
+        await this._borne(this.magasin.effacer(cle));
       } catch {
         // Nothing better to do: the next restore meets the same failure and clears again.
       }
@@ -452,7 +460,18 @@ export class Session extends Observable<number> {
   private _ecrireUtilisateur(): Promise<void> {
     const utilisateur = this._utilisateur;
     if (utilisateur === undefined) return Promise.resolve();
-    return this.magasin.ecrire(CLE_UTILISATEUR, JSON.stringify(utilisateur.versJson()));
+    return this._borne(this.magasin.ecrire(CLE_UTILISATEUR, JSON.stringify(utilisateur.versJson())));
+  }
+
+  /** A store operation that has not answered within the restore's bound fails: nothing waits for good. */
+  private _borne<T>(operation: Promise<T>): Promise<T> {
+    operation.catch(() => undefined);
+    return Promise.race([
+      operation,
+      this._attendre(DELAI_DE_RESTAURATION_MS).then((): never => {
+        throw new MagasinSansReponse();
+      }),
+    ]);
   }
 
   // ---- reminders of this run ----

@@ -21,6 +21,7 @@ import { Forfait } from "../api/modeles/forfait";
 import { Marque } from "../api/modeles/routeurs";
 import { Ticket } from "../api/modeles/ticket";
 import { CoffreDeSecours } from "../secours/CoffreDeSecours";
+import { JournalDesVentes } from "../ecrans/vente/JournalDesVentes";
 import { EcranPrincipal } from "./EcranPrincipal";
 import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
 import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
@@ -426,5 +427,38 @@ describe("EcranPrincipal", () => {
     await waitFor(() => expect(moi()).toBe(1));
     unmount();
     expect(plateforme.cycle.ecouteurs).toBe(0);
+  });
+
+  it.each([
+    ["a sale of this account left in flight opens Vendre", "u_demo", "Vendre"],
+    ["another account's leaves the home", "u_autre", "Accueil"],
+  ])("at start, %s", async (_cas, compteId, attendu) => {
+    const plateforme = plateformeDEssai();
+    const session = await connectee("demo", plateforme);
+    await new JournalDesVentes(plateforme.magasin).noter({
+      compteId: compteId === "u_demo" ? session.utilisateur!.id : compteId,
+      routeurId: "r_plateau",
+      forfaitId: "f_1h",
+      forfaitNom: "1 Heure",
+      envoyeeA: 0,
+      connus: [],
+    });
+    monter((s) => <EcranPrincipal session={s} />, { session, plateforme });
+    await screen.findByText("Accueil de Kalley Plateau");
+    const courant = () =>
+      screen.getByRole("navigation").querySelector("[aria-current=page]")?.textContent ?? "";
+    if (attendu === "Vendre") await waitFor(() => expect(courant()).toBe("Vendre"));
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(courant()).toBe("Accueil");
+    }
+  });
+
+  it("a store that never answers holds the fleet only for a bound: the home comes", async () => {
+    const plateforme = plateformeDEssai();
+    const session = await connectee("demo", plateforme);
+    plateforme.magasin.pannes.lire = "sans_reponse";
+    monter((s) => <EcranPrincipal session={s} />, { session, plateforme });
+    expect(await screen.findByText("Accueil de Kalley Plateau", {}, { timeout: 6_000 })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { CreditCardReader, House, Settings, Ticket, type LucideIcon } from "lucide-react";
 import type { Session } from "../api/Session";
 import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
@@ -10,6 +10,7 @@ import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
 import { ecranDeCreation } from "../ecrans/tickets/ecransDesTickets";
 import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
+import { JournalDesVentes } from "../ecrans/vente/JournalDesVentes";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
 import type { PileNavigation } from "../plateforme/navigation/PileNavigation";
@@ -41,7 +42,7 @@ interface Actions {
 
 /** The signed-in home: four tabs, each with its own stack, over the tab bar. */
 export function EcranPrincipal({ session }: { session: Session }): ReactNode {
-  const { cycle, horloge } = usePlateforme();
+  const { cycle, horloge, magasin } = usePlateforme();
   const notifieur = useNotifieur();
   const pileRacine = usePileRacine();
   const [etat] = useState(() => new EtatPrincipal(session, cycle, notifieur, horloge));
@@ -64,6 +65,18 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
     etat.demarrer();
     return () => etat.terminer();
   }, [etat]);
+  // A counter sale left in flight by the run before: its counter opens and looks for its code.
+  useEffect(() => {
+    const compteId = session.utilisateur?.id;
+    if (compteId === undefined) return;
+    let courant = true;
+    void new JournalDesVentes(magasin).lire(compteId).then((ventes) => {
+      if (courant && etat.demarre && ventes !== "sans_reponse" && ventes.length > 0) etat.allerA(1);
+    });
+    return () => {
+      courant = false;
+    };
+  }, [etat, magasin, session]);
   useObservable(etat);
   useSurRetour(() => etat.retour());
 
@@ -248,6 +261,7 @@ function RacineVente({ etat }: { etat: EtatPrincipal }): ReactNode {
       session={etat.session}
       routeur={routeur}
       rafraichir={etat.rafraichir(1)}
+      ouvrirMesTickets={() => etat.allerA(2)}
     />
   );
 }

@@ -4,7 +4,27 @@ import { seConnecter } from "./hub.outils";
 /** The "Vendre" tab against the stand-in: a sale, its sold-code screen, and giving the code back. */
 
 /** The stand-in's steering, as the page gives it. */
-type AvecService = { __service: { avancerLeTemps(ms: number): void } };
+type AvecService = {
+  __service: {
+    avancerLeTemps(ms: number): void;
+    programmerPanne(panne: { genre: string }, filtre: { chemin: string; methode?: string }): void;
+    retenuesEnAttente(): number;
+    requetesRecues(): { methode: string; chemin: string }[];
+  };
+};
+
+const VENTE = "/v1/routers/r_plateau/counter/sell";
+
+/** Makes the next request of that path (and method) meet `genre`. */
+const panne = (page: Page, genre: string, chemin: string, methode?: string) =>
+  page.evaluate(
+    ([g, c, m]) =>
+      (window as unknown as AvecService).__service.programmerPanne(
+        { genre: g },
+        m === "" ? { chemin: c } : { chemin: c, methode: m },
+      ),
+    [genre, chemin, methode ?? ""] as const,
+  );
 
 const captures = "test-results/captures";
 
@@ -58,6 +78,89 @@ test("past the service's window, Pas vendu is refused and the code stays sold", 
 
   await page.getByRole("button", { name: "Terminer" }).first().click();
   await expect(ligne(page, "Pass Journée")).toContainText("1 prêt");
+});
+
+test("a sale whose reply is lost: the code the service handed out is found and shown, with its undo", async ({
+  page,
+}) => {
+  await ouvrirLeComptoir(page);
+  const pass = ligne(page, "1 Heure");
+  await expect(pass).toContainText("8 prêts");
+  await panne(page, "reponsePerdue", VENTE);
+  await pass.click();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+  await expect(page.getByRole("button", { name: /^Pas vendu \(4:\d\d\)$/ })).toBeEnabled();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${captures}/comptoir-reponse-perdue-retrouvee.png` });
+  await page.getByRole("button", { name: "Terminer" }).first().click();
+  // One code left the reserve, and it is the one shown: no second sale.
+  await expect(pass).toContainText("7 prêts");
+  const ventes = await page.evaluate(
+    (c) =>
+      (window as unknown as AvecService).__service
+        .requetesRecues()
+        .filter((r) => r.methode === "POST" && r.chemin === c).length,
+    VENTE,
+  );
+  expect(ventes).toBe(1);
+});
+
+test("a reload while a sale is in flight: the next start opens Vendre and shows the code", async ({
+  page,
+}) => {
+  await ouvrirLeComptoir(page);
+  const pass = ligne(page, "1 Heure");
+  await expect(pass).toContainText("8 prêts");
+  // The service sells, its reply is lost, and the read-back is held until the page is gone.
+  await panne(page, "reponsePerdue", VENTE);
+  await panne(page, "retenue", "/v1/routers/r_plateau/counter", "GET");
+  await pass.click();
+  await expect(page.getByText("Code en route…")).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as AvecService).__service.retenuesEnAttente()))
+    .toBe(1);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: /^Pas vendu \(\d:\d\d\)$/ })).toBeEnabled();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${captures}/comptoir-reprise-apres-rechargement.png` });
+  await page.getByRole("button", { name: "Terminer" }).first().click();
+  await expect(ligne(page, "1 Heure")).toContainText("7 prêts");
+});
+
+test("an undo whose reply is lost after the code went back: the sold screen closes and says so", async ({
+  page,
+}) => {
+  await ouvrirLeComptoir(page);
+  const pass = ligne(page, "1 Heure");
+  await pass.click();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+  await page.evaluate(
+    `window.__service.programmerPanne({ genre: "reponsePerdue" }, { chemin: /^\\/v1\\/routers\\/r_plateau\\/counter\\/[^/]+\\/unsell$/ })`,
+  );
+  await page.getByRole("button", { name: /^Pas vendu/ }).click();
+  await expect(page.getByRole("status").filter({ hasText: "Code remis dans la réserve." })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeHidden();
+  await expect(pass).toContainText("8 prêts");
+  await page.screenshot({ path: `${captures}/comptoir-retour-perdu.png` });
+});
+
+test("a sale cut before the service acted: one sentence names the plan and offers Mes tickets", async ({
+  page,
+}) => {
+  await ouvrirLeComptoir(page);
+  await panne(page, "reseau", VENTE);
+  await ligne(page, "Pass Journée").click();
+  const phrase = page.getByRole("alert").filter({ hasText: "« Pass Journée » a peut-être été vendu" });
+  await expect(phrase).toBeVisible();
+  await page.screenshot({ path: `${captures}/comptoir-vente-introuvable.png` });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.screenshot({ path: `${captures}/comptoir-vente-introuvable-320.png` });
+  await page.getByRole("button", { name: "Mes tickets" }).filter({ visible: true }).first().click();
+  await expect(page.getByRole("navigation").getByRole("button", { name: "Tickets" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
 });
 
 test.describe("on a small phone", () => {

@@ -80,6 +80,26 @@ test("a cancellation whose reply is lost reads the code back and says it is canc
   await capturer(page, "mestickets-annulation-sans-reponse");
 });
 
+test("a code's sheet whose check on the router fails says so, never « à vendre »", async ({ page }) => {
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+  await page.getByRole("button", { name: /^À vendre · / }).click({ timeout: 15_000 });
+  await page.evaluate(
+    `window.__service.programmerPanne({ genre: "statut", statut: 503 }, { chemin: "/v1/routers/r_plateau/tickets/usage" })`,
+  );
+  await page.locator("[data-liste-des-codes] [role=button]").first().click();
+  await expect(
+    page.getByText(
+      "L'état de ce code sur le routeur n'a pas pu être vérifié : quelqu'un l'utilise peut-être déjà.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole("dialog").getByText("NON VÉRIFIÉ")).toBeVisible();
+  await expect(page.getByRole("dialog").getByText("À VENDRE")).toBeHidden();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-fiche-non-verifiee.png" });
+});
+
 test("a failed first load says the codes may exist and offers to try again", async ({ page }) => {
   await page.goto("/?dev=mestickets&pousse=1&panne=503");
   await expect(page.getByRole("button", { name: "Revenir" })).toBeVisible();

@@ -13,8 +13,14 @@ describe("EtatComptoir", () => {
     expect(etat.pretsPour("inconnu")).toBe(0);
   });
 
-  it.each([[undefined], ["f1"], [[4, 2]]])("has an empty stock when ready is %j", (ready) => {
-    expect(EtatComptoir.depuisJson({ ready }).ready.size).toBe(0);
+  it("has an empty stock without ready, and keeps the undo window it was given", () => {
+    expect(EtatComptoir.depuisJson({}).ready.size).toBe(0);
+    expect(EtatComptoir.depuisJson({ ready: {}, undoSeconds: 30 }).undoSeconds).toBe(30);
+  });
+
+  // Read as no count, such a reply would wipe the counts the counter shows.
+  it.each([["f1"], [[4, 2]], [null], [7]])("refuses a ready that is %j", (ready) => {
+    expect(() => EtatComptoir.depuisJson({ ready })).toThrow(DonneesIllisibles);
   });
 
   it("refuses an undo window that is not a number", () => {

@@ -10,28 +10,36 @@ import {
   type ObjetJson,
   identifiant,
 } from "./lecture.ts";
+import { DonneesIllisibles } from "../fautes.ts";
 import { Marque } from "./routeurs.ts";
 import { Ticket } from "./ticket.ts";
 
 /** Codes ready to sell at the counter, per plan id. */
 export class EtatComptoir {
   readonly ready: ReadonlyMap<string, number>;
+  /** The undo window the service gives a sale; none when it did not say. */
+  readonly undoSeconds: number | undefined;
 
-  constructor(c: { ready: ReadonlyMap<string, number> }) {
+  constructor(c: { ready: ReadonlyMap<string, number>; undoSeconds?: number | undefined }) {
     this.ready = new Map(c.ready);
+    this.undoSeconds = c.undoSeconds;
     Object.freeze(this);
   }
 
   static depuisJson(json: unknown): EtatComptoir {
     const o = objetJson(json, "EtatComptoir");
-    nombre(o, "undoSeconds");
+    const undoSeconds = nombre(o, "undoSeconds");
+    // Absent, the counts are none; present but not a map, the reply is broken: reading it as no
+    // count would wipe the counts shown.
+    if (o.ready !== undefined && !estObjet(o.ready))
+      throw new DonneesIllisibles("« ready » : un objet attendu");
     const ready = new Map<string, number>();
     if (estObjet(o.ready)) {
       for (const [planId, valeur] of Object.entries(o.ready)) {
         if (typeof valeur === "number" && Number.isFinite(valeur)) ready.set(planId, Math.trunc(valeur) || 0);
       }
     }
-    return new EtatComptoir({ ready });
+    return new EtatComptoir({ ready, undoSeconds });
   }
 
   /** 0 for a plan the counter does not list. */

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { programmerPanne, requetesRecues } from "../../../simulateurs/service";
-import { attendreSaisieExacte, monter } from "../commun/banc.essai";
+import { ORIGINE, programmerPanne, requetesRecues } from "../../../simulateurs/service";
+import { DELAI_DE_RESTAURATION_MS, Session } from "../../api/Session";
+import { attendreSaisieExacte, monter, plateformeDEssai } from "../commun/banc.essai";
 import { EcranConnexion } from "./EcranConnexion";
 
 const EXPIRATION =
@@ -89,6 +90,28 @@ describe("EcranConnexion", () => {
     expect((await screen.findByRole("alert")).textContent).toBe(texte);
     expect(screen.getByLabelText("Mot de passe")).toHaveValue("borvane-demo");
     expect(screen.getByRole("button", { name: "Se connecter" })).toBeEnabled();
+  });
+
+  it("a phone store that never answers ends the attempt with the storage message, the button back", async () => {
+    const plateforme = plateformeDEssai();
+    plateforme.magasin.pannes.ecrire = "sans_reponse";
+    plateforme.magasin.pannes.effacer = "sans_reponse";
+    // Only the store's bound runs out at once; the service's time-outs never fire.
+    const session = new Session({
+      base: ORIGINE,
+      magasin: plateforme.magasin,
+      horloge: plateforme.horloge,
+      attendre: (ms) => (ms === DELAI_DE_RESTAURATION_MS ? Promise.resolve() : new Promise(() => undefined)),
+    });
+    monter((s) => <EcranConnexion session={s} />, { session, plateforme });
+    taper("Identifiant", "demo");
+    taper("Mot de passe", "borvane-demo");
+    seConnecter();
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "La connexion n'a pas pu être enregistrée sur ce téléphone. Réessayez dans un instant.",
+    );
+    expect(screen.getByRole("button", { name: "Se connecter" })).toBeEnabled();
+    expect(session.authentifie).toBe(false);
   });
 
   it("hands the identifier exactly as typed to the forgotten-password screen", () => {

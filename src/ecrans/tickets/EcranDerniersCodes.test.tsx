@@ -13,6 +13,7 @@ import {
 import { parc, TEMPS } from "../../../simulateurs/service/parc";
 import { maintenant as maintenantDuService } from "../../../simulateurs/service/horloge";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
+import { TEXTE_NON_VERIFIE } from "./FicheCode";
 import { EcranDerniersCodes } from "./EcranDerniersCodes";
 import { ecranDeCreation } from "./ecransDesTickets";
 
@@ -130,6 +131,27 @@ describe("EcranDerniersCodes", () => {
     expect(appelsDUsage()).toBe(1);
     expect(appelsDeListe()).toBe(0);
   });
+
+  it.each([
+    ["a refusal", { genre: "statut", statut: 503 }],
+    ["a network cut", { genre: "reseau" }],
+  ] as const)(
+    "a code the list thinks unused whose live check meets %s: never 'à vendre', the sheet says it was not checked",
+    async (_cas, panne) => {
+      // Someone is on it: only the router could tell.
+      const t = ticketSim((x) => x.state === "provisioned" && x.firstUsedAt === null && x.session !== null);
+      const user = userEvent.setup();
+      await ouvrir("r_plateau");
+      await screen.findByRole("button", { name: /^Tous · / });
+      programmerPanne(panne, { chemin: "/v1/routers/r_plateau/tickets/usage" });
+      await user.click(carteDu(t.pin));
+      const fiche = await screen.findByRole("dialog");
+      expect(await within(fiche).findByText(TEXTE_NON_VERIFIE)).toBeVisible();
+      expect(within(fiche).getByText("NON VÉRIFIÉ")).toBeVisible();
+      expect(within(fiche).queryByText("À VENDRE")).toBeNull();
+      expect(within(fiche).getByRole("button", { name: "Annuler ce ticket" })).toBeVisible();
+    },
+  );
 
   it.each([
     [

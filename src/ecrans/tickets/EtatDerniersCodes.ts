@@ -239,6 +239,9 @@ const journalParDefaut = (message: string, faute: unknown): void => console.erro
  * by generation: of two loads the one started last wins, and a cancellation drops the loads and the
  * older search sent before it, which would otherwise show the cancelled code for sale again.
  */
+/** The live check's outcome: the router's state, none when it does not list the code, or not checked. */
+export type ControleDirect = EtatUsage | undefined | "non_verifie";
+
 export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
   private readonly _s: ServicesDerniersCodes;
   private _ferme = false;
@@ -488,14 +491,14 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
 
   // ---- sheet and cancellation ----
 
-  /** What the router says of a code now; none when it does not say or cannot be asked. */
-  async _etatSurLeRouteur(ticket: Ticket): Promise<EtatUsage | undefined> {
+  /** What the router says of a code now; none when it does not say, "non_verifie" when it cannot be asked. */
+  async _etatSurLeRouteur(ticket: Ticket): Promise<ControleDirect> {
     let etat: EtatUsage | undefined;
     try {
       const inventaire = await this._s.session.api.inventaire(this._s.routeurId, { code: ticket.pin });
       etat = inventaire.codes.find((c) => c.id === ticket.id)?.etat;
     } catch {
-      etat = undefined;
+      return "non_verifie";
     }
     if (!this._ferme && estUnUsage(etat)) void this._charger({ silencieux: true });
     return etat;

@@ -4,11 +4,15 @@ import type { Ticket } from "../../api/modeles/ticket";
 import type { EtatUsage } from "../../api/modeles/usage";
 import { useRoute } from "../../plateforme/navigation/Navigation";
 import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
-import { Jeton } from "../../widgets/kiosque/Jeton";
+import { EtatJeton, Jeton } from "../../widgets/kiosque/Jeton";
 import { LienDanger } from "../../widgets/kiosque/LienDanger";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
+import type { ControleDirect } from "./EtatDerniersCodes";
 import { _phraseDeFin, estUnUsage, phraseDUsage, puceDuTicket } from "./libelles";
 import styles from "./FicheCode.module.css";
+
+export const TEXTE_NON_VERIFIE =
+  "L'état de ce code sur le routeur n'a pas pu être vérifié : quelqu'un l'utilise peut-être déjà.";
 
 interface Proprietes {
   ticket: Ticket;
@@ -20,21 +24,27 @@ interface Proprietes {
   retrait: string | undefined;
   impression: string | undefined;
   /** What the router says of the code now, when it is asked. */
-  controle: Promise<EtatUsage | undefined> | null;
+  controle: Promise<ControleDirect> | null;
 }
 
 /** A code's sheet; closes with true for "Annuler ce ticket", false for "Fermer". */
 export function FicheCode(p: Proprietes): ReactNode {
   const route = useRoute();
   const { ticket, forfait, fini } = p;
-  const [direct, setDirect] = useState<{ fait: boolean; etat: EtatUsage | undefined }>({
+  const [direct, setDirect] = useState<{ fait: boolean; etat: EtatUsage | undefined; nonVerifie: boolean }>({
     fait: p.controle === null,
     etat: undefined,
+    nonVerifie: false,
   });
   useEffect(() => {
     let affiche = true;
     void p.controle?.then((etat) => {
-      if (affiche) setDirect({ fait: true, etat });
+      if (affiche)
+        setDirect(
+          etat === "non_verifie"
+            ? { fait: true, etat: undefined, nonVerifie: true }
+            : { fait: true, etat, nonVerifie: false },
+        );
     });
     return () => {
       affiche = false;
@@ -43,7 +53,10 @@ export function FicheCode(p: Proprietes): ReactNode {
 
   const pose = ticket.state === "provisioned";
   const utilise = ticket.firstUsedAt !== undefined || estUnUsage(direct.etat);
-  const puce = puceDuTicket(ticket, fini, direct.etat);
+  const lue = puceDuTicket(ticket, fini, direct.etat);
+  // "à vendre" is what the router alone can confirm: unchecked, the sheet says so instead.
+  const douteux = direct.nonVerifie && lue.etat === EtatJeton.bon;
+  const puce = douteux ? { texte: "non vérifié", etat: EtatJeton.neutre } : lue;
   const details = [
     forfait?.name ?? "Forfait non identifié",
     forfait?.prixLisible,
@@ -58,6 +71,7 @@ export function FicheCode(p: Proprietes): ReactNode {
         <Jeton texte={puce.texte} etat={puce.etat} />
       </div>
       {!direct.fait && <p className={styles.verification}>Vérification sur le routeur…</p>}
+      {douteux && <p className={styles.boiteGrise}>{TEXTE_NON_VERIFIE}</p>}
       <CodeAffiche ticket={ticket} taille={42} avecCopie barre={!pose || fini} />
       <p className={styles.details}>{details.join(" · ")}</p>
       {!pose && (

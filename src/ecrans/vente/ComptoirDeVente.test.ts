@@ -1,17 +1,21 @@
+import { ErreurApi } from "../../api/ErreurApi";
 // @vitest-environment node
 import { FauteDeProgrammation } from "../../api/fautes";
 import type { VenteAuComptoir } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import { Observable } from "../../plateforme/observableDeBase";
 import { programmerPanne } from "../../../simulateurs/service";
-import { ComptoirDeVente } from "./ComptoirDeVente";
+import { parc } from "../../../simulateurs/service/parc";
+import { ComptoirDeVente, texteVenteIntrouvable } from "./ComptoirDeVente";
+import { CLE_VENTES_EN_VOL, JournalDesVentes } from "./JournalDesVentes";
 import { nombreDeRequetes, sessionDEssai } from "./vente.essai";
+import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 
 const PLANS = "/v1/routers/r_plateau/plans";
 const COMPTOIR = "/v1/routers/r_plateau/counter";
 const VENTE = "/v1/routers/r_plateau/counter/sell";
 
-function comptoirDEssai() {
+function comptoirDEssai(magasin = new MagasinEnMemoire()) {
   const session = sessionDEssai();
   const rafraichir = new Observable(0);
   const dits: string[] = [];
@@ -24,12 +28,13 @@ function comptoirDEssai() {
     montrerVente: (forfait, vente) =>
       new Promise<void>((fermer) => ventes.push({ forfait, vente, fermer: () => fermer() })),
     dire: (texte) => dits.push(texte),
+    journal: new JournalDesVentes(magasin),
   });
-  return { comptoir, session, rafraichir, dits, ventes };
+  return { comptoir, session, rafraichir, dits, ventes, magasin };
 }
 
-async function ouvert() {
-  const banc = comptoirDEssai();
+async function ouvert(magasin?: MagasinEnMemoire) {
+  const banc = comptoirDEssai(magasin);
   banc.comptoir.ouvrir();
   await vi.waitFor(() => expect(banc.comptoir.etat).toBeDefined());
   return banc;
@@ -180,6 +185,22 @@ describe("ComptoirDeVente", () => {
     },
   );
 
+  it.each([
+    ["a refusal", { genre: "statut", statut: 503 }],
+    ["a network cut", { genre: "reseau" }],
+    ["a reply whose counts are not a map", { genre: "brut", statut: 200, texte: '{"ready":null}' }],
+    ["a reply that is a list", { genre: "brut", statut: 200, texte: "[]" }],
+  ] as const)("keeps the counts shown when a reload of the counter meets %s", async (_cas, panne) => {
+    const journal = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { comptoir } = await ouvert();
+    programmerPanne(panne.genre === "brut" ? { ...panne, contentType: "application/json" } : panne, {
+      chemin: COMPTOIR,
+    });
+    await comptoir._charger();
+    expect(comptoir.sousTitreDe(plan(comptoir, "f_1h"))).toBe("8 prêts");
+    journal.mockRestore();
+  });
+
   it("reloads on the tab's refresh counter while open, and no longer once closed", async () => {
     const { comptoir, rafraichir } = await ouvert();
     const avant = nombreDeRequetes("GET", PLANS);
@@ -189,5 +210,190 @@ describe("ComptoirDeVente", () => {
     rafraichir.changer(2);
     await new Promise((r) => setTimeout(r, 20));
     expect(nombreDeRequetes("GET", PLANS)).toBe(avant + 1);
+  });
+
+  describe("a sale whose outcome is not known", () => {
+    const TICKETS = "/v1/routers/r_plateau/tickets";
+    /** The counter codes of that plan the service holds as sold. */
+    const vendusParLeService = (planId: string) =>
+      [...parc.etat.tickets.values()]
+        .filter((t) => t.routeurId === "r_plateau" && t.planId === planId && t.comptoir)
+        .map((t) => t.id);
+    const enVol = (m: MagasinEnMemoire) => JSON.parse(m.valeurs.get(CLE_VENTES_EN_VOL) ?? "[]") as unknown[];
+
+    // At the end, every code the service sold during the sale is on the phone's screen, or the
+    // phone says one may have been sold: never a code sold and unseen, never one shown twice.
+    it.each([
+      {
+        cas: "reply lost after the service sold",
+        pannes: () => programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE }),
+        vendus: 1,
+        montre: true,
+        phrase: undefined,
+        reste: 0,
+      },
+      {
+        cas: "unreadable reply, the service having not acted",
+        pannes: () =>
+          programmerPanne(
+            { genre: "brut", statut: 200, texte: "{", contentType: "application/json" },
+            { chemin: VENTE },
+          ),
+        vendus: 0,
+        montre: false,
+        phrase: { secours: false },
+        reste: 0,
+      },
+      {
+        cas: "network cut before the service acted",
+        pannes: () => programmerPanne({ genre: "reseau" }, { chemin: VENTE }),
+        vendus: 0,
+        montre: false,
+        phrase: { secours: true },
+        reste: 0,
+      },
+      {
+        cas: "reply lost, and the read-back cut too",
+        pannes: () => {
+          programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+          programmerPanne({ genre: "reseau" }, { chemin: COMPTOIR });
+        },
+        vendus: 1,
+        montre: false,
+        phrase: { secours: true },
+        // Kept, so the next load looks again.
+        reste: 1,
+      },
+      {
+        cas: "reply lost, with no list of codes read before the sale",
+        pannes: () => {
+          programmerPanne({ genre: "statut", statut: 503 }, { chemin: TICKETS, methode: "GET" });
+          programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+        },
+        vendus: 1,
+        montre: false,
+        phrase: { secours: true },
+        reste: 0,
+      },
+    ])("$cas", async ({ pannes, vendus, montre, phrase, reste }) => {
+      const magasin = new MagasinEnMemoire();
+      const { comptoir, ventes, dits } = await ouvert(magasin);
+      // A code of that plan sold earlier and not used yet: never taken for this sale's.
+      await sessionDEssai().api.vendreAuComptoir("r_plateau", "f_1h");
+      const avant = new Set(vendusParLeService("f_1h"));
+      pannes();
+      const vente = comptoir._vendre(plan(comptoir, "f_1h"));
+      if (montre) {
+        await vi.waitFor(() => expect(ventes).toHaveLength(1));
+        ventes[0].fermer();
+      }
+      await vente;
+      const nouveaux = vendusParLeService("f_1h").filter((id) => !avant.has(id));
+      expect(nouveaux).toHaveLength(vendus);
+      expect(ventes.map((v) => v.vente.ticket.id)).toEqual(montre ? nouveaux : []);
+      expect(comptoir.introuvable).toEqual(
+        phrase && { texte: texteVenteIntrouvable("1 Heure"), secours: phrase.secours },
+      );
+      expect(dits).toEqual([]);
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(reste));
+      expect(comptoir.enVente).toBeUndefined();
+    });
+
+    it("shows the found code with the undo window counted from when it was sent", async () => {
+      const { comptoir, ventes, session } = await ouvert();
+      const envoi = session.api.horloge.maintenant();
+      programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+      void comptoir._vendre(plan(comptoir, "f_1h"));
+      await vi.waitFor(() => expect(ventes).toHaveLength(1));
+      expect(ventes[0].vente).toMatchObject({ ready: 7, undoSeconds: 300 });
+      expect(ventes[0].vente.recuA.epochMs).toBe(envoi);
+      expect(comptoir.sousTitreDe(plan(comptoir, "f_1h"))).toBe("Code en route…");
+    });
+
+    it("tells nothing it cannot tell when another seller sold that plan during the sale", async () => {
+      const { comptoir, ventes, session } = await ouvert();
+      const autre = sessionDEssai();
+      const vraie = session.api.vendreAuComptoir.bind(session.api);
+      vi.spyOn(session.api, "vendreAuComptoir").mockImplementationOnce(async (r, f) => {
+        await autre.api.vendreAuComptoir(r, f);
+        programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+        return vraie(r, f);
+      });
+      await comptoir._vendre(plan(comptoir, "f_1h"));
+      expect(ventes).toEqual([]);
+      expect(comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure"));
+    });
+
+    it("finds the code after a restart, on the counter that opens next, once", async () => {
+      // What the run before left: the sale noted, sent, its reply lost, and then the app ended.
+      const magasin = new MagasinEnMemoire();
+      const avant = sessionDEssai();
+      const connus = vendusParLeService("f_1h");
+      await new JournalDesVentes(magasin).noter({
+        compteId: "u_demo",
+        routeurId: "r_plateau",
+        forfaitId: "f_1h",
+        forfaitNom: "1 Heure",
+        envoyeeA: avant.api.horloge.maintenant(),
+        connus,
+      });
+      programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+      await expect(avant.api.vendreAuComptoir("r_plateau", "f_1h")).rejects.toBeInstanceOf(ErreurApi);
+      const [vendu] = vendusParLeService("f_1h").filter((id) => !connus.includes(id));
+
+      const { comptoir, ventes } = comptoirDEssai(magasin);
+      comptoir.ouvrir();
+      await vi.waitFor(() => expect(ventes).toHaveLength(1));
+      expect(ventes[0].vente.ticket.id).toBe(vendu);
+      ventes[0].fermer();
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+      await comptoir._charger();
+      expect(ventes).toHaveLength(1);
+      expect(comptoir.introuvable).toBeUndefined();
+    });
+
+    it("looks again at the next load while the read-back failed, and finds the code then", async () => {
+      const magasin = new MagasinEnMemoire();
+      const { comptoir, ventes } = await ouvert(magasin);
+      programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+      programmerPanne({ genre: "reseau" }, { chemin: COMPTOIR });
+      await comptoir._vendre(plan(comptoir, "f_1h"));
+      expect(comptoir.introuvable?.secours).toBe(true);
+      await comptoir._charger();
+      await vi.waitFor(() => expect(ventes).toHaveLength(1));
+      expect(enVol(magasin)).toHaveLength(0);
+    });
+
+    it("keeps the record of a sale not found while its counter was gone, and the next counter says it", async () => {
+      const magasin = new MagasinEnMemoire();
+      const { comptoir, session } = await ouvert(magasin);
+      // Another router picked meanwhile; then the request is cut before the service acts.
+      vi.spyOn(session.api, "vendreAuComptoir").mockImplementationOnce(() => {
+        comptoir.fermer();
+        return Promise.reject(ErreurApi.reseau(true));
+      });
+      await comptoir._vendre(plan(comptoir, "f_1h"));
+      expect(enVol(magasin)).toHaveLength(1);
+
+      const suivant = await ouvert(magasin);
+      await vi.waitFor(() =>
+        expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
+      );
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+    });
+
+    it("still sells when the phone's store never answers", async () => {
+      const magasin = new MagasinEnMemoire();
+      const { comptoir, ventes } = await ouvert(magasin);
+      magasin.pannes = { lire: "sans_reponse", ecrire: "sans_reponse", effacer: "sans_reponse" };
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        void comptoir._vendre(plan(comptoir, "f_1h"));
+        await vi.advanceTimersByTimeAsync(3_100);
+        await vi.waitFor(() => expect(ventes).toHaveLength(1));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

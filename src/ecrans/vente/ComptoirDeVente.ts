@@ -1,10 +1,68 @@
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
-import { EtatComptoir, type VenteAuComptoir } from "../../api/modeles/comptoir";
+import { EtatComptoir, VenteAuComptoir } from "../../api/modeles/comptoir";
+import { DateHeure } from "../../api/modeles/dates";
 import type { Forfait } from "../../api/modeles/forfait";
 import { Observable } from "../../plateforme/observableDeBase";
+import { venteSansServeur } from "../../secours/CoffreDeSecours";
+import type { JournalDesVentes, VenteEnVol } from "./JournalDesVentes";
 
-export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter">;
+export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter" | "utilisateur">;
+
+/** How long the list read before a sale may hold it; past that the sale goes on without it. */
+export const DELAI_DES_CODES_CONNUS_MS = 3_000;
+
+/** The service may have acted on the sale: its reply was lost, unreadable, or a server failure. */
+export function venteIncertaine(erreur: ErreurApi): boolean {
+  return erreur.code === "reseau" || erreur.code === "reponse_illisible" || erreur.code === "erreur_serveur";
+}
+
+/** A sale whose code could not be found: the plan's name, and whether rescue codes may stand in. */
+export interface VenteIntrouvable {
+  readonly texte: string;
+  readonly secours: boolean;
+}
+
+export function texteVenteIntrouvable(forfaitNom: string): string {
+  return `Un code « ${forfaitNom} » a peut-être été vendu sans s'afficher : vérifiez dans « Mes tickets » avant d'en vendre un autre.`;
+}
+
+// Sales whose request is still pending in this run: no counter takes them for lost ones.
+const _enAttente = new Set<string>();
+const cleDe = (v: VenteEnVol) => `${v.compteId}|${v.routeurId}|${v.envoyeeA}`;
+
+/**
+ * The code a sale in flight handed out, read back from the service: the one counter code of that
+ * plan, unused, that was not listed just before the sale. None when the list before was not read,
+ * or when none or several appeared (another seller's sale cannot be told from this one).
+ */
+export async function retrouverLaVente(
+  api: SessionDuComptoir["api"],
+  vente: VenteEnVol,
+): Promise<VenteAuComptoir | undefined> {
+  if (vente.connus === null) return undefined;
+  const [etat, liste] = await Promise.all([
+    api.comptoir(vente.routeurId),
+    api.derniersTickets(vente.routeurId),
+  ]);
+  const connus = new Set(vente.connus);
+  const apparus = liste.tickets.filter(
+    (t) =>
+      t.comptoir &&
+      t.planId === vente.forfaitId &&
+      t.utilisable &&
+      t.firstUsedAt === undefined &&
+      !connus.has(t.id),
+  );
+  if (apparus.length !== 1) return undefined;
+  return new VenteAuComptoir({
+    ticket: apparus[0],
+    ready: etat.pretsPour(vente.forfaitId),
+    undoSeconds: etat.undoSeconds ?? 300,
+    // The service started its window after this: counting from here never offers a late undo.
+    recuA: DateHeure.utc(vente.envoyeeA),
+  });
+}
 
 export interface ServicesDuComptoir {
   session: SessionDuComptoir;
@@ -15,6 +73,8 @@ export interface ServicesDuComptoir {
   montrerVente: (forfait: Forfait, vente: VenteAuComptoir) => Promise<unknown>;
   /** A short message at the bottom. */
   dire: (texte: string) => void;
+  /** The phone's record of the sales in flight. */
+  journal: JournalDesVentes;
 }
 
 /**
@@ -26,6 +86,7 @@ export class ComptoirDeVente extends Observable<number> {
   private _etat: EtatComptoir | undefined;
   private _erreur: ErreurApi | undefined;
   private _enVente: string | undefined;
+  private _introuvable: VenteIntrouvable | undefined;
   private _affiche = false;
   private _desabonner: (() => void) | null = null;
 
@@ -50,6 +111,11 @@ export class ComptoirDeVente extends Observable<number> {
   /** The id of the plan being sold. */
   get enVente(): string | undefined {
     return this._enVente;
+  }
+
+  /** The sentence shown when a sale's code could not be found; cleared by the next sale. */
+  get introuvable(): VenteIntrouvable | undefined {
+    return this._introuvable;
   }
 
   ouvrir(): void {
@@ -101,35 +167,143 @@ export class ComptoirDeVente extends Observable<number> {
       if (erreur instanceof ErreurApi) await session.traiter(erreur);
       else console.error("Le stock du comptoir n'a pas pu être lu.", erreur);
     }
+    // Not awaited: a code found is shown until closed, and the load is over before.
+    this._reprendreLesVentesEnVol().catch((erreur: unknown) =>
+      console.error("Une vente en suspens n'a pas pu être reprise.", erreur),
+    );
+  }
+
+  /** Sales of this router left in flight (a lost reply whose read-back failed, a restart): looked for again. */
+  private async _reprendreLesVentesEnVol(): Promise<void> {
+    const { session, routeurId, journal } = this._s;
+    const compteId = session.utilisateur?.id;
+    if (compteId === undefined || this._enVente !== undefined) return;
+    const lues = await journal.lire(compteId);
+    if (lues === "sans_reponse") return;
+    for (const vente of lues) {
+      if (!this._affiche || this._enVente !== undefined) return;
+      if (vente.routeurId !== routeurId || _enAttente.has(cleDe(vente))) continue;
+      this._enVente = vente.forfaitId;
+      _enAttente.add(cleDe(vente));
+      this._changer();
+      try {
+        await this._reprendre(vente, undefined);
+      } finally {
+        _enAttente.delete(cleDe(vente));
+        if (this._affiche) {
+          this._enVente = undefined;
+          this._changer();
+        }
+      }
+    }
+  }
+
+  /**
+   * Looks for the code of a sale whose outcome is unknown and shows it as sold; else says that it may
+   * have been sold. The record stays while the service could not be read, for the next load or start.
+   */
+  private async _reprendre(vente: VenteEnVol, cause: ErreurApi | undefined): Promise<void> {
+    const { session, journal } = this._s;
+    let trouvee: VenteAuComptoir | undefined;
+    try {
+      trouvee = await retrouverLaVente(session.api, vente);
+    } catch (erreur) {
+      if (!(erreur instanceof ErreurApi)) throw erreur;
+      await session.traiter(erreur);
+      this._signalerIntrouvable(vente, venteSansServeur(cause ?? erreur));
+      return;
+    }
+    const forfait = this._forfaits?.find((f) => f.id === vente.forfaitId);
+    if (trouvee === undefined || forfait === undefined) {
+      // Kept while nobody could read the sentence: this router's next counter says it.
+      if (!this._affiche) return;
+      void journal.oublier(vente);
+      this._signalerIntrouvable(vente, cause !== undefined && venteSansServeur(cause));
+      return;
+    }
+    void journal.oublier(vente);
+    await this._montrer(forfait, trouvee);
+  }
+
+  private _signalerIntrouvable(vente: VenteEnVol, secours: boolean): void {
+    if (!this._affiche) return;
+    this._introuvable = { texte: texteVenteIntrouvable(vente.forfaitNom), secours };
+    this._changer();
+  }
+
+  /** The codes of that plan sold at the counter, as the service lists them now; none past the bound. */
+  private async _codesConnus(forfaitId: string): Promise<string[] | null> {
+    const { session, routeurId } = this._s;
+    const lecture = session.api
+      .derniersTickets(routeurId)
+      .then((l) => l.tickets.filter((t) => t.comptoir && t.planId === forfaitId).map((t) => t.id));
+    lecture.catch(() => undefined);
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    const borne = new Promise<null>(
+      (r) => (minuterie = setTimeout(() => r(null), DELAI_DES_CODES_CONNUS_MS)),
+    );
+    try {
+      return await Promise.race([lecture, borne]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(minuterie);
+    }
+  }
+
+  private async _montrer(forfait: Forfait, vente: VenteAuComptoir): Promise<void> {
+    const { session } = this._s;
+    if (this._affiche) {
+      const ready = new Map(this._etat?.ready ?? []);
+      ready.set(forfait.id, vente.ready);
+      this._etat = new EtatComptoir({ ready, undoSeconds: this._etat?.undoSeconds });
+      this._changer();
+    }
+    // The code is handed out: it is shown even when this counter was replaced meanwhile (another
+    // router picked), or nobody would see it and its undo window would run out unseen.
+    if (session.authentifie) await this._s.montrerVente(forfait, vente);
+    if (this._affiche) void this._charger();
   }
 
   async _vendre(forfait: Forfait): Promise<void> {
     // Set before the first await: a second tap in the same frame finds it.
     if (this._enVente !== undefined) return;
     this._enVente = forfait.id;
+    this._introuvable = undefined;
     this._changer();
-    const { session, routeurId } = this._s;
+    const { session, routeurId, journal } = this._s;
+    let enVol: VenteEnVol | undefined;
     try {
+      // Noted before the request leaves, with the plan's counter codes listed just before, so that
+      // a lost reply or a restart can tell the code this sale handed out from the earlier ones.
+      enVol = {
+        compteId: session.utilisateur?.id ?? "",
+        routeurId,
+        forfaitId: forfait.id,
+        forfaitNom: forfait.name,
+        envoyeeA: session.api.horloge.maintenant(),
+        connus: await this._codesConnus(forfait.id),
+      };
+      _enAttente.add(cleDe(enVol));
+      await journal.noter(enVol);
       let vente: VenteAuComptoir;
       try {
         vente = await session.api.vendreAuComptoir(routeurId, forfait.id);
       } catch (erreur) {
         if (!(erreur instanceof ErreurApi)) throw erreur;
         await session.traiter(erreur);
+        if (venteIncertaine(erreur) && !erreur.sessionPerdue) {
+          await this._reprendre(enVol, erreur);
+          return;
+        }
+        void journal.oublier(enVol);
         this._dire(erreur.message);
         return;
       }
-      if (this._affiche) {
-        const ready = new Map(this._etat?.ready ?? []);
-        ready.set(forfait.id, vente.ready);
-        this._etat = new EtatComptoir({ ready });
-        this._changer();
-      }
-      // The code is handed out: it is shown even when this counter was replaced meanwhile (another
-      // router picked), or nobody would see it and its undo window would run out unseen.
-      if (session.authentifie) await this._s.montrerVente(forfait, vente);
-      if (this._affiche) void this._charger();
+      void journal.oublier(enVol);
+      await this._montrer(forfait, vente);
     } finally {
+      if (enVol) _enAttente.delete(cleDe(enVol));
       if (this._affiche) {
         this._enVente = undefined;
         this._changer();

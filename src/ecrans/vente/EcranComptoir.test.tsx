@@ -7,6 +7,10 @@ import type { Routeur } from "../../api/modeles/routeurs";
 import { Observable, useObservable } from "../../plateforme/observable";
 import { DEMO, programmerPanne } from "../../../simulateurs/service";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
+import { Forfait } from "../../api/modeles/forfait";
+import { Marque } from "../../api/modeles/routeurs";
+import { Ticket } from "../../api/modeles/ticket";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { EcranComptoir } from "./EcranComptoir";
 import { nombreDeRequetes } from "./vente.essai";
 import { parc } from "../../../simulateurs/service/parc";
@@ -38,18 +42,32 @@ function Onglet(p: {
   session: Session;
   choix: Observable<Routeur>;
   rafraichir: Observable<number>;
+  ouvrirMesTickets?: () => void;
 }): ReactNode {
   const routeur = useObservable(p.choix);
-  return <EcranComptoir key={routeur.id} session={p.session} routeur={routeur} rafraichir={p.rafraichir} />;
+  return (
+    <EcranComptoir
+      key={routeur.id}
+      session={p.session}
+      routeur={routeur}
+      rafraichir={p.rafraichir}
+      ouvrirMesTickets={p.ouvrirMesTickets}
+    />
+  );
 }
 
-async function ouvrir() {
+async function ouvrir(avant?: (c: Awaited<ReturnType<typeof connecte>>) => Promise<void>) {
   const c = await connecte();
+  await avant?.(c);
   const choix = new Observable(c.plateau);
   const rafraichir = new Observable(0);
-  const banc = monter((s) => <Onglet session={s} choix={choix} rafraichir={rafraichir} />, c);
+  const ouvrirMesTickets = vi.fn();
+  const banc = monter(
+    (s) => <Onglet session={s} choix={choix} rafraichir={rafraichir} ouvrirMesTickets={ouvrirMesTickets} />,
+    c,
+  );
   await screen.findByText("Touchez le forfait vendu".toUpperCase());
-  return { ...banc, ...c, choix, rafraichir };
+  return { ...banc, ...c, choix, rafraichir, ouvrirMesTickets };
 }
 
 const ligne = (nom: string) => screen.getByRole("button", { name: new RegExp(`^${nom}`) });
@@ -100,7 +118,8 @@ describe("EcranComptoir", () => {
       fireEvent.click(heure);
       fireEvent.click(heure);
     });
-    expect(vendre).toHaveBeenCalledTimes(1);
+    // The request leaves once the sale is noted on the phone.
+    await vi.waitFor(() => expect(vendre).toHaveBeenCalledTimes(1));
     expect(heure).toHaveTextContent(/^1 HeureCode en route…$/);
     expect(within(heure).getByRole("progressbar")).toBeInTheDocument();
     // No row reacts while the sale runs.
@@ -191,5 +210,43 @@ describe("EcranComptoir", () => {
     await userEvent.click(rond);
     await waitFor(() => expect(pile.routes).toHaveLength(1));
     await waitFor(() => expect(lectures).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ["a network cut offers the rescue codes", { genre: "reseau" } as const, true],
+    [
+      "an unreadable reply offers none",
+      { genre: "brut", statut: 200, texte: "{", contentType: "application/json" } as const,
+      false,
+    ],
+  ])("a sale whose code cannot be found: one sentence, Mes tickets, and %s", async (_cas, panne, secours) => {
+    const { ouvrirMesTickets } = await ouvrir(async ({ plateforme, session }) => {
+      const forfait = Forfait.depuisJson({ id: "f_1h", name: "1 Heure", priceMinor: 200 });
+      const code = Ticket.depuisJson({ id: "t_1", pin: "k7p2m9", planId: "f_1h", state: "provisioned" });
+      await new CoffreDeSecours(plateforme.magasin, plateforme.horloge.fuseau).ajouter(
+        [code],
+        session.utilisateur!.id,
+        forfait,
+        new Marque(),
+        { id: "r_plateau", name: "Kalley Plateau" },
+      );
+    });
+    programmerPanne(panne, { chemin: VENTE });
+    await userEvent.click(ligne("Pass Journée"));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Un code « Pass Journée » a peut-être été vendu sans s'afficher : vérifiez dans « Mes tickets » avant d'en vendre un autre.",
+    );
+    await userEvent.click(screen.getByRole("button", { name: "Mes tickets" }));
+    expect(ouvrirMesTickets).toHaveBeenCalledTimes(1);
+    const offre = () => screen.queryByRole("button", { name: "Donner un code de secours" });
+    if (secours) await waitFor(() => expect(offre()).toBeInTheDocument());
+    else {
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(offre()).toBeNull();
+    }
+    // The next sale takes the sentence away.
+    await userEvent.click(ligne("1 Heure"));
+    await screen.findByRole("heading", { name: "Code vendu" });
+    expect(screen.queryByText(/a peut-être été vendu/)).toBeNull();
   });
 });

@@ -2,29 +2,37 @@ import { useEffect, useState, type ReactNode } from "react";
 import type { Session } from "../../api/Session";
 import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
+import { Ticket } from "lucide-react";
+import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages, usePileRacine } from "../../plateforme/navigation/Navigation";
 import { useObservable, type Observable } from "../../plateforme/observable";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { Bloc } from "../../widgets/kiosque/Bloc";
+import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { Ligne } from "../../widgets/kiosque/Ligne";
 import { Prix } from "../../widgets/kiosque/Prix";
 import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
+import { BoutonSecours } from "./BoutonSecours";
 import { ComptoirDeVente } from "./ComptoirDeVente";
 import { EcranCodeVendu } from "./EcranCodeVendu";
 import styles from "./EcranComptoir.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
+import { JournalDesVentes } from "./JournalDesVentes";
 
 interface Proprietes {
   session: Session;
   routeur: Routeur;
   /** Raised by the shell when the tab is shown again. */
   rafraichir: Observable<number>;
+  /** The "Mes tickets" tab, where a code that may have been sold can be checked. */
+  ouvrirMesTickets?: () => void;
 }
 
 /** The "Vendre" tab: one tap on the plan the customer paid for, and the code is shown, sold. */
-export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): ReactNode {
+export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }: Proprietes): ReactNode {
+  const { magasin } = usePlateforme();
   const pileRacine = usePileRacine();
   const messages = useMessages();
   const [comptoir] = useState(
@@ -38,6 +46,7 @@ export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): Rea
             <EcranCodeVendu session={session} routeur={routeur} forfait={forfait} vente={vente} />,
           ),
         dire: (texte) => messages.montrer(texte),
+        journal: new JournalDesVentes(magasin),
       }),
   );
   useEffect(() => {
@@ -68,7 +77,7 @@ export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): Rea
     );
   };
 
-  const { forfaits, erreur } = comptoir;
+  const { forfaits, erreur, introuvable } = comptoir;
   let corps: ReactNode;
   if (forfaits === undefined && erreur)
     corps = <EtatErreur erreur={erreur} reessayer={() => void _charger()} />;
@@ -84,6 +93,22 @@ export function EcranComptoir({ session, routeur, rafraichir }: Proprietes): Rea
     corps = (
       <TirerPourRafraichir quandTire={_charger} remplir>
         <div className={styles.liste}>
+          {introuvable && (
+            <div className={styles.introuvable}>
+              <p className={styles.phrase} role="alert">
+                {introuvable.texte}
+              </p>
+              {ouvrirMesTickets && (
+                <BoutonPleineLargeur
+                  libelle="Mes tickets"
+                  icone={Ticket}
+                  habit={HabitBouton.doux}
+                  action={ouvrirMesTickets}
+                />
+              )}
+              {introuvable.secours && <BoutonSecours session={session} routeurId={routeur.id} />}
+            </div>
+          )}
           <Section titre="Touchez le forfait vendu" enfant={<Bloc enfants={forfaits.map(_ligne)} />} />
         </div>
       </TirerPourRafraichir>

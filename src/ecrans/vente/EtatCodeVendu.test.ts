@@ -5,7 +5,8 @@ import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { PartageEnMemoire } from "../../plateforme/partage";
 import { PressePapiersEnMemoire } from "../../plateforme/pressePapiers";
 import { avancerLeTemps, fixerDelaiDeRetour, programmerPanne } from "../../../simulateurs/service";
-import { EtatCodeVendu } from "./EtatCodeVendu";
+import { parc } from "../../../simulateurs/service/parc";
+import { EtatCodeVendu, TEXTE_TOUJOURS_VENDU } from "./EtatCodeVendu";
 import { nombreDeRequetes, sessionDEssai } from "./vente.essai";
 
 const VENTE = "/v1/routers/r_plateau/counter/sell";
@@ -122,6 +123,56 @@ describe("EtatCodeVendu", () => {
     expect(fermer).not.toHaveBeenCalled();
     expect(texteDe(messages)).toBe(TROP_TARD);
     expect(etat.libelleRetour).toBe("Pas vendu (4:45)");
+  });
+
+  // At the end the code is in one place: given back (in the service's reserve, the screen closed)
+  // or sold (sold on the service, still on the screen with its undo).
+  it.each([
+    {
+      cas: "reply lost after the service took the code back",
+      pannes: () => programmerPanne({ genre: "reponsePerdue" }, { chemin: RETOUR }),
+      rendu: true,
+      message: "Code remis dans la réserve.",
+    },
+    {
+      cas: "network cut before the service acted",
+      pannes: () => programmerPanne({ genre: "reseau" }, { chemin: RETOUR }),
+      rendu: false,
+      message: TEXTE_TOUJOURS_VENDU,
+    },
+    {
+      cas: "server failure before the service acted",
+      pannes: () => programmerPanne({ genre: "statut", statut: 500 }, { chemin: RETOUR }),
+      rendu: false,
+      message: TEXTE_TOUJOURS_VENDU,
+    },
+    {
+      cas: "reply lost and the read-back cut",
+      pannes: () => {
+        programmerPanne({ genre: "reponsePerdue" }, { chemin: RETOUR });
+        programmerPanne({ genre: "reseau" }, { chemin: "/v1/routers/r_plateau/tickets" });
+      },
+      rendu: true,
+      // Nothing could be read: the write wording, and the screen stays for another try.
+      message: "La connexion a été perdue pendant l'envoi. L'opération a peut-être été enregistrée.",
+    },
+  ])("an undo meeting a $cas", async ({ pannes, rendu, message }) => {
+    const { etat, messages, fermer, vente } = await vendu();
+    etat.ouvrir();
+    pannes();
+    await etat._pasVendu();
+    const service = parc.etat.tickets.get(vente.ticket.id)!;
+    expect(service.comptoir).toBe(!rendu);
+    expect(texteDe(messages)).toBe(message);
+    const ferme = fermer.mock.calls.length > 0;
+    expect(ferme).toBe(message === "Code remis dans la réserve.");
+    expect(etat.libelleRetour).toBe(ferme ? "Remise en réserve…" : "Pas vendu (4:55)");
+    if (!ferme && rendu) {
+      // The next tap meets « not sold at the counter »: read back, the screen closes.
+      await etat._pasVendu();
+      expect(fermer).toHaveBeenCalledTimes(1);
+      expect(texteDe(messages)).toBe("Code remis dans la réserve.");
+    }
   });
 
   it("still says a refused undo when the seller closed the screen meanwhile", async () => {

@@ -10,8 +10,21 @@ import type { Partage } from "../../plateforme/partage";
 import type { PressePapiers } from "../../plateforme/pressePapiers";
 import type { SessionDuComptoir } from "./ComptoirDeVente";
 
+export const TEXTE_TOUJOURS_VENDU = "Le code n'a pas été remis dans la réserve : il reste vendu.";
+
 /** The undo window closes this long before the service's own end, so a tap at 0:01 still gets there. */
 const MARGE_US = 5_000_000;
+
+/** The service may have taken the code back: a lost or unreadable reply, a server failure, or a
+ * refusal saying that the code is not sold (any more). */
+function retourIncertain(erreur: ErreurApi): boolean {
+  return (
+    erreur.code === "reseau" ||
+    erreur.code === "reponse_illisible" ||
+    erreur.code === "erreur_serveur" ||
+    erreur.code === "conflit"
+  );
+}
 
 export interface ServicesDuCodeVendu {
   session: Pick<SessionDuComptoir, "api" | "traiter">;
@@ -120,18 +133,48 @@ export class EtatCodeVendu extends Observable<number> {
     try {
       await session.api.rendreAuComptoir(routeurId, vente.ticket.id);
     } catch (erreur) {
-      if (this._affiche) {
-        this._enRetour = false;
-        this._changer();
+      if (!(erreur instanceof ErreurApi)) {
+        this._finirLeRetour();
+        throw erreur;
       }
-      if (!(erreur instanceof ErreurApi)) throw erreur;
       await session.traiter(erreur);
+      // A lost reply, or a refusal saying the code is no longer sold: what the service holds is read.
+      const rendu = erreur.sessionPerdue || !retourIncertain(erreur) ? undefined : await this._rendu();
+      if (rendu === true) {
+        this._rendre();
+        return;
+      }
+      this._finirLeRetour();
       // Said even when the screen was closed meanwhile: the seller must learn the code stays sold.
-      messages.montrer(erreur.message);
+      messages.montrer(rendu === false ? TEXTE_TOUJOURS_VENDU : erreur.message);
       return;
     }
+    this._rendre();
+  }
+
+  private _rendre(): void {
     if (this._affiche) this._s.fermer();
-    messages.montrer("Code remis dans la réserve.", { secondes: 4 });
+    this._s.messages.montrer("Code remis dans la réserve.", { secondes: 4 });
+  }
+
+  private _finirLeRetour(): void {
+    if (this._affiche) {
+      this._enRetour = false;
+      this._changer();
+    }
+  }
+
+  /** Whether the service holds the code as given back; none when it could not be read. */
+  private async _rendu(): Promise<boolean | undefined> {
+    const { session, routeurId, vente } = this._s;
+    try {
+      const { tickets } = await session.api.derniersTickets(routeurId, { code: vente.ticket.pin });
+      const ticket = tickets.find((t) => t.id === vente.ticket.id);
+      return ticket === undefined ? undefined : !ticket.comptoir;
+    } catch (erreur) {
+      if (!(erreur instanceof ErreurApi)) throw erreur;
+      return undefined;
+    }
   }
 
   async _partager(): Promise<void> {

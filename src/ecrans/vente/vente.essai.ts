@@ -1,5 +1,6 @@
 import { vi } from "vitest";
 import { ClientApi } from "../../api/ClientApi";
+import type { Utilisateur } from "../../api/modeles/compte";
 import { HorlogeReglable } from "../../plateforme/horloge";
 import { ORIGINE, requetesRecues } from "../../../simulateurs/service";
 import { comptes, emettreJeton } from "../../../simulateurs/service/comptes";
@@ -11,7 +12,12 @@ import { comptes, emettreJeton } from "../../../simulateurs/service/comptes";
 export function sessionDEssai(horloge = new HorlogeReglable(Date.now())) {
   const api = new ClientApi({ base: ORIGINE, horloge, attendre: () => new Promise<void>(() => undefined) });
   api.poserJeton(emettreJeton(comptes.etat.parId.get("u_demo")!).jeton);
-  return { api, authentifie: true, traiter: vi.fn((_erreur: unknown) => Promise.resolve()) };
+  return {
+    api,
+    authentifie: true,
+    utilisateur: { id: "u_demo" } as Utilisateur | undefined,
+    traiter: vi.fn((_erreur: unknown) => Promise.resolve()),
+  };
 }
 
 /** How many requests of that method and path the stand-in received. */
