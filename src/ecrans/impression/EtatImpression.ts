@@ -11,7 +11,12 @@ import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts"
 import { Observable } from "../../plateforme/observableDeBase";
 import type { Partage } from "../../plateforme/partage";
 import { _Filtre, _Onglet, _choix, _neuf, fusionner, mentionDe, type _Choix } from "./choix";
-import { nomDeRepli, noterLaFeuille, portailSiPossible } from "./feuilles";
+import {
+  lotsVusDuTelephone,
+  ticketsVusDuTelephone,
+  type FeuillesANoter,
+} from "../../impression/FeuillesANoter";
+import { nomDeRepli, noterLaFeuille, partagerEnRetenant, portailSiPossible } from "./feuilles";
 import { _Reponse } from "./reimpression";
 
 export interface VueImpression {
@@ -32,6 +37,8 @@ export interface ServicesImpression {
   horloge: Horloge;
   partage: Partage;
   messages: Pick<MessagesCourts, "montrer">;
+  /** The sheets whose print record is still to reach the service. */
+  feuilles: FeuillesANoter;
   /** The reprint sheet, for merged codes of which some are not new. */
   confirmer: (
     tickets: readonly Ticket[],
@@ -44,6 +51,9 @@ export interface ServicesImpression {
 export class EtatImpression extends Observable<VueImpression> {
   private readonly _s: ServicesImpression;
   private _ferme = false;
+  // The batches as the service counts them; the view shows them as this phone knows them.
+  private _lotsDuService: readonly LotEnStock[];
+  private _enAttente: ReadonlyMap<string, string> = new Map();
 
   constructor(services: ServicesImpression, lots: readonly LotEnStock[]) {
     super({
@@ -57,10 +67,27 @@ export class EtatImpression extends Observable<VueImpression> {
       nouveauxSeulement: undefined,
     });
     this._s = services;
+    this._lotsDuService = lots;
   }
 
   ouvrir(): void {
     this._ferme = false;
+    void this._suivreLesFeuillesANoter();
+  }
+
+  /** Counts the unrecorded sheets as printed, then tries their record once more. */
+  private async _suivreLesFeuillesANoter(): Promise<void> {
+    const { feuilles, routeur, session } = this._s;
+    await this._prendreEnAttente();
+    if (this._ferme || this._enAttente.size === 0) return;
+    if (await feuilles.noter(session.api, routeur.id)) await this._relireLots();
+  }
+
+  private async _prendreEnAttente(): Promise<void> {
+    const enAttente = await this._s.feuilles.enAttente(this._s.routeur.id);
+    if (this._ferme) return;
+    this._enAttente = enAttente;
+    this._modifier({ lots: lotsVusDuTelephone(this._lotsDuService, enAttente) });
   }
 
   fermer(): void {
@@ -108,10 +135,12 @@ export class EtatImpression extends Observable<VueImpression> {
   async _relireLots(): Promise<void> {
     try {
       const lots = await this._s.session.api.lotsEnStock(this._s.routeur.id);
-      if (!this._ferme) this._modifier({ lots });
+      if (this._ferme) return;
+      this._lotsDuService = lots;
     } catch {
       // The previous list stays.
     }
+    await this._prendreEnAttente();
   }
 
   private _signaler(texte: string): void {
@@ -131,8 +160,10 @@ export class EtatImpression extends Observable<VueImpression> {
           session.api.ticketsAImprimer(routeur.id, s.lotId, { forfaitId: s.forfaitId, nouveaux: s.nouveaux }),
         ),
       );
+      const enAttente = await this._s.feuilles.enAttente(routeur.id);
       if (this._ferme) return;
-      gardes = fusionner(reponses);
+      // A code on a sheet whose record has not gone through is no new code: the question asks.
+      gardes = ticketsVusDuTelephone(fusionner(reponses), enAttente);
       if (gardes.length === 0) {
         this._signaler("Plus rien à imprimer dans ce choix : la liste vient de changer.");
         await this._relireLots();
@@ -152,18 +183,21 @@ export class EtatImpression extends Observable<VueImpression> {
       tronque = reponses.some((r) => r.tronque);
       partie = "feuille";
       const portail = await portailSiPossible(session.api, routeur.id);
-      await partagerPdf(
-        this._s.partage,
-        this._s.plans,
-        reponses[0].marque,
-        nomDeRepli(session.utilisateur, routeur),
-        gardes,
-        {
-          portail,
-          mention: mentionDe(choix.creeLe, reimpression, horloge),
-          horloge,
-          compact: PreferenceFormat.compact,
-        },
+      const feuille = gardes;
+      await partagerEnRetenant(this._s.feuilles, routeur.id, feuille, () =>
+        partagerPdf(
+          this._s.partage,
+          this._s.plans,
+          reponses[0].marque,
+          nomDeRepli(session.utilisateur, routeur),
+          feuille,
+          {
+            portail,
+            mention: mentionDe(choix.creeLe, reimpression, horloge),
+            horloge,
+            compact: PreferenceFormat.compact,
+          },
+        ),
       );
     } catch (e) {
       let message: string;
@@ -185,6 +219,7 @@ export class EtatImpression extends Observable<VueImpression> {
     }
     // The sheet has left: it is recorded, exactly these codes in sheet order, shown or not.
     const notee = await noterLaFeuille(
+      this._s.feuilles,
       session.api,
       routeur.id,
       gardes.map((t) => t.id),

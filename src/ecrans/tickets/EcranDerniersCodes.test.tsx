@@ -14,6 +14,7 @@ import { parc, TEMPS } from "../../../simulateurs/service/parc";
 import { maintenant as maintenantDuService } from "../../../simulateurs/service/horloge";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { EcranDerniersCodes } from "./EcranDerniersCodes";
+import { FEUILLE_NON_NOTEE } from "../impression/feuilles";
 
 async function ouvrir(
   routeurId: string,
@@ -313,11 +314,7 @@ describe("EcranDerniersCodes: the dock", () => {
     await ouvrir("r_plateau");
     const user = userEvent.setup();
     await user.click(await imprimer());
-    expect(
-      await screen.findByText(
-        "La feuille est partie, mais son impression n'a pas pu être notée : ces tickets paraîtront encore jamais imprimés. N'en refaites pas de feuille.",
-      ),
-    ).toBeVisible();
+    expect(await screen.findByText(FEUILLE_NON_NOTEE)).toBeVisible();
     expect(screen.getByRole("button", { name: "Réessayer" })).toBeVisible();
   });
 });

@@ -7,6 +7,7 @@ import type { LotEnStock } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
+import { FeuillesANoter } from "../../impression/FeuillesANoter";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useObservable } from "../../plateforme/observable";
 import type { Observable } from "../../plateforme/observableDeBase";
@@ -74,12 +75,20 @@ export function EcranDerniersCodes({
   choisirRouteur,
   rafraichir,
 }: Proprietes): ReactNode {
-  const { horloge, partage } = usePlateforme();
+  const { horloge, partage, magasin } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
   const route = useRoute();
   const [etat] = useState(
-    () => new EtatDerniersCodes({ session, routeurId: routeur.id, horloge, messages, partage }),
+    () =>
+      new EtatDerniersCodes({
+        session,
+        routeurId: routeur.id,
+        horloge,
+        messages,
+        partage,
+        feuilles: new FeuillesANoter(magasin),
+      }),
   );
   useEffect(() => {
     etat.ouvrir();

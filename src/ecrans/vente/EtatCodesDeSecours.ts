@@ -244,10 +244,10 @@ export class EtatCodesDeSecours extends Observable<number> {
       return 0;
     }
     if (
-      await session.api.noterImpression(
+      (await session.api.noterImpression(
         routeur.id,
         codes.map((c) => c.id),
-      )
+      )) === "notee"
     )
       return codes.length;
     // Not recorded as printed: out of the reserve again, and only those, whatever was stored meanwhile.
