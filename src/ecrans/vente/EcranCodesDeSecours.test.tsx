@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Forfait } from "../../api/modeles/forfait";
 import { Marque, type Routeur } from "../../api/modeles/routeurs";
@@ -6,6 +6,7 @@ import { Ticket } from "../../api/modeles/ticket";
 import type { Session } from "../../api/Session";
 import { CLE_CODES_DE_SECOURS, CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { DEMO, fixerQuota, programmerPanne, quotaDuCommerce } from "../../../simulateurs/service";
+import { parc } from "../../../simulateurs/service/parc";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { BoutonSecours } from "./BoutonSecours";
 import { EcranCodesDeSecours } from "./EcranCodesDeSecours";
@@ -104,10 +105,10 @@ describe("EcranCodesDeSecours", () => {
   it.each([
     ["the store cannot be written", (c: Connecte) => (c.plateforme.magasin.pannes.ecrire = true)],
     [
-      "the codes cannot be recorded as printed",
+      "the service refuses to record them as printed",
       () =>
         programmerPanne(
-          { genre: "statut", statut: 503 },
+          { genre: "statut", statut: 403 },
           { chemin: "/v1/routers/r_plateau/tickets/printed" },
         ),
     ],
@@ -125,6 +126,80 @@ describe("EcranCodesDeSecours", () => {
     expect(await c.coffre.total(c.compte)).toBe(0);
     expect(sousTitreDe("1 Heure")).toBe("Aucun code de côté");
     expect(banc.messages.valeur).toBeNull();
+  });
+
+  describe("the phone and the service agree on every code set aside", () => {
+    const IMPRIMES = "/v1/routers/r_plateau/tickets/printed";
+    /** Each code is in the reserve exactly when the service has it printed: in two places or in none is a fault. */
+    const accord = async (c: Connecte, crees: readonly string[]) => {
+      const reserve = (await c.coffre.reserve(c.compte, "r_plateau"))?.codes.map((t) => t.id) ?? [];
+      return crees.map((id) => ({
+        id,
+        deCote: reserve.includes(id),
+        imprime: (parc.etat.tickets.get(id)?.printCount ?? 0) >= 1,
+      }));
+    };
+    it.each<[string, (c: Connecte) => void, RegExp | null, boolean]>([
+      [
+        "the record's reply is lost",
+        () => programmerPanne({ genre: "reponsePerdue" }, { chemin: IMPRIMES }),
+        null,
+        true,
+      ],
+      [
+        "the network breaks before the record",
+        () => programmerPanne({ genre: "reseau" }, { chemin: IMPRIMES }),
+        null,
+        true,
+      ],
+      [
+        "the record is refused",
+        () => programmerPanne({ genre: "statut", statut: 403 }, { chemin: IMPRIMES }),
+        /pas mis de côté/,
+        false,
+      ],
+      [
+        "the record is refused and the clean-up cannot be written",
+        (c) => {
+          programmerPanne({ genre: "statut", statut: 403 }, { chemin: IMPRIMES });
+          let ecritures = 0;
+          c.plateforme.magasin.pannes.ecrire = (cle) => cle === CLE_CODES_DE_SECOURS && ecritures++ >= 1;
+        },
+        /^Ces codes sont de côté sur ce téléphone, mais le serveur a refusé de les noter imprimés : \w+, \w+, \w+\. Ils ne vont sur aucune feuille/,
+        true,
+      ],
+    ])("when %s, at once and after the next opening", async (_nom, panne, bandeau, gardes) => {
+      const c = await connecte();
+      const avant = new Set(parc.etat.tickets.keys());
+      await ouvrir(c);
+      panne(c);
+      await userEvent.click(ligne("1 Heure"));
+      await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
+      if (bandeau) expect((await screen.findByRole("alert")).textContent).toMatch(bandeau);
+      else await screen.findByText("3 codes de côté");
+      const nouveaux = [...parc.etat.tickets.values()]
+        .filter((t) => t.routeurId === "r_plateau" && !avant.has(t.id) && t.planId === "f_1h")
+        .map((t) => t.id);
+      expect(nouveaux).toHaveLength(3);
+      c.plateforme.magasin.pannes = {};
+      cleanup();
+      await ouvrir(c);
+      expect(sousTitreDe("1 Heure")).toBe(gardes ? "3 codes de côté" : "Aucun code de côté");
+      for (const etat of await accord(c, nouveaux))
+        expect(etat).toEqual({ ...etat, deCote: gardes, imprime: gardes });
+      expect([...(await c.coffre.reserve(c.compte, "r_plateau"))!.aNoter]).toEqual([]);
+    });
+
+    it("codes stored but never recorded (a restart in between) are recorded at the next opening", async () => {
+      const c = await connecte();
+      const lot = await c.session.api.creerTickets("f_1h", 2, "r_plateau");
+      await c.coffre.ajouter(lot.tickets, c.compte, c.forfait("f_1h"), lot.marque, c.plateau, {
+        aNoter: true,
+      });
+      await ouvrir(c);
+      const ids = lot.tickets.map((t) => t.id);
+      expect(await accord(c, ids)).toEqual(ids.map((id) => ({ id, deCote: true, imprime: true })));
+    });
   });
 
   it("drops at opening a code no longer printable, never one without a batch", async () => {
