@@ -7,6 +7,7 @@ import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
 import { _heure, _jourDe, quandLisible } from "../../impression/quandLisible";
 import { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { useObservable } from "../../plateforme/observable";
@@ -77,9 +78,19 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
           partage,
           messages,
           feuilles: new FeuillesANoter(magasin),
-          confirmer: (tickets: readonly Ticket[], lotsParId: ReadonlyMap<string, LotEnStock>) =>
+          coffre: new CoffreDeSecours(magasin, horloge.fuseau),
+          confirmer: (
+            tickets: readonly Ticket[],
+            lotsParId: ReadonlyMap<string, LotEnStock>,
+            gardes: number,
+          ) =>
             pileRacine.feuille<_Reponse>(
-              <FeuilleReimpression tickets={tickets} lots={lotsParId} plans={plans} />,
+              <FeuilleReimpression
+                tickets={tickets}
+                lots={lotsParId}
+                plans={plans}
+                gardesSurLeTelephone={gardes}
+              />,
               { hauteurMax: 0.9 },
             ),
         },

@@ -3,7 +3,9 @@ import { Forfait } from "../../api/modeles/forfait";
 import type { Ticket } from "../../api/modeles/ticket";
 import { lirePdf } from "../../impression/pdfLu.essai";
 import { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { Marque } from "../../api/modeles/routeurs";
 import { HorlogeReglable } from "../../plateforme/horloge";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 import { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { PartageEnMemoire } from "../../plateforme/partage";
@@ -29,7 +31,7 @@ async function banc(
     (await session.api.forfaits("r_plateau", { inclureArchives: true })).map((f: Forfait) => [f.id, f]),
   );
   const messages = new MessagesCourts();
-  const confirmer = vi.fn((_tickets: readonly Ticket[]) =>
+  const confirmer = vi.fn((_tickets: readonly Ticket[], _lots: unknown, _gardes: number) =>
     Promise.resolve(reponse === "rien" ? undefined : reponse),
   );
   /** The printable codes as the service orders them. */
@@ -48,6 +50,7 @@ async function banc(
         messages,
         confirmer,
         feuilles: new FeuillesANoter(magasin),
+        coffre: new CoffreDeSecours(magasin, horloge.fuseau),
         journal: () => {},
       },
       await session.api.lotsEnStock("r_plateau"),
@@ -55,7 +58,11 @@ async function banc(
     etat.ouvrir();
     return etat;
   };
-  return { session, messages, partage, magasin, confirmer, creer, ouvrir, imprimables };
+  const coffre = new CoffreDeSecours(magasin, horloge.fuseau);
+  /** Keeps these codes as rescue codes of an account on this phone. */
+  const deCote = (codes: readonly Ticket[], compte = "u_1", aNoter = false) =>
+    coffre.ajouter(codes, compte, plans.get(codes[0].planId)!, new Marque(), routeur, { aNoter });
+  return { session, messages, partage, magasin, coffre, deCote, confirmer, creer, ouvrir, imprimables };
 }
 
 const notes = () =>
@@ -289,5 +296,69 @@ describe("a sheet whose print record did not go through", () => {
     const enAttente = await new FeuillesANoter(b.magasin).enAttente("r_plateau");
     expect([...enAttente.keys()].sort()).toEqual(ids(lot).sort());
     expect(enAttente.has(autre[0].id)).toBe(false);
+  });
+});
+
+describe("codes this phone keeps as rescue codes", () => {
+  const surLaFeuille = async (b: Awaited<ReturnType<typeof banc>>, tickets: readonly Ticket[]) =>
+    b.partage.fichiers.length === 0
+      ? []
+      : await pinsDe(
+          b.partage.fichiers[0].octets,
+          tickets.map((t) => t.pin),
+        );
+
+  it("a plan-wide reprint leaves them off, whichever account kept them, and the question says how many", async () => {
+    const b = await banc(_Reponse.tout);
+    const lot = await b.creer(5);
+    await b.session.api.noterImpression("r_plateau", ids(lot));
+    await b.deCote(lot.slice(0, 2));
+    await b.deCote(lot.slice(2, 3), "u_2");
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.forfaits);
+    etat.choisirForfait("f_1h");
+    await etat._imprimer();
+    expect(b.confirmer.mock.calls[0][2]).toBe(3);
+    const { ids: gardes } = await b.coffre.duRouteur("r_plateau");
+    const imprimes = await surLaFeuille(b, lot);
+    // On the sheet or in the reserve, never both, never neither.
+    for (const t of lot)
+      expect([t.pin, imprimes.includes(t.pin) !== gardes.has(t.id)]).toEqual([t.pin, true]);
+    expect(imprimes).toHaveLength(2);
+  });
+
+  it("a choice made only of them makes no sheet and says why", async () => {
+    const b = await banc(_Reponse.tout);
+    const lot = await b.creer(2);
+    await b.session.api.noterImpression("r_plateau", ids(lot));
+    await b.deCote(lot);
+    const etat = await b.ouvrir();
+    etat.montrerOnglet(_Onglet.creations);
+    etat.basculer(lot[0].batchId!);
+    await etat._imprimer();
+    expect(b.partage.fichiers).toHaveLength(0);
+    expect(notes()).toHaveLength(1);
+    expect(b.messages.valeur?.texte).toBe(
+      "2 codes de secours gardés sur ce téléphone ne sont pas sur la feuille : ils se donnent depuis « Codes de secours ».",
+    );
+  });
+
+  it("one whose record is pending is not counted new, and the new sheet goes without it", async () => {
+    const b = await banc(_Reponse.tout);
+    const lot = await b.creer(3);
+    await b.deCote(lot.slice(0, 1), "u_1", true);
+    const etat = await b.ouvrir();
+    await vi.waitFor(() => expect(etat.choix.bilan.neufs).toBe(2));
+    await etat._imprimer();
+    expect(b.confirmer).not.toHaveBeenCalled();
+    expect((await surLaFeuille(b, lot)).sort()).toEqual(
+      lot
+        .slice(1)
+        .map((t) => t.pin)
+        .sort(),
+    );
+    expect(b.messages.valeur?.texte).toBe(
+      "1 code de secours gardé sur ce téléphone n'est pas sur la feuille : il se donne depuis « Codes de secours ».",
+    );
   });
 });

@@ -16,7 +16,14 @@ import {
   ticketsVusDuTelephone,
   type FeuillesANoter,
 } from "../../impression/FeuillesANoter";
-import { nomDeRepli, noterLaFeuille, partagerEnRetenant, portailSiPossible } from "./feuilles";
+import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import {
+  gardesHorsFeuille,
+  nomDeRepli,
+  noterLaFeuille,
+  partagerEnRetenant,
+  portailSiPossible,
+} from "./feuilles";
 import { _Reponse } from "./reimpression";
 
 export interface VueImpression {
@@ -39,10 +46,13 @@ export interface ServicesImpression {
   messages: Pick<MessagesCourts, "montrer">;
   /** The sheets whose print record is still to reach the service. */
   feuilles: FeuillesANoter;
-  /** The reprint sheet, for merged codes of which some are not new. */
+  /** This phone's rescue codes: they never go on a sheet from here. */
+  coffre: Pick<CoffreDeSecours, "duRouteur">;
+  /** The reprint sheet, for merged codes of which some are not new; `gardes` were left off. */
   confirmer: (
     tickets: readonly Ticket[],
     lots: ReadonlyMap<string, LotEnStock>,
+    gardes: number,
   ) => Promise<_Reponse | undefined>;
   journal?: (message: string, faute: unknown) => void;
 }
@@ -85,9 +95,11 @@ export class EtatImpression extends Observable<VueImpression> {
 
   private async _prendreEnAttente(): Promise<void> {
     const enAttente = await this._s.feuilles.enAttente(this._s.routeur.id);
+    // Rescue codes whose record is pending count as printed too: they never go on a sheet.
+    const { aNoter } = await this._s.coffre.duRouteur(this._s.routeur.id);
     if (this._ferme) return;
     this._enAttente = enAttente;
-    this._modifier({ lots: lotsVusDuTelephone(this._lotsDuService, enAttente) });
+    this._modifier({ lots: lotsVusDuTelephone(this._lotsDuService, new Map([...enAttente, ...aNoter])) });
   }
 
   fermer(): void {
@@ -154,6 +166,8 @@ export class EtatImpression extends Observable<VueImpression> {
     let partie: "lecture" | "feuille" = "lecture";
     let tronque = false;
     let gardes: Ticket[];
+    let laisses = 0;
+    let laissesDits = false;
     try {
       const reponses = await Promise.all(
         choix.selections.map((s) =>
@@ -161,9 +175,19 @@ export class EtatImpression extends Observable<VueImpression> {
         ),
       );
       const enAttente = await this._s.feuilles.enAttente(routeur.id);
+      const deSecours = (await this._s.coffre.duRouteur(routeur.id)).ids;
       if (this._ferme) return;
       // A code on a sheet whose record has not gone through is no new code: the question asks.
-      gardes = ticketsVusDuTelephone(fusionner(reponses), enAttente);
+      const fusion = ticketsVusDuTelephone(fusionner(reponses), enAttente);
+      // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.
+      gardes = fusion.filter((t) => !deSecours.has(t.id));
+      laisses = fusion.length - gardes.length;
+      if (gardes.length === 0 && laisses > 0) {
+        this._signaler(gardesHorsFeuille(laisses));
+        await this._relireLots();
+        if (!this._ferme) this._modifier({ occupe: false });
+        return;
+      }
       if (gardes.length === 0) {
         this._signaler("Plus rien à imprimer dans ce choix : la liste vient de changer.");
         await this._relireLots();
@@ -172,7 +196,12 @@ export class EtatImpression extends Observable<VueImpression> {
       }
       let reimpression = false;
       if (gardes.some((t) => !_neuf(t))) {
-        const reponse = await this._s.confirmer(gardes, new Map(this._valeur.lots.map((l) => [l.id, l])));
+        const reponse = await this._s.confirmer(
+          gardes,
+          new Map(this._valeur.lots.map((l) => [l.id, l])),
+          laisses,
+        );
+        laissesDits = true;
         if (reponse === undefined || this._ferme) {
           if (!this._ferme) this._modifier({ occupe: false });
           return;
@@ -232,6 +261,7 @@ export class EtatImpression extends Observable<VueImpression> {
       this._signaler(
         `Cette feuille s'arrête à ${gardes.length} tickets. Imprimez les nouveaux pour la suite.`,
       );
+    else if (notee && laisses > 0 && !laissesDits) this._signaler(gardesHorsFeuille(laisses));
     await this._relireLots();
     if (!this._ferme) this._modifier({ occupe: false });
   }

@@ -78,3 +78,10 @@ export async function noterLaFeuille(
   });
   return false;
 }
+
+/** Why codes of the choice are not on the sheet: this phone keeps them as rescue codes. */
+export function gardesHorsFeuille(n: number): string {
+  return n === 1
+    ? "1 code de secours gardé sur ce téléphone n'est pas sur la feuille : il se donne depuis « Codes de secours »."
+    : `${n} codes de secours gardés sur ce téléphone ne sont pas sur la feuille : ils se donnent depuis « Codes de secours ».`;
+}

@@ -8,6 +8,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
 import { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useObservable } from "../../plateforme/observable";
 import type { Observable } from "../../plateforme/observableDeBase";
@@ -88,6 +89,7 @@ export function EcranDerniersCodes({
         messages,
         partage,
         feuilles: new FeuillesANoter(magasin),
+        coffre: new CoffreDeSecours(magasin, horloge.fuseau),
       }),
   );
   useEffect(() => {

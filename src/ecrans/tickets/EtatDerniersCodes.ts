@@ -15,7 +15,14 @@ import type { Routeur } from "../../api/modeles/routeurs";
 import { partagerPdf } from "../../impression/pdf_tickets";
 import { PreferenceFormat } from "../../impression/preferencesTickets";
 import { lotsVusDuTelephone, type FeuillesANoter } from "../../impression/FeuillesANoter";
-import { nomDeRepli, noterLaFeuille, partagerEnRetenant, portailSiPossible } from "../impression/feuilles";
+import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import {
+  gardesHorsFeuille,
+  nomDeRepli,
+  noterLaFeuille,
+  partagerEnRetenant,
+  portailSiPossible,
+} from "../impression/feuilles";
 import {
   LIMITE_DE_LA_LISTE,
   _Tri,
@@ -229,6 +236,8 @@ export interface ServicesDerniersCodes {
   partage?: Partage;
   /** The sheets whose print record is still to reach the service; the dock's print needs it too. */
   feuilles?: FeuillesANoter;
+  /** This phone's rescue codes, which never go on the dock's sheet. */
+  coffre?: Pick<CoffreDeSecours, "duRouteur">;
   /** Where faults that are no `ErreurApi` are written; the console unless given. */
   journal?: (message: string, faute: unknown) => void;
 }
@@ -343,7 +352,10 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     }
     // Codes on a sheet whose record has not gone through yet count as printed here.
     const enAttente = this._s.feuilles ? await this._s.feuilles.enAttente(id) : new Map<string, string>();
-    if (lots) lots = lotsVusDuTelephone(lots, enAttente);
+    const deSecours = this._s.coffre
+      ? (await this._s.coffre.duRouteur(id)).aNoter
+      : new Map<string, string>();
+    if (lots) lots = lotsVusDuTelephone(lots, new Map([...enAttente, ...deSecours]));
     if (this._ferme || generation !== this._generation) return;
     this._enAttente = enAttente;
     if (generation >= this._partagesJusquA) {
@@ -450,9 +462,18 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     utilisateur: Utilisateur | undefined;
     confirmer: (deja: number, total: number) => Promise<boolean>;
   }): Promise<void> {
-    const { partage, feuilles } = this._s;
-    const tickets = this._vendables();
-    if (this._valeur.preparation || tickets.length === 0 || partage === undefined || !feuilles) return;
+    const { partage, feuilles, coffre } = this._s;
+    const vendables = this._vendables();
+    if (this._valeur.preparation || vendables.length === 0 || partage === undefined || !feuilles) return;
+    // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.
+    const deSecours = coffre ? (await coffre.duRouteur(outils.routeur.id)).ids : new Set<string>();
+    if (this._ferme) return;
+    const tickets = vendables.filter((t) => !deSecours.has(t.id));
+    const laisses = vendables.length - tickets.length;
+    if (tickets.length === 0) {
+      this._message(gardesHorsFeuille(laisses), { secondes: 4 });
+      return;
+    }
     const deja = this._dejaImprimes(tickets);
     if (deja > 0) {
       const oui = await outils.confirmer(deja, tickets.length);
@@ -489,7 +510,8 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     }
     const ids = tickets.map((t) => t.id);
     for (const id of ids) this._partages.add(id);
-    await noterLaFeuille(feuilles, api, outils.routeur.id, ids, this._s.messages);
+    const notee = await noterLaFeuille(feuilles, api, outils.routeur.id, ids, this._s.messages);
+    if (notee && laisses > 0) this._message(gardesHorsFeuille(laisses), { secondes: 4 });
     this._partagesJusquA = this._generation + 1;
     if (this._ferme) return;
     this._modifier({ preparation: false });
