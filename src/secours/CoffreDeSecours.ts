@@ -164,12 +164,14 @@ export class CoffreDeSecours {
   private static _enCours: Promise<void> | null = null;
   private static _enFile = 0;
   private static _generation = 0;
+  /** The bound of an instance built without one; tests shorten it. */
+  static delaiParDefautMs = DELAI_DU_COFFRE_MS;
 
   constructor(
     private readonly _magasin: MagasinSecurise,
     /** The zone of a stored date written without one. */
     private readonly _fuseau: Fuseau,
-    private readonly _delaiMs: number = DELAI_DU_COFFRE_MS,
+    private readonly _delaiMs: number = CoffreDeSecours.delaiParDefautMs,
   ) {}
 
   /** The store's answer, or `DelaiDepasse` once the bound is over (the answer may still come later). */
@@ -191,6 +193,7 @@ export class CoffreDeSecours {
 
   /** For tests, which share the process: no operation pending any more. */
   static reinitialiser(): void {
+    CoffreDeSecours.delaiParDefautMs = DELAI_DU_COFFRE_MS;
     CoffreDeSecours._enCours = null;
     CoffreDeSecours._enFile = 0;
     CoffreDeSecours._generation++;
@@ -400,7 +403,18 @@ export class CoffreDeSecours {
 
   /** The account's reserves in stored order; none when the store cannot be read. Not queued. */
   async reserves(compteId: string): Promise<Map<string, ReserveRouteur>> {
+    return (await this.lireLeCompte(compteId)).reserves;
+  }
+
+  /** The account's reserves and how the store read, from one read (one bound to wait for). */
+  async lireLeCompte(
+    compteId: string,
+  ): Promise<{ reserves: Map<string, ReserveRouteur>; etat: EtatDuCoffre }> {
     const lecture = await this._toutLire();
+    return { reserves: this._reservesDans(lecture, compteId), etat: lecture.etat };
+  }
+
+  private _reservesDans(lecture: Lecture, compteId: string): Map<string, ReserveRouteur> {
     const reserves = new Map<string, ReserveRouteur>();
     if (lecture.etat !== "lisible") return reserves;
     const part = lecture.tout[compteId];

@@ -10,6 +10,7 @@ import { parc } from "../../../simulateurs/service/parc";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { BoutonSecours } from "./BoutonSecours";
 import { EcranCodesDeSecours } from "./EcranCodesDeSecours";
+import { TEXTE_COFFRE_SANS_REPONSE } from "./EtatCodesDeSecours";
 import { nombreDeRequetes } from "./vente.essai";
 
 const IMPRIMABLES = "/v1/routers/r_plateau/tickets/printable";
@@ -263,6 +264,46 @@ describe("EcranCodesDeSecours", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Les codes de secours gardés sur ce téléphone n'ont pas pu être relus : la réserve repart de zéro.",
     );
+  });
+
+  it("a store that never answers reads as such, within its bound, and nothing is set aside or given", async () => {
+    CoffreDeSecours.delaiParDefautMs = 30;
+    const c = await connecte();
+    await c.deCote(2);
+    c.plateforme.magasin.pannes = { lire: "sans_reponse", ecrire: "sans_reponse" };
+    monter((s) => <EcranCodesDeSecours session={s} routeur={c.plateau} />, { ...c, pousse: true });
+    expect(await screen.findByRole("alert")).toHaveTextContent(TEXTE_COFFRE_SANS_REPONSE);
+    await userEvent.click(ligne("1 Heure"));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("1 code"));
+    expect(
+      await screen.findByText(/^Ces codes ont été créés mais pas mis de côté : \w+\. Ils restent parmi/),
+    ).toBeInTheDocument();
+    // The code made is new on the service, as the banner says: on no sheet and in no reserve is not it.
+    const cree = [...parc.etat.tickets.values()].at(-1)!;
+    expect(cree.printCount).toBe(0);
+    c.plateforme.magasin.pannes = {};
+    expect((await c.coffre.reserve(c.compte, "r_plateau"))!.codes.map((t) => t.id)).not.toContain(cree.id);
+  });
+
+  it("a code taken while the giving screen closes goes back to the reserve", async () => {
+    const c = await connecte();
+    const [premier] = await c.deCote(2);
+    const banc = await ouvrir(c);
+    await userEvent.click(screen.getByRole("button", { name: "Donner un code de secours" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
+    const ecrire = c.plateforme.magasin.ecrire.bind(c.plateforme.magasin);
+    let lacher = () => {};
+    c.plateforme.magasin.ecrire = (cle, valeur) =>
+      new Promise<void>((r) => (lacher = () => void ecrire(cle, valeur).then(r)));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));
+    await waitFor(() => expect(banc.pile.routes).toHaveLength(3));
+    act(() => void banc.pile.retirer());
+    c.plateforme.magasin.ecrire = ecrire;
+    lacher();
+    await waitFor(async () =>
+      expect((await c.coffre.reserve(c.compte, "r_plateau"))!.codes.map((t) => t.id)[0]).toBe(premier.id),
+    );
+    expect(await c.coffre.total(c.compte)).toBe(2);
   });
 
   it("holds back while codes are being set aside", async () => {

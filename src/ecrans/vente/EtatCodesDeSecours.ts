@@ -121,8 +121,9 @@ export class EtatCodesDeSecours extends Observable<number> {
     this._chargement = true;
     this._erreurChargement = undefined;
     this._changer();
-    const avant = await coffre.reserve(this._compteId, routeur.id);
-    const etatAvant = await coffre.etat();
+    const lu = await coffre.lireLeCompte(this._compteId);
+    const avant = lu.reserves.get(routeur.id);
+    const etatAvant = lu.etat;
     if (encore()) {
       // Kept even if what follows fails: the dock can still give a code from it.
       this._reserve = avant;
@@ -141,8 +142,9 @@ export class EtatCodesDeSecours extends Observable<number> {
       return;
     }
     await this._rapprocher(avant);
-    const apres = await coffre.reserve(this._compteId, routeur.id);
-    const etatApres = await coffre.etat();
+    const relu = await coffre.lireLeCompte(this._compteId);
+    const apres = relu.reserves.get(routeur.id);
+    const etatApres = relu.etat;
     if (!encore()) return;
     this._forfaits = Object.freeze(forfaits);
     this._reserve = apres;
@@ -154,10 +156,9 @@ export class EtatCodesDeSecours extends Observable<number> {
   /** The reserve read again, after a return from the giving screen. */
   async _relire(): Promise<void> {
     const { routeur, coffre } = this._s;
-    const reserve = await coffre.reserve(this._compteId, routeur.id);
-    const etat = await coffre.etat();
+    const { reserves, etat } = await coffre.lireLeCompte(this._compteId);
     if (!this._affiche) return;
-    this._reserve = reserve;
+    this._reserve = reserves.get(routeur.id);
     this._etatCoffre = etat;
     this._changer();
   }
@@ -233,10 +234,9 @@ export class EtatCodesDeSecours extends Observable<number> {
     } catch (e) {
       erreur = await this._lue(e, "Les codes de secours n'ont pas pu être créés.");
     }
-    const reserve = await coffre.reserve(this._compteId, routeur.id);
-    const etat = await coffre.etat();
+    const { reserves, etat } = await coffre.lireLeCompte(this._compteId);
     if (!this._affiche) return;
-    this._reserve = reserve;
+    this._reserve = reserves.get(routeur.id);
     this._etatCoffre = etat;
     this._enCours = undefined;
     this._erreurMiseDeCote = erreur;
@@ -283,9 +283,9 @@ export class EtatCodesDeSecours extends Observable<number> {
     } catch (e) {
       console.error("Des codes de secours non notés imprimés n'ont pas pu être retirés.", e);
     }
-    const apres = await coffre.reserve(this._compteId, routeur.id);
-    const restes =
-      (await coffre.etat()) === "lisible" ? (apres?.codes ?? []).filter((c) => ids.has(c.id)) : codes;
+    const relu = await coffre.lireLeCompte(this._compteId);
+    const apres = relu.reserves.get(routeur.id);
+    const restes = relu.etat === "lisible" ? (apres?.codes ?? []).filter((c) => ids.has(c.id)) : codes;
     if (restes.length === 0) return { gardes: 0, nonGardes: pasGardes };
     return {
       gardes: restes.length,
