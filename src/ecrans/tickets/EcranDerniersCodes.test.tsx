@@ -19,6 +19,7 @@ import { Forfait } from "../../api/modeles/forfait";
 import { Marque } from "../../api/modeles/routeurs";
 import { Ticket } from "../../api/modeles/ticket";
 import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import { CLE_FEUILLES_A_NOTER } from "../../impression/FeuillesANoter";
 
 async function ouvrir(
   routeurId: string,
@@ -309,6 +310,22 @@ describe("EcranDerniersCodes: the dock", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     act(() => lacher());
     await waitFor(() => expect(notees()).toHaveLength(1));
+  });
+
+  it("without batches, a code on a sheet not recorded yet counts as printed in the question", async () => {
+    lotsEnPanne();
+    const vendables = pourLaVente();
+    for (const t of vendables) t.printCount = 0;
+    const plateforme = plateformeDEssai();
+    plateforme.magasin.valeurs.set(
+      CLE_FEUILLES_A_NOTER,
+      JSON.stringify({ r_plateau: { [vendables[0].id]: "" } }),
+    );
+    await ouvrirSur(plateforme, "r_plateau");
+    await userEvent.click(await imprimer());
+    expect(await screen.findByRole("dialog")).toHaveTextContent(
+      `1 de ces ${vendables.length} tickets ont déjà été imprimés.`,
+    );
   });
 
   it("without batches, codes kept on the phone as rescue codes stay off the sheet, and it says how many", async () => {
