@@ -312,6 +312,7 @@ describe("codes whose print record is pending", () => {
     expect(brut.u_1.r_plateau.aNoter).toEqual(["b", "c"]);
     await c.ajouter([code("z")], "u_2", heure, new Marque(), PLATEAU);
     expect(await c.duRouteur(PLATEAU.id)).toEqual({
+      etat: "lisible",
       ids: new Set(["a", "b", "c", "z"]),
       aNoter: new Map([
         ["b", "b_1"],

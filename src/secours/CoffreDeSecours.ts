@@ -381,11 +381,13 @@ export class CoffreDeSecours {
    * Every code this phone keeps for the router, whichever account kept it, and the marked ones with
    * their batch id ("" without one). None when the store cannot be read. Not queued.
    */
-  async duRouteur(routeurId: string): Promise<{ ids: Set<string>; aNoter: Map<string, string> }> {
+  async duRouteur(
+    routeurId: string,
+  ): Promise<{ ids: Set<string>; aNoter: Map<string, string>; etat: EtatDuCoffre }> {
     const lecture = await this._toutLire();
     const ids = new Set<string>();
     const aNoter = new Map<string, string>();
-    if (lecture.etat !== "lisible") return { ids, aNoter };
+    if (lecture.etat !== "lisible") return { ids, aNoter, etat: lecture.etat };
     for (const compteId of Object.keys(lecture.tout)) {
       const reserve = this._reserveDans(lecture.tout, compteId, routeurId);
       for (const c of reserve?.codes ?? []) {
@@ -393,7 +395,7 @@ export class CoffreDeSecours {
         if (reserve?.aNoter.has(c.id)) aNoter.set(c.id, c.batchId ?? "");
       }
     }
-    return { ids, aNoter };
+    return { ids, aNoter, etat: lecture.etat };
   }
 
   /** How the store reads right now. Not queued. */

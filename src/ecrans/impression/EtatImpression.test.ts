@@ -14,7 +14,7 @@ import { parc } from "../../../simulateurs/service/parc";
 import { sessionDEssai } from "../vente/vente.essai";
 import { _Onglet, type _Choix } from "./choix";
 import { EtatImpression } from "./EtatImpression";
-import { FEUILLE_NON_NOTEE } from "./feuilles";
+import { COFFRE_MUET_AVANT_FEUILLE, FEUILLE_NON_NOTEE } from "./feuilles";
 import { _Reponse } from "./reimpression";
 
 type Reponse = _Reponse | "rien";
@@ -49,8 +49,8 @@ async function banc(
         partage,
         messages,
         confirmer,
-        feuilles: new FeuillesANoter(magasin),
-        coffre: new CoffreDeSecours(magasin, horloge.fuseau),
+        feuilles: new FeuillesANoter(magasin, 20),
+        coffre: new CoffreDeSecours(magasin, horloge.fuseau, 20),
         journal: () => {},
       },
       await session.api.lotsEnStock("r_plateau"),
@@ -361,4 +361,20 @@ describe("codes this phone keeps as rescue codes", () => {
       "1 code de secours gardé sur ce téléphone n'est pas sur la feuille : il se donne depuis « Codes de secours ».",
     );
   });
+});
+
+it("no sheet while this phone's rescue codes do not answer: one kept here could go on it", async () => {
+  const b = await banc(_Reponse.tout);
+  const lot = await b.creer(2);
+  const etat = await b.ouvrir();
+  etat.montrerOnglet(_Onglet.creations);
+  etat.basculer(lot[0].batchId!);
+  b.magasin.pannes = { lire: "sans_reponse" };
+  await etat._imprimer();
+  expect(b.partage.fichiers).toHaveLength(0);
+  expect(b.messages.valeur?.texte).toBe(COFFRE_MUET_AVANT_FEUILLE);
+  expect(etat.valeur.occupe).toBe(false);
+  b.magasin.pannes = {};
+  await etat._imprimer();
+  expect(notes().map((n) => [...n].sort())).toEqual([ids(lot).sort()]);
 });

@@ -18,6 +18,7 @@ import {
 } from "../../impression/FeuillesANoter";
 import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import {
+  COFFRE_MUET_AVANT_FEUILLE,
   gardesHorsFeuille,
   nomDeRepli,
   noterLaFeuille,
@@ -175,8 +176,13 @@ export class EtatImpression extends Observable<VueImpression> {
         ),
       );
       const enAttente = await this._s.feuilles.enAttente(routeur.id);
-      const deSecours = (await this._s.coffre.duRouteur(routeur.id)).ids;
+      const { ids: deSecours, etat: etatDuCoffre } = await this._s.coffre.duRouteur(routeur.id);
       if (this._ferme) return;
+      if (etatDuCoffre === "sans_reponse") {
+        this._signaler(COFFRE_MUET_AVANT_FEUILLE);
+        this._modifier({ occupe: false });
+        return;
+      }
       // A code on a sheet whose record has not gone through is no new code: the question asks.
       const fusion = ticketsVusDuTelephone(fusionner(reponses), enAttente);
       // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.

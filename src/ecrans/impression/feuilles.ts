@@ -85,3 +85,7 @@ export function gardesHorsFeuille(n: number): string {
     ? "1 code de secours gardé sur ce téléphone n'est pas sur la feuille : il se donne depuis « Codes de secours »."
     : `${n} codes de secours gardés sur ce téléphone ne sont pas sur la feuille : ils se donnent depuis « Codes de secours ».`;
 }
+
+/** No sheet while the rescue codes cannot be read: one kept here could go on it. */
+export const COFFRE_MUET_AVANT_FEUILLE =
+  "Les codes de secours de ce téléphone ne peuvent pas être lus pour l'instant : pas de feuille avant, pour ne pas y mettre un code gardé ici. Réessayez dans un instant.";

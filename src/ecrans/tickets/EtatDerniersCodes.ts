@@ -17,6 +17,7 @@ import { PreferenceFormat } from "../../impression/preferencesTickets";
 import { lotsVusDuTelephone, type FeuillesANoter } from "../../impression/FeuillesANoter";
 import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import {
+  COFFRE_MUET_AVANT_FEUILLE,
   gardesHorsFeuille,
   nomDeRepli,
   noterLaFeuille,
@@ -466,8 +467,13 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     const vendables = this._vendables();
     if (this._valeur.preparation || vendables.length === 0 || partage === undefined || !feuilles) return;
     // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.
-    const deSecours = coffre ? (await coffre.duRouteur(outils.routeur.id)).ids : new Set<string>();
+    const lu = coffre ? await coffre.duRouteur(outils.routeur.id) : undefined;
     if (this._ferme) return;
+    if (lu?.etat === "sans_reponse") {
+      this._message(COFFRE_MUET_AVANT_FEUILLE, { secondes: 4 });
+      return;
+    }
+    const deSecours = lu?.ids ?? new Set<string>();
     const tickets = vendables.filter((t) => !deSecours.has(t.id));
     const laisses = vendables.length - tickets.length;
     if (tickets.length === 0) {
