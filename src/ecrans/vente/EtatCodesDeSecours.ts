@@ -141,8 +141,12 @@ export class EtatCodesDeSecours extends Observable<number> {
       }
       return;
     }
-    await this._rapprocher(avant);
-    const relu = await coffre.lireLeCompte(this._compteId);
+    // A store that did not answer is not waited for a second time on this load.
+    let relu = lu;
+    if (etatAvant !== "sans_reponse") {
+      await this._rapprocher(avant);
+      relu = await coffre.lireLeCompte(this._compteId);
+    }
     const apres = relu.reserves.get(routeur.id);
     const etatApres = relu.etat;
     if (!encore()) return;
