@@ -405,6 +405,23 @@ describe("EcranDonnerCodeDeSecours through BoutonSecours", () => {
     );
   });
 
+  it("a store that stops answering: the give ends within its bound, hands nothing out, and says so", async () => {
+    CoffreDeSecours.delaiParDefautMs = 30;
+    const c = await avecReserves([[PLATEAU, heure, ["a"]]]);
+    const banc = monter((s) => boutonSeul(s), c);
+    await userEvent.click(await screen.findByRole("button", { name: "Donner un code de secours" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
+    c.plateforme.magasin.pannes = { lire: "sans_reponse", ecrire: "sans_reponse" };
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));
+    await waitFor(() =>
+      expect(banc.messages.valeur?.texte).toBe("Aucun code n'a pu être sorti de la réserve."),
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent(TEXTE_COFFRE_SANS_REPONSE);
+    expect(screen.queryByText("Code à donner")).toBeNull();
+    c.plateforme.magasin.pannes = {};
+    expect(await c.coffre.total(c.session.utilisateur!.id)).toBe(1);
+  });
+
   it("shares a one-ticket sheet, and keeps the code shown when the sheet fails", async () => {
     const c = await avecReserves([[PLATEAU, heure, ["a", "b"]]]);
     const banc = monter((s) => boutonSeul(s), c);
