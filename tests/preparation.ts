@@ -5,6 +5,7 @@ import { serveurDeTest } from "../simulateurs/service/noeud";
 import { oublierPannes, reinitialiser, viderJournal } from "../simulateurs/service";
 import { reinitialiserPreferencesTickets } from "../src/impression/preferencesTickets";
 import { CoffreDeSecours } from "../src/secours/CoffreDeSecours";
+import { FeuillesANoter } from "../src/impression/FeuillesANoter";
 
 // Screens wait on the stand-in and on lazily loaded modules: a loaded machine (CI runs every suite at
 // once) can take longer than the default second. Only a wait that would fail anyway waits longer.
@@ -16,6 +17,7 @@ beforeEach(() => {
   // Process-wide values of the app, back to their start-up state: every later one is reset here too.
   reinitialiserPreferencesTickets();
   CoffreDeSecours.reinitialiser();
+  FeuillesANoter.reinitialiser();
   reinitialiserPreferencesNotifications();
   reinitialiser();
   oublierPannes();

@@ -23,14 +23,14 @@ describe("the printed endpoint", () => {
     const lot = async () => (await proprietaire.lotsEnStock("r_plateau")).find((l) => l.id === lotId)!;
     expect((await lot()).firstPrintedBy).toBeUndefined();
 
-    expect(await vendeur.noterImpression("r_plateau", [tickets[1].id])).toBe(true);
+    expect(await vendeur.noterImpression("r_plateau", [tickets[1].id])).toBe("notee");
     avancerLeTemps(60_000);
     expect(
       await proprietaire.noterImpression(
         "r_plateau",
         tickets.map((t) => t.id),
       ),
-    ).toBe(true);
+    ).toBe("notee");
     const apres = await lot();
     expect(apres.firstPrintedBy).toBe("Moussa");
     expect([apres.neverPrinted, apres.printed, apres.maxPrintCount]).toEqual([0, 3, 2]);

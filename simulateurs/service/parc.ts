@@ -880,3 +880,12 @@ export function connecterSurLeRouteur(ticketId: string, instant = horloge.mainte
 }
 
 export const TEMPS = { MINUTE, HEURE, JOUR };
+
+/** For roads: what the service holds of a router's codes, to set beside what the phone holds. */
+export function codesDuRouteur(
+  routeurId: string,
+): { id: string; pin: string; planId: string; state: string; printCount: number | null }[] {
+  return [...parc.etat.tickets.values()]
+    .filter((t) => t.routeurId === routeurId)
+    .map(({ id, pin, planId, state, printCount }) => ({ id, pin, planId, state, printCount }));
+}

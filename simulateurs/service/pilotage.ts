@@ -12,6 +12,7 @@ import { reinitialiser } from "./etat";
 import { avancerLeTemps, maintenant } from "./horloge";
 import { oublierPannes, programmerPanne, relacherRetenues, retenuesEnAttente } from "./pannes";
 import {
+  codesDuRouteur,
   connecterSurLeRouteur,
   fixerDelaiDeRetour,
   fixerFormeDuCommerce,
@@ -45,6 +46,7 @@ export const pilotage = {
   semerCodes,
   simulerPremiereConnexion,
   connecterSurLeRouteur,
+  codesDuRouteur,
   codesEnvoyes,
   requetesRecues,
   derniereRequete,

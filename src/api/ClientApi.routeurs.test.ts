@@ -6,7 +6,7 @@ import { ModeDuree } from "./modeles/forfait";
 import { MoisDeVente } from "./modeles/usage";
 import type { ValeursForfait } from "./reponsesDesRouteurs";
 import { HorlogeReglable } from "../plateforme/horloge";
-import { ORIGINE, programmerPanne, requetesRecues } from "../../simulateurs/service";
+import { ORIGINE, programmerPanne, requetesRecues, type Panne } from "../../simulateurs/service";
 import { abonnementDuCommerce } from "../../simulateurs/service/comptes";
 import { fixerQuota, parc, simulerPremiereConnexion } from "../../simulateurs/service/parc";
 
@@ -422,7 +422,7 @@ describe("noterImpression", () => {
       .map((e) => (e.corps as { ticketIds: string[] }).ticketIds.length);
 
   it("sends 2500 ids as 1000, 1000 and 500, in order", async () => {
-    expect(await client().noterImpression("r_plateau", ids)).toBe(true);
+    expect(await client().noterImpression("r_plateau", ids)).toBe("notee");
     expect(tailles()).toEqual([1000, 1000, 500]);
     const premiers = envois().map((e) => (e.corps as { ticketIds: string[] }).ticketIds[0]);
     expect(premiers).toEqual(["t_0", "t_1000", "t_2000"]);
@@ -433,18 +433,18 @@ describe("noterImpression", () => {
     [1000, [1000]],
     [2000, [1000, 1000]],
   ])("%i ids go out as %j, never as an empty chunk", async (nombre, attendu) => {
-    expect(await client().noterImpression("r_plateau", ids.slice(0, nombre))).toBe(true);
+    expect(await client().noterImpression("r_plateau", ids.slice(0, nombre))).toBe("notee");
     expect(tailles()).toEqual(attendu);
   });
 
   it("records the printed codes on the service", async () => {
-    expect(await client().noterImpression("r_plateau", ["t_017", "t_018"])).toBe(true);
+    expect(await client().noterImpression("r_plateau", ["t_017", "t_018"])).toBe("notee");
     expect(parc.etat.tickets.get("t_017")?.printCount).toBe(1);
   });
 });
 
 describe("noterImpression when a chunk fails", () => {
-  it("stops at the failing second chunk: false, and the third is not sent", async () => {
+  it("stops at the failing second chunk: uncertain, and the third is not sent", async () => {
     const ids = Array.from({ length: 2500 }, (_, i) => `t_${i}`);
     let vus = 0;
     const api = new ClientApi({
@@ -456,8 +456,23 @@ describe("noterImpression when a chunk fails", () => {
       },
     });
     api.poserJeton(client().jeton);
-    expect(await api.noterImpression("r_plateau", ids)).toBe(false);
+    expect(await api.noterImpression("r_plateau", ids)).toBe("incertaine");
     expect(envois().map((e) => (e.corps as { ticketIds: string[] }).ticketIds.length)).toEqual([1000, 1000]);
+  });
+});
+
+describe("noterImpression tells a refusal from an uncertain outcome", () => {
+  it.each<[string, Panne, string, number]>([
+    ["a refusal", { genre: "statut", statut: 403, corps: { code: "interdit" } }, "refusee", 0],
+    ["a 404", { genre: "statut", statut: 404 }, "refusee", 0],
+    ["a network cut", { genre: "reseau" }, "incertaine", 0],
+    ["a service failure", { genre: "statut", statut: 500 }, "incertaine", 0],
+    ["an unreadable reply", { genre: "brut", statut: 200, texte: "<html>" }, "incertaine", 0],
+    ["a reply lost after the record", { genre: "reponsePerdue" }, "incertaine", 1],
+  ])("%s", async (_nom, panne, attendu, comptes) => {
+    programmerPanne(panne, { chemin: /tickets\/printed$/ });
+    expect(await client().noterImpression("r_plateau", ["t_017"])).toBe(attendu);
+    expect(parc.etat.tickets.get("t_017")?.printCount ?? 0).toBe(comptes);
   });
 });
 

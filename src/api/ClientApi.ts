@@ -43,6 +43,18 @@ function auPlus(o: ObjetJson, cle: string, n: number): ObjetJson {
   return Array.isArray(liste) && liste.length > n ? { ...o, [cle]: liste.slice(0, n) } : o;
 }
 
+/** What a print record came to: recorded, refused by the service, or not known (the reply was lost). */
+export type ResultatNotation = "notee" | "refusee" | "incertaine";
+
+// After these the service may have acted: the connection broke, the reply could not be read, or a
+// 5xx came back (which a proxy may send after the service wrote).
+const ISSUES_INCERTAINES: ReadonlySet<string> = new Set([
+  "reseau",
+  "reponse_illisible",
+  "erreur_serveur",
+  "routeur_injoignable",
+]);
+
 export interface OptionsClientApi extends OptionsTransport {
   horloge?: Horloge;
 }
@@ -279,17 +291,22 @@ export class ClientApi {
    * Records printed codes in chunks of at most 1000, one after the other. Never fails: false says that
    * some codes are not marked printed (the chunks sent before the failure stay recorded).
    */
-  async noterImpression(routeurId: string, ticketIds: readonly string[]): Promise<boolean> {
+  /**
+   * Records the codes as printed, in chunks, stopping at the first chunk that fails. "refusee": the
+   * service answered no, so that chunk and the later ones are not recorded; "incertaine": the
+   * connection broke or the service failed, and the chunk may have been recorded. Never throws.
+   */
+  async noterImpression(routeurId: string, ticketIds: readonly string[]): Promise<ResultatNotation> {
     for (let debut = 0; debut < ticketIds.length; debut += routeurs.LOT_D_IMPRESSION) {
       try {
         await this._post(`${this._routeur(routeurId)}/tickets/printed`, {
           ticketIds: ticketIds.slice(debut, debut + routeurs.LOT_D_IMPRESSION),
         });
-      } catch {
-        return false;
+      } catch (erreur) {
+        return erreur instanceof ErreurApi && !ISSUES_INCERTAINES.has(erreur.code) ? "refusee" : "incertaine";
       }
     }
-    return true;
+    return "notee";
   }
 
   /**

@@ -22,6 +22,7 @@ import { Marque } from "../api/modeles/routeurs";
 import { Ticket } from "../api/modeles/ticket";
 import { CoffreDeSecours } from "../secours/CoffreDeSecours";
 import { JournalDesVentes } from "../ecrans/vente/JournalDesVentes";
+import { CLE_FEUILLES_A_NOTER } from "../impression/FeuillesANoter";
 import { EcranPrincipal } from "./EcranPrincipal";
 import { ContexteNotifieur } from "../ecrans/commun/ContexteNotifieur";
 import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
@@ -116,8 +117,7 @@ async function connectee(login: string, plateforme: PlateformeEnMemoire, motDePa
   return session;
 }
 
-async function coquille(login = "demo", motDePasse?: string) {
-  const plateforme = plateformeDEssai();
+async function coquille(login = "demo", motDePasse?: string, plateforme = plateformeDEssai()) {
   const session = await connectee(login, plateforme, motDePasse);
   const banc = monter((s) => <EcranPrincipal session={s} />, { session, plateforme });
   return { ...banc, session };
@@ -393,6 +393,20 @@ describe("EcranPrincipal", () => {
     act(() => session.whatsapp.changer("22790000000"));
     expect(screen.getByRole("button", { name: "Nous écrire sur WhatsApp" })).toBeInTheDocument();
     expect(screen.getByText("Aucun routeur")).toBeInTheDocument();
+  });
+
+  it("at start, sends again the record of a sheet an earlier run could not record, then forgets it", async () => {
+    const plateforme = plateformeDEssai();
+    plateforme.magasin.valeurs.set(CLE_FEUILLES_A_NOTER, JSON.stringify({ r_plateau: { t_017: "" } }));
+    await coquille("demo", undefined, plateforme);
+    await waitFor(() =>
+      expect(
+        requetesRecues()
+          .filter((r) => r.chemin === "/v1/routers/r_plateau/tickets/printed")
+          .map((r) => r.corps),
+      ).toEqual([{ ticketIds: ["t_017"] }]),
+    );
+    await waitFor(() => expect(plateforme.magasin.valeurs.get(CLE_FEUILLES_A_NOTER)).toBe("{}"));
   });
 
   it("the lifecycle refreshes the session when shown again, at most once a minute; the end leaves nothing subscribed", async () => {

@@ -9,6 +9,10 @@ import type { CycleDeVie } from "../plateforme/cycleDeVie";
 import type { Horloge } from "../plateforme/horloge";
 import { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { Observable } from "../plateforme/observableDeBase";
+import { FeuillesANoter } from "../impression/FeuillesANoter";
+
+/** How often the shell sends again the print records that did not go through. */
+const RELANCE_DES_FEUILLES_MS = 60_000;
 
 export const ONGLETS = ["Accueil", "Vendre", "Tickets", "Réglages"] as const;
 export type IndexOnglet = 0 | 1 | 2 | 3;
@@ -26,6 +30,7 @@ export class EtatPrincipal extends Observable<number> {
   private _rafraichir: Observable<number>[] = [];
   private _parc: ParcRouteurs | undefined;
   private _ventes: VentesBranchees | undefined;
+  private _relanceDesFeuilles: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly session: Session,
@@ -102,10 +107,17 @@ export class EtatPrincipal extends Observable<number> {
       horloge: this._horloge,
       cycle: this._cycleDeVie,
     });
+    // Sheets whose print record was lost, this run or an earlier one: sent again until recorded.
+    const feuilles = new FeuillesANoter(this.session.magasin);
+    const relancer = () => void feuilles.relancer(this.session.api);
+    relancer();
+    this._relanceDesFeuilles = setInterval(relancer, RELANCE_DES_FEUILLES_MS);
     this._reviser();
   }
 
   terminer(): void {
+    clearInterval(this._relanceDesFeuilles);
+    this._relanceDesFeuilles = undefined;
     this._ventes?.fermer();
     this._ventes = undefined;
     this._parc?.liberer();

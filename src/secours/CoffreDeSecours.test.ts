@@ -262,3 +262,68 @@ describe("venteSansServeur", () => {
     expect(venteSansServeur(new ErreurApi(codeErreur, "…"))).toBe(attendu);
   });
 });
+
+describe("a store that never answers", () => {
+  it("bounds every wait: reads say so, writes fail, and the queue goes on behind them", async () => {
+    const { magasin } = coffre();
+    const c = new CoffreDeSecours(magasin, NIGER, 20);
+    await c.ajouter([code("a")], "u_1", heure, new Marque(), PLATEAU);
+    magasin.pannes = { lire: "sans_reponse" };
+    expect(await c.etat()).toBe("sans_reponse");
+    expect(await c.total("u_1")).toBe(0);
+    expect(await c.prendre("u_1", heure.id, PLATEAU.id)).toBeUndefined();
+    magasin.pannes = { ecrire: "sans_reponse" };
+    const [ajout, prise] = await Promise.allSettled([
+      c.ajouter([code("b")], "u_1", heure, new Marque(), PLATEAU),
+      c.prendre("u_1", heure.id, PLATEAU.id),
+    ]);
+    expect(ajout.status === "rejected" && ajout.reason instanceof CoffreSansReponse).toBe(true);
+    expect(prise).toEqual({ status: "fulfilled", value: undefined });
+    magasin.pannes = {};
+    expect(ids((await c.reserve("u_1", PLATEAU.id))?.codes)).toEqual(["a"]);
+    expect((await c.prendre("u_1", heure.id, PLATEAU.id))?.id).toBe("a");
+  });
+
+  it("a take whose write lands after the bound puts its code back, first", async () => {
+    const { magasin } = coffre();
+    const c = new CoffreDeSecours(magasin, NIGER, 20);
+    await c.ajouter([code("a"), code("b")], "u_1", heure, new Marque(), PLATEAU);
+    const ecrire = magasin.ecrire.bind(magasin);
+    let lacher = () => {};
+    magasin.ecrire = (cle, valeur) =>
+      new Promise<void>((r) => (lacher = () => void ecrire(cle, valeur).then(r)));
+    expect(await c.prendre("u_1", heure.id, PLATEAU.id)).toBeUndefined();
+    magasin.ecrire = ecrire;
+    lacher();
+    await vi.waitFor(async () =>
+      expect(ids((await c.reserve("u_1", PLATEAU.id))?.codes)).toEqual(["a", "b"]),
+    );
+  });
+});
+
+describe("codes whose print record is pending", () => {
+  it("are marked in the same write as they are stored, unmarked once noted, and leave with their code", async () => {
+    const { magasin, coffre: c } = coffre();
+    await c.ajouter([code("a")], "u_1", heure, new Marque(), PLATEAU);
+    await c.ajouter([code("b"), code("c", heure.id, null)], "u_1", heure, new Marque(), PLATEAU, {
+      aNoter: true,
+    });
+    const brut = stocke(magasin) as Record<string, Record<string, Record<string, unknown>>>;
+    expect(brut.u_1.r_plateau.aNoter).toEqual(["b", "c"]);
+    await c.ajouter([code("z")], "u_2", heure, new Marque(), PLATEAU);
+    expect(await c.duRouteur(PLATEAU.id)).toEqual({
+      etat: "lisible",
+      ids: new Set(["a", "b", "c", "z"]),
+      aNoter: new Map([
+        ["b", "b_1"],
+        ["c", ""],
+      ]),
+    });
+    await c.notes("u_1", PLATEAU.id, new Set(["b"]));
+    await c.garderSeulement("u_1", new Set(), PLATEAU.id, new Set(["c"]));
+    const reserve = await c.reserve("u_1", PLATEAU.id);
+    expect([ids(reserve?.codes), [...reserve!.aNoter]]).toEqual([["a", "b"], []]);
+    const apres = stocke(magasin) as Record<string, Record<string, Record<string, unknown>>>;
+    expect(Object.keys(apres.u_1.r_plateau)).toEqual(["nom", "marque", "forfaits", "codes"]);
+  });
+});

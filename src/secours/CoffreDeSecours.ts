@@ -2,7 +2,12 @@
  * Rescue codes: codes the service created on a router while it answered, recorded as printed, and
  * kept on this phone so that a seller can still hand one out when the network, the router's link or
  * the service is down. One text under "codes_de_secours":
- *   {account id: {router id: {"nom", "marque", "forfaits", "codes"}}}
+ *   {account id: {router id: {"nom", "marque", "forfaits", "codes", "aNoter"?}}}
+ *
+ * Set-aside order: the created codes are stored first, listed under "aNoter" in the same write, and
+ * the print record is sent second; the mark goes once the service recorded them. So a restart or a
+ * lost reply in between leaves codes that are in the reserve and marked, which the reconciliation
+ * settles from what the service reports, and never codes on no sheet and in no reserve.
  *
  * Invariants: within a reserve no two codes share an id; a plan's codes leave oldest first; a plan
  * or router entry stays once its last code is gone.
@@ -13,7 +18,9 @@
  * give up, so a locked keystore cannot wipe every other account's and router's codes. A value that
  * is there but is no JSON object is copied unchanged under "codes_de_secours_illisibles" before the
  * first write replaces it; one that can no longer be decrypted is simply replaced. Readers never
- * fail: a member they cannot read is skipped.
+ * fail: a member they cannot read is skipped. Every wait on the store is bounded: a read that does
+ * not answer reads as "sans_reponse", a write that does not answer fails, so no hung operation holds
+ * the queue; a take whose write answers only after the bound puts its code back.
  */
 
 import type { ErreurApi } from "../api/ErreurApi";
@@ -26,6 +33,16 @@ import { ValeurIndechiffrable, type MagasinSecurise } from "../plateforme/magasi
 
 export const CLE_CODES_DE_SECOURS = "codes_de_secours";
 export const CLE_CODES_ILLISIBLES = "codes_de_secours_illisibles";
+
+/** The longest wait on the secure store before its answer counts as missing. */
+export const DELAI_DU_COFFRE_MS = 4000;
+
+class DelaiDepasse extends Error {
+  constructor() {
+    super("le magasin ne répond pas");
+    this.name = "DelaiDepasse";
+  }
+}
 
 type Objet = Record<string, unknown>;
 
@@ -58,6 +75,8 @@ function lireSansEchec<T>(lire: () => T): T | undefined {
 export class ReserveRouteur {
   readonly forfaits: ReadonlyMap<string, Forfait>;
   readonly codes: readonly Ticket[];
+  /** The ids of codes whose print record is not known to have reached the service. */
+  readonly aNoter: ReadonlySet<string>;
 
   constructor(
     /** The key the reserve is stored under; not repeated inside its JSON. */
@@ -66,9 +85,12 @@ export class ReserveRouteur {
     readonly marque: Marque,
     forfaits: ReadonlyMap<string, Forfait>,
     codes: readonly Ticket[],
+    aNoter: Iterable<string> = [],
   ) {
     this.forfaits = new Map(forfaits);
     this.codes = Object.freeze([...codes]);
+    const presents = new Set(codes.map((c) => c.id));
+    this.aNoter = new Set([...aNoter].filter((id) => presents.has(id)));
     Object.freeze(this);
   }
 
@@ -93,10 +115,13 @@ export class ReserveRouteur {
           codes.push(code);
         }
       }
-    return new ReserveRouteur(routeurId, nom, marque, forfaits, codes);
+    const aNoter = Array.isArray(json.aNoter)
+      ? (json.aNoter as unknown[]).filter((id): id is string => typeof id === "string")
+      : [];
+    return new ReserveRouteur(routeurId, nom, marque, forfaits, codes, aNoter);
   }
 
-  /** Members in this order: "nom", "marque", "forfaits", "codes". */
+  /** Members in this order: "nom", "marque", "forfaits", "codes", then "aNoter" only when not empty. */
   versJson(): Objet {
     const forfaits: Objet = {};
     for (const [id, forfait] of this.forfaits) forfaits[id] = forfait.versJson();
@@ -105,6 +130,7 @@ export class ReserveRouteur {
       marque: this.marque.versJson(),
       forfaits,
       codes: this.codes.map((c) => c.versJson()),
+      ...(this.aNoter.size > 0 ? { aNoter: [...this.aNoter] } : {}),
     };
   }
 
@@ -119,8 +145,9 @@ export class ReserveRouteur {
       .sort((a, b) => a.priceMinor - b.priceMinor);
   }
 
-  avecCodes(codes: readonly Ticket[]): ReserveRouteur {
-    return new ReserveRouteur(this.routeurId, this.nom, this.marque, this.forfaits, codes);
+  /** The same reserve holding `codes`; the marks of codes gone go with them. */
+  avecCodes(codes: readonly Ticket[], aNoter: Iterable<string> = this.aNoter): ReserveRouteur {
+    return new ReserveRouteur(this.routeurId, this.nom, this.marque, this.forfaits, codes, aNoter);
   }
 }
 
@@ -137,15 +164,36 @@ export class CoffreDeSecours {
   private static _enCours: Promise<void> | null = null;
   private static _enFile = 0;
   private static _generation = 0;
+  /** The bound of an instance built without one; tests shorten it. */
+  static delaiParDefautMs = DELAI_DU_COFFRE_MS;
 
   constructor(
     private readonly _magasin: MagasinSecurise,
     /** The zone of a stored date written without one. */
     private readonly _fuseau: Fuseau,
+    private readonly _delaiMs: number = CoffreDeSecours.delaiParDefautMs,
   ) {}
+
+  /** The store's answer, or `DelaiDepasse` once the bound is over (the answer may still come later). */
+  private _borne<T>(promesse: Promise<T>): Promise<T> {
+    return new Promise<T>((resoudre, rejeter) => {
+      const minuterie = setTimeout(() => rejeter(new DelaiDepasse()), this._delaiMs);
+      promesse.then(
+        (v) => {
+          clearTimeout(minuterie);
+          resoudre(v);
+        },
+        (e: unknown) => {
+          clearTimeout(minuterie);
+          rejeter(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+  }
 
   /** For tests, which share the process: no operation pending any more. */
   static reinitialiser(): void {
+    CoffreDeSecours.delaiParDefautMs = DELAI_DU_COFFRE_MS;
     CoffreDeSecours._enCours = null;
     CoffreDeSecours._enFile = 0;
     CoffreDeSecours._generation++;
@@ -172,7 +220,7 @@ export class CoffreDeSecours {
   private async _toutLire(): Promise<Lecture> {
     let texte: string | null;
     try {
-      texte = await this._magasin.lire(CLE_CODES_DE_SECOURS);
+      texte = await this._borne(this._magasin.lire(CLE_CODES_DE_SECOURS));
     } catch (erreur) {
       if (erreur instanceof ValeurIndechiffrable) return { etat: "illisible", tout: {}, texte: undefined };
       return { etat: "sans_reponse" };
@@ -188,10 +236,22 @@ export class CoffreDeSecours {
   }
 
   /** Writes over what `lecture` read, keeping an unreadable text aside first. */
-  private async _toutEcrire(lecture: Exclude<Lecture, { etat: "sans_reponse" }>): Promise<void> {
+  private async _toutEcrire(
+    lecture: Exclude<Lecture, { etat: "sans_reponse" }>,
+    siTardive?: (ecriture: Promise<void>) => void,
+  ): Promise<void> {
     if (lecture.etat === "illisible" && lecture.texte !== undefined)
-      await this._magasin.ecrire(CLE_CODES_ILLISIBLES, lecture.texte);
-    await this._magasin.ecrire(CLE_CODES_DE_SECOURS, JSON.stringify(lecture.tout));
+      await this._borne(this._magasin.ecrire(CLE_CODES_ILLISIBLES, lecture.texte));
+    const ecriture = this._magasin.ecrire(CLE_CODES_DE_SECOURS, JSON.stringify(lecture.tout));
+    try {
+      await this._borne(ecriture);
+    } catch (e) {
+      if (e instanceof DelaiDepasse) {
+        siTardive?.(ecriture);
+        throw new CoffreSansReponse();
+      }
+      throw e;
+    }
   }
 
   private static _duCompte(tout: Objet, compteId: string): Objet {
@@ -216,6 +276,8 @@ export class CoffreDeSecours {
     forfait: Forfait,
     marque: Marque,
     routeur: Pick<Routeur, "id" | "name">,
+    /** The codes are not recorded as printed yet: they are marked in the same write. */
+    { aNoter = false }: { aNoter?: boolean } = {},
   ): Promise<void> {
     return CoffreDeSecours._tour(async () => {
       const lecture = await this._toutLire();
@@ -230,7 +292,8 @@ export class CoffreDeSecours {
           ids.add(code.id);
           tous.push(code);
         }
-      const reserve = new ReserveRouteur(routeur.id, routeur.name, marque, forfaits, tous);
+      const marques = [...(existante?.aNoter ?? []), ...(aNoter ? codes.map((c) => c.id) : [])];
+      const reserve = new ReserveRouteur(routeur.id, routeur.name, marque, forfaits, tous, marques);
       CoffreDeSecours._duCompte(lecture.tout, compteId)[routeur.id] = reserve.versJson();
       await this._toutEcrire(lecture);
     });
@@ -248,12 +311,47 @@ export class CoffreDeSecours {
         .avecCodes(reserve.codes.filter((c) => c !== code))
         .versJson();
       try {
-        await this._toutEcrire(lecture);
+        await this._toutEcrire(lecture, (tardive) => {
+          // Answered after the bound: the code left the reserve though nobody was given it.
+          tardive.then(
+            () => void this.remettre(compteId, routeurId, code),
+            () => undefined,
+          );
+        });
       } catch {
         // The stored value is unchanged: the code stays in the reserve and is not handed out.
         return undefined;
       }
       return code;
+    });
+  }
+
+  /** Puts a taken code back first in its reserve, when it was taken but nobody could be given it. */
+  remettre(compteId: string, routeurId: string, code: Ticket): Promise<void> {
+    return CoffreDeSecours._tour(async () => {
+      const lecture = await this._toutLire();
+      if (lecture.etat !== "lisible") throw new CoffreSansReponse();
+      const reserve = this._reserveDans(lecture.tout, compteId, routeurId);
+      if (!reserve || reserve.codes.some((c) => c.id === code.id)) return;
+      CoffreDeSecours._duCompte(lecture.tout, compteId)[routeurId] = reserve
+        .avecCodes([code, ...reserve.codes])
+        .versJson();
+      await this._toutEcrire(lecture);
+    });
+  }
+
+  /** The print record of these codes reached the service: their mark goes. */
+  notes(compteId: string, routeurId: string, ids: ReadonlySet<string>): Promise<void> {
+    return CoffreDeSecours._tour(async () => {
+      const lecture = await this._toutLire();
+      if (lecture.etat !== "lisible") throw new CoffreSansReponse();
+      const reserve = this._reserveDans(lecture.tout, compteId, routeurId);
+      if (!reserve || ![...ids].some((id) => reserve.aNoter.has(id))) return;
+      const reste = [...reserve.aNoter].filter((id) => !ids.has(id));
+      CoffreDeSecours._duCompte(lecture.tout, compteId)[routeurId] = reserve
+        .avecCodes(reserve.codes, reste)
+        .versJson();
+      await this._toutEcrire(lecture);
     });
   }
 
@@ -279,6 +377,27 @@ export class CoffreDeSecours {
     });
   }
 
+  /**
+   * Every code this phone keeps for the router, whichever account kept it, and the marked ones with
+   * their batch id ("" without one). None when the store cannot be read. Not queued.
+   */
+  async duRouteur(
+    routeurId: string,
+  ): Promise<{ ids: Set<string>; aNoter: Map<string, string>; etat: EtatDuCoffre }> {
+    const lecture = await this._toutLire();
+    const ids = new Set<string>();
+    const aNoter = new Map<string, string>();
+    if (lecture.etat !== "lisible") return { ids, aNoter, etat: lecture.etat };
+    for (const compteId of Object.keys(lecture.tout)) {
+      const reserve = this._reserveDans(lecture.tout, compteId, routeurId);
+      for (const c of reserve?.codes ?? []) {
+        ids.add(c.id);
+        if (reserve?.aNoter.has(c.id)) aNoter.set(c.id, c.batchId ?? "");
+      }
+    }
+    return { ids, aNoter, etat: lecture.etat };
+  }
+
   /** How the store reads right now. Not queued. */
   async etat(): Promise<EtatDuCoffre> {
     return (await this._toutLire()).etat;
@@ -286,7 +405,18 @@ export class CoffreDeSecours {
 
   /** The account's reserves in stored order; none when the store cannot be read. Not queued. */
   async reserves(compteId: string): Promise<Map<string, ReserveRouteur>> {
+    return (await this.lireLeCompte(compteId)).reserves;
+  }
+
+  /** The account's reserves and how the store read, from one read (one bound to wait for). */
+  async lireLeCompte(
+    compteId: string,
+  ): Promise<{ reserves: Map<string, ReserveRouteur>; etat: EtatDuCoffre }> {
     const lecture = await this._toutLire();
+    return { reserves: this._reservesDans(lecture, compteId), etat: lecture.etat };
+  }
+
+  private _reservesDans(lecture: Lecture, compteId: string): Map<string, ReserveRouteur> {
     const reserves = new Map<string, ReserveRouteur>();
     if (lecture.etat !== "lisible") return reserves;
     const part = lecture.tout[compteId];

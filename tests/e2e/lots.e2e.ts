@@ -150,7 +150,7 @@ test("a print that cannot be recorded says so; Réessayer records it once the se
   );
   await imprimerEtLire(page, () => page.getByRole("button", { name: "Imprimer ou partager" }).click());
   await expect(
-    page.getByText(/^La feuille est partie, mais son impression n'a pas pu être notée/),
+    page.getByText(/^La feuille est partie, mais le serveur n'a pas encore noté son impression/),
   ).toBeVisible();
   await capturer(page, "lots-non-notee");
   await page.getByRole("button", { name: "Réessayer" }).click();

@@ -6,6 +6,8 @@ import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
 import { _heure, _jourDe, quandLisible } from "../../impression/quandLisible";
+import { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { useObservable } from "../../plateforme/observable";
@@ -62,7 +64,7 @@ const enlever = () => {
 
 /** "Imprimer": which unsold codes go on the next sheet, with a warning before codes that have one. */
 export function EcranImpression({ session, routeur, lots, plans }: Proprietes): ReactNode {
-  const { horloge, partage } = usePlateforme();
+  const { horloge, partage, magasin } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
   const route = useRoute();
@@ -76,9 +78,20 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
           horloge,
           partage,
           messages,
-          confirmer: (tickets: readonly Ticket[], lotsParId: ReadonlyMap<string, LotEnStock>) =>
+          feuilles: new FeuillesANoter(magasin),
+          coffre: new CoffreDeSecours(magasin, horloge.fuseau),
+          confirmer: (
+            tickets: readonly Ticket[],
+            lotsParId: ReadonlyMap<string, LotEnStock>,
+            gardes: number,
+          ) =>
             pileRacine.feuille<_Reponse>(
-              <FeuilleReimpression tickets={tickets} lots={lotsParId} plans={plans} />,
+              <FeuilleReimpression
+                tickets={tickets}
+                lots={lotsParId}
+                plans={plans}
+                gardesSurLeTelephone={gardes}
+              />,
               { hauteurMax: 0.9 },
             ),
         },

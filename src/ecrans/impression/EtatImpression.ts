@@ -11,7 +11,20 @@ import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts"
 import { Observable } from "../../plateforme/observableDeBase";
 import type { Partage } from "../../plateforme/partage";
 import { _Filtre, _Onglet, _choix, _neuf, fusionner, mentionDe, type _Choix } from "./choix";
-import { nomDeRepli, noterLaFeuille, portailSiPossible } from "./feuilles";
+import {
+  lotsVusDuTelephone,
+  ticketsVusDuTelephone,
+  type FeuillesANoter,
+} from "../../impression/FeuillesANoter";
+import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import {
+  COFFRE_MUET_AVANT_FEUILLE,
+  gardesHorsFeuille,
+  nomDeRepli,
+  noterLaFeuille,
+  partagerEnRetenant,
+  portailSiPossible,
+} from "./feuilles";
 import { _Reponse } from "./reimpression";
 
 export interface VueImpression {
@@ -32,10 +45,15 @@ export interface ServicesImpression {
   horloge: Horloge;
   partage: Partage;
   messages: Pick<MessagesCourts, "montrer">;
-  /** The reprint sheet, for merged codes of which some are not new. */
+  /** The sheets whose print record is still to reach the service. */
+  feuilles: FeuillesANoter;
+  /** This phone's rescue codes: they never go on a sheet from here. */
+  coffre: Pick<CoffreDeSecours, "duRouteur">;
+  /** The reprint sheet, for merged codes of which some are not new; `gardes` were left off. */
   confirmer: (
     tickets: readonly Ticket[],
     lots: ReadonlyMap<string, LotEnStock>,
+    gardes: number,
   ) => Promise<_Reponse | undefined>;
   journal?: (message: string, faute: unknown) => void;
 }
@@ -44,6 +62,9 @@ export interface ServicesImpression {
 export class EtatImpression extends Observable<VueImpression> {
   private readonly _s: ServicesImpression;
   private _ferme = false;
+  // The batches as the service counts them; the view shows them as this phone knows them.
+  private _lotsDuService: readonly LotEnStock[];
+  private _enAttente: ReadonlyMap<string, string> = new Map();
 
   constructor(services: ServicesImpression, lots: readonly LotEnStock[]) {
     super({
@@ -57,10 +78,29 @@ export class EtatImpression extends Observable<VueImpression> {
       nouveauxSeulement: undefined,
     });
     this._s = services;
+    this._lotsDuService = lots;
   }
 
   ouvrir(): void {
     this._ferme = false;
+    void this._suivreLesFeuillesANoter();
+  }
+
+  /** Counts the unrecorded sheets as printed, then tries their record once more. */
+  private async _suivreLesFeuillesANoter(): Promise<void> {
+    const { feuilles, routeur, session } = this._s;
+    await this._prendreEnAttente();
+    if (this._ferme || this._enAttente.size === 0) return;
+    if (await feuilles.noter(session.api, routeur.id)) await this._relireLots();
+  }
+
+  private async _prendreEnAttente(): Promise<void> {
+    const enAttente = await this._s.feuilles.enAttente(this._s.routeur.id);
+    // Rescue codes whose record is pending count as printed too: they never go on a sheet.
+    const { aNoter } = await this._s.coffre.duRouteur(this._s.routeur.id);
+    if (this._ferme) return;
+    this._enAttente = enAttente;
+    this._modifier({ lots: lotsVusDuTelephone(this._lotsDuService, new Map([...enAttente, ...aNoter])) });
   }
 
   fermer(): void {
@@ -108,10 +148,12 @@ export class EtatImpression extends Observable<VueImpression> {
   async _relireLots(): Promise<void> {
     try {
       const lots = await this._s.session.api.lotsEnStock(this._s.routeur.id);
-      if (!this._ferme) this._modifier({ lots });
+      if (this._ferme) return;
+      this._lotsDuService = lots;
     } catch {
       // The previous list stays.
     }
+    await this._prendreEnAttente();
   }
 
   private _signaler(texte: string): void {
@@ -125,14 +167,33 @@ export class EtatImpression extends Observable<VueImpression> {
     let partie: "lecture" | "feuille" = "lecture";
     let tronque = false;
     let gardes: Ticket[];
+    let laisses = 0;
+    let laissesDits = false;
     try {
       const reponses = await Promise.all(
         choix.selections.map((s) =>
           session.api.ticketsAImprimer(routeur.id, s.lotId, { forfaitId: s.forfaitId, nouveaux: s.nouveaux }),
         ),
       );
+      const enAttente = await this._s.feuilles.enAttente(routeur.id);
+      const { ids: deSecours, etat: etatDuCoffre } = await this._s.coffre.duRouteur(routeur.id);
       if (this._ferme) return;
-      gardes = fusionner(reponses);
+      if (etatDuCoffre === "sans_reponse") {
+        this._signaler(COFFRE_MUET_AVANT_FEUILLE);
+        this._modifier({ occupe: false });
+        return;
+      }
+      // A code on a sheet whose record has not gone through is no new code: the question asks.
+      const fusion = ticketsVusDuTelephone(fusionner(reponses), enAttente);
+      // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.
+      gardes = fusion.filter((t) => !deSecours.has(t.id));
+      laisses = fusion.length - gardes.length;
+      if (gardes.length === 0 && laisses > 0) {
+        this._signaler(gardesHorsFeuille(laisses));
+        await this._relireLots();
+        if (!this._ferme) this._modifier({ occupe: false });
+        return;
+      }
       if (gardes.length === 0) {
         this._signaler("Plus rien à imprimer dans ce choix : la liste vient de changer.");
         await this._relireLots();
@@ -141,7 +202,12 @@ export class EtatImpression extends Observable<VueImpression> {
       }
       let reimpression = false;
       if (gardes.some((t) => !_neuf(t))) {
-        const reponse = await this._s.confirmer(gardes, new Map(this._valeur.lots.map((l) => [l.id, l])));
+        const reponse = await this._s.confirmer(
+          gardes,
+          new Map(this._valeur.lots.map((l) => [l.id, l])),
+          laisses,
+        );
+        laissesDits = true;
         if (reponse === undefined || this._ferme) {
           if (!this._ferme) this._modifier({ occupe: false });
           return;
@@ -152,18 +218,21 @@ export class EtatImpression extends Observable<VueImpression> {
       tronque = reponses.some((r) => r.tronque);
       partie = "feuille";
       const portail = await portailSiPossible(session.api, routeur.id);
-      await partagerPdf(
-        this._s.partage,
-        this._s.plans,
-        reponses[0].marque,
-        nomDeRepli(session.utilisateur, routeur),
-        gardes,
-        {
-          portail,
-          mention: mentionDe(choix.creeLe, reimpression, horloge),
-          horloge,
-          compact: PreferenceFormat.compact,
-        },
+      const feuille = gardes;
+      await partagerEnRetenant(this._s.feuilles, routeur.id, feuille, () =>
+        partagerPdf(
+          this._s.partage,
+          this._s.plans,
+          reponses[0].marque,
+          nomDeRepli(session.utilisateur, routeur),
+          feuille,
+          {
+            portail,
+            mention: mentionDe(choix.creeLe, reimpression, horloge),
+            horloge,
+            compact: PreferenceFormat.compact,
+          },
+        ),
       );
     } catch (e) {
       let message: string;
@@ -185,6 +254,7 @@ export class EtatImpression extends Observable<VueImpression> {
     }
     // The sheet has left: it is recorded, exactly these codes in sheet order, shown or not.
     const notee = await noterLaFeuille(
+      this._s.feuilles,
       session.api,
       routeur.id,
       gardes.map((t) => t.id),
@@ -197,6 +267,7 @@ export class EtatImpression extends Observable<VueImpression> {
       this._signaler(
         `Cette feuille s'arrête à ${gardes.length} tickets. Imprimez les nouveaux pour la suite.`,
       );
+    else if (notee && laisses > 0 && !laissesDits) this._signaler(gardesHorsFeuille(laisses));
     await this._relireLots();
     if (!this._ferme) this._modifier({ occupe: false });
   }

@@ -9,6 +9,7 @@ import { Bloc } from "../../widgets/kiosque/Bloc";
 import { BoutonPleineLargeur, HabitBouton } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { Ligne } from "../../widgets/kiosque/Ligne";
+import { gardesHorsFeuille } from "./feuilles";
 import { _Reponse, textesDeReimpression } from "./reimpression";
 import styles from "./EcranImpression.module.css";
 
@@ -16,10 +17,17 @@ interface Proprietes {
   tickets: readonly Ticket[];
   lots: ReadonlyMap<string, LotEnStock>;
   plans: ReadonlyMap<string, Forfait>;
+  /** Codes of the choice left off the sheet because this phone keeps them as rescue codes. */
+  gardesSurLeTelephone?: number;
 }
 
 /** Before a sheet of codes some of which already have one: only the new ones, all of them, or nothing. */
-export function FeuilleReimpression({ tickets, lots, plans }: Proprietes): ReactNode {
+export function FeuilleReimpression({
+  tickets,
+  lots,
+  plans,
+  gardesSurLeTelephone = 0,
+}: Proprietes): ReactNode {
   const { horloge } = usePlateforme();
   const route = useRoute();
   const t = textesDeReimpression(tickets, lots, plans, horloge);
@@ -45,6 +53,7 @@ export function FeuilleReimpression({ tickets, lots, plans }: Proprietes): React
         ]}
       />
       <p className={styles.explication}>{t.explication}</p>
+      {gardesSurLeTelephone > 0 && <p className={styles.note}>{gardesHorsFeuille(gardesSurLeTelephone)}</p>}
       {t.seulementNouveaux !== undefined && (
         <BoutonPleineLargeur
           libelle={t.seulementNouveaux}

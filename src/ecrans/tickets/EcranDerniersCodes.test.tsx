@@ -16,6 +16,12 @@ import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai"
 import { TEXTE_NON_VERIFIE } from "./FicheCode";
 import { EcranDerniersCodes } from "./EcranDerniersCodes";
 import { ecranDeCreation } from "./ecransDesTickets";
+import { FEUILLE_NON_NOTEE } from "../impression/feuilles";
+import { Forfait } from "../../api/modeles/forfait";
+import { Marque } from "../../api/modeles/routeurs";
+import { Ticket } from "../../api/modeles/ticket";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import { CLE_FEUILLES_A_NOTER } from "../../impression/FeuillesANoter";
 
 async function ouvrir(
   routeurId: string,
@@ -330,6 +336,54 @@ describe("EcranDerniersCodes: the dock", () => {
     await waitFor(() => expect(notees()).toHaveLength(1));
   });
 
+  it("without batches, a code on a sheet not recorded yet counts as printed in the question", async () => {
+    lotsEnPanne();
+    const vendables = pourLaVente();
+    for (const t of vendables) t.printCount = 0;
+    const plateforme = plateformeDEssai();
+    plateforme.magasin.valeurs.set(
+      CLE_FEUILLES_A_NOTER,
+      JSON.stringify({ r_plateau: { [vendables[0].id]: "" } }),
+    );
+    await ouvrirSur(plateforme, "r_plateau");
+    await userEvent.click(await imprimer());
+    expect(await screen.findByRole("dialog")).toHaveTextContent(
+      `1 de ces ${vendables.length} tickets ont déjà été imprimés.`,
+    );
+  });
+
+  it("without batches, codes kept on the phone as rescue codes stay off the sheet, and it says how many", async () => {
+    lotsEnPanne();
+    const vendables = pourLaVente();
+    for (const t of vendables) t.printCount = null;
+    const plateforme = plateformeDEssai();
+    const gardes = vendables.slice(0, 2);
+    await new CoffreDeSecours(plateforme.magasin, plateforme.horloge.fuseau).ajouter(
+      gardes.map((t) => Ticket.depuisJson({ id: t.id, pin: t.pin, planId: t.planId, state: "provisioned" })),
+      "u_autre",
+      Forfait.depuisJson({ id: gardes[0].planId, name: "1 Heure", priceMinor: 200 }),
+      new Marque(),
+      { id: "r_plateau", name: "Plateau" },
+    );
+    const banc = await ouvrirSur(plateforme, "r_plateau");
+    await userEvent.click(await imprimer());
+    await waitFor(() => expect(notees()).toHaveLength(1));
+    const gardesIds = new Set(gardes.map((t) => t.id));
+    expect(new Set(notees()[0])).toEqual(
+      new Set(vendables.filter((t) => !gardesIds.has(t.id)).map((t) => t.id)),
+    );
+    const { lirePdf } = await import("../../impression/pdfLu.essai");
+    const textes = (await lirePdf(banc.plateforme.partage.fichiers[0].octets)).flatMap((p) =>
+      p.textes.map((t) => t.texte),
+    );
+    for (const t of gardes) expect(textes).not.toContain(t.pin);
+    await waitFor(() =>
+      expect(banc.messages.valeur?.texte).toBe(
+        "2 codes de secours gardés sur ce téléphone ne sont pas sur la feuille : ils se donnent depuis « Codes de secours ».",
+      ),
+    );
+  });
+
   it("a direct sheet that cannot be recorded says so and offers to record it again", async () => {
     lotsEnPanne();
     for (const t of pourLaVente()) t.printCount = 0;
@@ -337,11 +391,7 @@ describe("EcranDerniersCodes: the dock", () => {
     await ouvrir("r_plateau");
     const user = userEvent.setup();
     await user.click(await imprimer());
-    expect(
-      await screen.findByText(
-        "La feuille est partie, mais son impression n'a pas pu être notée : ces tickets paraîtront encore jamais imprimés. N'en refaites pas de feuille.",
-      ),
-    ).toBeVisible();
+    expect(await screen.findByText(FEUILLE_NON_NOTEE)).toBeVisible();
     expect(screen.getByRole("button", { name: "Réessayer" })).toBeVisible();
   });
 });

@@ -7,6 +7,8 @@ import type { LotEnStock } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
+import { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useObservable } from "../../plateforme/observable";
 import type { Observable } from "../../plateforme/observableDeBase";
@@ -76,12 +78,21 @@ export function EcranDerniersCodes({
   rafraichir,
   ecranDeCreation,
 }: ProprietesDerniersCodes): ReactNode {
-  const { horloge, partage } = usePlateforme();
+  const { horloge, partage, magasin } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
   const route = useRoute();
   const [etat] = useState(
-    () => new EtatDerniersCodes({ session, routeurId: routeur.id, horloge, messages, partage }),
+    () =>
+      new EtatDerniersCodes({
+        session,
+        routeurId: routeur.id,
+        horloge,
+        messages,
+        partage,
+        feuilles: new FeuillesANoter(magasin),
+        coffre: new CoffreDeSecours(magasin, horloge.fuseau),
+      }),
   );
   useEffect(() => {
     etat.ouvrir();

@@ -5,6 +5,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import { montantLisible } from "../../api/modeles/formats";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { ResultatLot } from "../../api/reponsesDesRouteurs";
+import { FeuillesANoter } from "../../impression/FeuillesANoter";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
 import { useMessages, usePileRacine, useRoute } from "../../plateforme/navigation/Navigation";
 import { useObservable } from "../../plateforme/observable";
@@ -41,7 +42,7 @@ export function _bilanDuLot(n: number, q: number): string {
 
 /** The codes a batch creation made, to print as often as needed. */
 export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): ReactNode {
-  const { horloge, partage } = usePlateforme();
+  const { horloge, partage, magasin } = usePlateforme();
   const messages = useMessages();
   const pileRacine = usePileRacine();
   const route = useRoute();
@@ -54,6 +55,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
         lot,
         horloge,
         partage,
+        feuilles: new FeuillesANoter(magasin),
         messages,
         confirmer: (deja, total) => confirmerReimpression(pileRacine, deja, total),
       }),

@@ -14,7 +14,16 @@ import type { Utilisateur } from "../../api/modeles/compte";
 import type { Routeur } from "../../api/modeles/routeurs";
 import { partagerPdf } from "../../impression/pdf_tickets";
 import { PreferenceFormat } from "../../impression/preferencesTickets";
-import { nomDeRepli, noterLaFeuille, portailSiPossible } from "../impression/feuilles";
+import { lotsVusDuTelephone, type FeuillesANoter } from "../../impression/FeuillesANoter";
+import type { CoffreDeSecours } from "../../secours/CoffreDeSecours";
+import {
+  COFFRE_MUET_AVANT_FEUILLE,
+  gardesHorsFeuille,
+  nomDeRepli,
+  noterLaFeuille,
+  partagerEnRetenant,
+  portailSiPossible,
+} from "../impression/feuilles";
 import {
   LIMITE_DE_LA_LISTE,
   _Tri,
@@ -228,6 +237,10 @@ export interface ServicesDerniersCodes {
   messages: Pick<MessagesCourts, "montrer">;
   /** The share sheet of the direct print; only the dock's print uses it. */
   partage?: Partage;
+  /** The sheets whose print record is still to reach the service; the dock's print needs it too. */
+  feuilles?: FeuillesANoter;
+  /** This phone's rescue codes, which never go on the dock's sheet. */
+  coffre?: Pick<CoffreDeSecours, "duRouteur">;
   /** Where faults that are no `ErreurApi` are written; the console unless given. */
   journal?: (message: string, faute: unknown) => void;
 }
@@ -254,6 +267,7 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
    * until a load started after their record comes back: from then the service's counts say.
    */
   private _partages = new Set<string>();
+  private _enAttente: ReadonlyMap<string, string> = new Map();
   private _partagesJusquA = Number.POSITIVE_INFINITY;
 
   constructor(services: ServicesDerniersCodes) {
@@ -342,7 +356,14 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     } catch {
       // Without batch information the screen still works.
     }
+    // Codes on a sheet whose record has not gone through yet count as printed here.
+    const enAttente = this._s.feuilles ? await this._s.feuilles.enAttente(id) : new Map<string, string>();
+    const deSecours = this._s.coffre
+      ? (await this._s.coffre.duRouteur(id)).aNoter
+      : new Map<string, string>();
+    if (lots) lots = lotsVusDuTelephone(lots, new Map([...enAttente, ...deSecours]));
     if (this._ferme || generation !== this._generation) return;
+    this._enAttente = enAttente;
     if (generation >= this._partagesJusquA) {
       this._partages = new Set();
       this._partagesJusquA = Number.POSITIVE_INFINITY;
@@ -433,7 +454,9 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
 
   /** How many of these codes have a sheet, as far as this screen knows. */
   _dejaImprimes(tickets: readonly Ticket[]): number {
-    return tickets.filter((t) => (t.printCount ?? 0) >= 1 || this._partages.has(t.id)).length;
+    return tickets.filter(
+      (t) => (t.printCount ?? 0) >= 1 || this._partages.has(t.id) || this._enAttente.has(t.id),
+    ).length;
   }
 
   /**
@@ -445,9 +468,23 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     utilisateur: Utilisateur | undefined;
     confirmer: (deja: number, total: number) => Promise<boolean>;
   }): Promise<void> {
-    const partage = this._s.partage;
-    const tickets = this._vendables();
-    if (this._valeur.preparation || tickets.length === 0 || partage === undefined) return;
+    const { partage, feuilles, coffre } = this._s;
+    const vendables = this._vendables();
+    if (this._valeur.preparation || vendables.length === 0 || partage === undefined || !feuilles) return;
+    // A rescue code kept on this phone is given from there: on a sheet it could be sold twice.
+    const lu = coffre ? await coffre.duRouteur(outils.routeur.id) : undefined;
+    if (this._ferme) return;
+    if (lu?.etat === "sans_reponse") {
+      this._message(COFFRE_MUET_AVANT_FEUILLE, { secondes: 4 });
+      return;
+    }
+    const deSecours = lu?.ids ?? new Set<string>();
+    const tickets = vendables.filter((t) => !deSecours.has(t.id));
+    const laisses = vendables.length - tickets.length;
+    if (tickets.length === 0) {
+      this._message(gardesHorsFeuille(laisses), { secondes: 4 });
+      return;
+    }
     const deja = this._dejaImprimes(tickets);
     if (deja > 0) {
       const oui = await outils.confirmer(deja, tickets.length);
@@ -457,18 +494,20 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     const { api } = this._s.session;
     try {
       const portail = await portailSiPossible(api, outils.routeur.id);
-      await partagerPdf(
-        partage,
-        this._valeur.forfaits,
-        this._valeur.marque,
-        nomDeRepli(outils.utilisateur, outils.routeur),
-        tickets,
-        {
-          portail,
-          mention: deja > 0 ? "RÉIMPRESSION" : null,
-          horloge: this._s.horloge,
-          compact: PreferenceFormat.compact,
-        },
+      await partagerEnRetenant(feuilles, outils.routeur.id, tickets, () =>
+        partagerPdf(
+          partage,
+          this._valeur.forfaits,
+          this._valeur.marque,
+          nomDeRepli(outils.utilisateur, outils.routeur),
+          tickets,
+          {
+            portail,
+            mention: deja > 0 ? "RÉIMPRESSION" : null,
+            horloge: this._s.horloge,
+            compact: PreferenceFormat.compact,
+          },
+        ),
       );
     } catch (e) {
       this._journal("Feuille de la liste", e);
@@ -482,7 +521,8 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     }
     const ids = tickets.map((t) => t.id);
     for (const id of ids) this._partages.add(id);
-    await noterLaFeuille(api, outils.routeur.id, ids, this._s.messages);
+    const notee = await noterLaFeuille(feuilles, api, outils.routeur.id, ids, this._s.messages);
+    if (notee && laisses > 0) this._message(gardesHorsFeuille(laisses), { secondes: 4 });
     this._partagesJusquA = this._generation + 1;
     if (this._ferme) return;
     this._modifier({ preparation: false });

@@ -8,7 +8,8 @@ import type { Horloge } from "../../plateforme/horloge";
 import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { Observable } from "../../plateforme/observableDeBase";
 import type { Partage } from "../../plateforme/partage";
-import { nomDeRepli, noterLaFeuille, portailSiPossible } from "../impression/feuilles";
+import type { FeuillesANoter } from "../../impression/FeuillesANoter";
+import { nomDeRepli, noterLaFeuille, partagerEnRetenant, portailSiPossible } from "../impression/feuilles";
 
 export interface VueResultat {
   readonly preparation: boolean;
@@ -23,6 +24,8 @@ export interface ServicesResultat {
   lot: ResultatLot;
   horloge: Horloge;
   partage: Partage;
+  /** The sheets whose print record is still to reach the service. */
+  feuilles: FeuillesANoter;
   /** The root's short messages: a print that could not be recorded is told after the screen closed too. */
   messages: Pick<MessagesCourts, "montrer">;
   /** The reprint dialog; true only for "Réimprimer". */
@@ -65,18 +68,20 @@ export class EtatResultat extends Observable<VueResultat> {
     const ids = lot.tickets.map((t) => t.id);
     try {
       const portail = await portailSiPossible(session.api, routeur.id);
-      await partagerPdf(
-        this._s.partage,
-        new Map([[forfait.id, forfait]]),
-        lot.marque,
-        nomDeRepli(session.utilisateur, routeur),
-        lot.tickets,
-        {
-          portail,
-          mention: reimpression ? "RÉIMPRESSION" : null,
-          horloge: this._s.horloge,
-          compact: PreferenceFormat.compact,
-        },
+      await partagerEnRetenant(this._s.feuilles, routeur.id, lot.tickets, () =>
+        partagerPdf(
+          this._s.partage,
+          new Map([[forfait.id, forfait]]),
+          lot.marque,
+          nomDeRepli(session.utilisateur, routeur),
+          lot.tickets,
+          {
+            portail,
+            mention: reimpression ? "RÉIMPRESSION" : null,
+            horloge: this._s.horloge,
+            compact: PreferenceFormat.compact,
+          },
+        ),
       );
     } catch (e) {
       (this._s.journal ?? ((m, f) => console.error(m, f)))("Feuille d'un lot", e);
@@ -93,7 +98,7 @@ export class EtatResultat extends Observable<VueResultat> {
     }
     // The sheet has left: it counts and is recorded whether or not the screen is still shown.
     this._modifier({ feuilles: this._valeur.feuilles + 1 });
-    await noterLaFeuille(session.api, routeur.id, ids, this._s.messages);
+    await noterLaFeuille(this._s.feuilles, session.api, routeur.id, ids, this._s.messages);
     if (!this._ferme) this._modifier({ preparation: false });
   }
 }

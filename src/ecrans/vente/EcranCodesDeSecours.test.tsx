@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { Forfait } from "../../api/modeles/forfait";
 import { Marque, type Routeur } from "../../api/modeles/routeurs";
@@ -6,9 +6,11 @@ import { Ticket } from "../../api/modeles/ticket";
 import type { Session } from "../../api/Session";
 import { CLE_CODES_DE_SECOURS, CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { DEMO, fixerQuota, programmerPanne, quotaDuCommerce } from "../../../simulateurs/service";
+import { parc } from "../../../simulateurs/service/parc";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
 import { BoutonSecours } from "./BoutonSecours";
 import { EcranCodesDeSecours } from "./EcranCodesDeSecours";
+import { TEXTE_COFFRE_SANS_REPONSE } from "./EtatCodesDeSecours";
 import { nombreDeRequetes } from "./vente.essai";
 
 const IMPRIMABLES = "/v1/routers/r_plateau/tickets/printable";
@@ -104,10 +106,10 @@ describe("EcranCodesDeSecours", () => {
   it.each([
     ["the store cannot be written", (c: Connecte) => (c.plateforme.magasin.pannes.ecrire = true)],
     [
-      "the codes cannot be recorded as printed",
+      "the service refuses to record them as printed",
       () =>
         programmerPanne(
-          { genre: "statut", statut: 503 },
+          { genre: "statut", statut: 403 },
           { chemin: "/v1/routers/r_plateau/tickets/printed" },
         ),
     ],
@@ -125,6 +127,80 @@ describe("EcranCodesDeSecours", () => {
     expect(await c.coffre.total(c.compte)).toBe(0);
     expect(sousTitreDe("1 Heure")).toBe("Aucun code de côté");
     expect(banc.messages.valeur).toBeNull();
+  });
+
+  describe("the phone and the service agree on every code set aside", () => {
+    const IMPRIMES = "/v1/routers/r_plateau/tickets/printed";
+    /** Each code is in the reserve exactly when the service has it printed: in two places or in none is a fault. */
+    const accord = async (c: Connecte, crees: readonly string[]) => {
+      const reserve = (await c.coffre.reserve(c.compte, "r_plateau"))?.codes.map((t) => t.id) ?? [];
+      return crees.map((id) => ({
+        id,
+        deCote: reserve.includes(id),
+        imprime: (parc.etat.tickets.get(id)?.printCount ?? 0) >= 1,
+      }));
+    };
+    it.each<[string, (c: Connecte) => void, RegExp | null, boolean]>([
+      [
+        "the record's reply is lost",
+        () => programmerPanne({ genre: "reponsePerdue" }, { chemin: IMPRIMES }),
+        null,
+        true,
+      ],
+      [
+        "the network breaks before the record",
+        () => programmerPanne({ genre: "reseau" }, { chemin: IMPRIMES }),
+        null,
+        true,
+      ],
+      [
+        "the record is refused",
+        () => programmerPanne({ genre: "statut", statut: 403 }, { chemin: IMPRIMES }),
+        /pas mis de côté/,
+        false,
+      ],
+      [
+        "the record is refused and the clean-up cannot be written",
+        (c) => {
+          programmerPanne({ genre: "statut", statut: 403 }, { chemin: IMPRIMES });
+          let ecritures = 0;
+          c.plateforme.magasin.pannes.ecrire = (cle) => cle === CLE_CODES_DE_SECOURS && ecritures++ >= 1;
+        },
+        /^Ces codes sont de côté sur ce téléphone, mais le serveur a refusé de les noter imprimés : \w+, \w+, \w+\. Ils ne vont sur aucune feuille/,
+        true,
+      ],
+    ])("when %s, at once and after the next opening", async (_nom, panne, bandeau, gardes) => {
+      const c = await connecte();
+      const avant = new Set(parc.etat.tickets.keys());
+      await ouvrir(c);
+      panne(c);
+      await userEvent.click(ligne("1 Heure"));
+      await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
+      if (bandeau) expect((await screen.findByRole("alert")).textContent).toMatch(bandeau);
+      else await screen.findByText("3 codes de côté");
+      const nouveaux = [...parc.etat.tickets.values()]
+        .filter((t) => t.routeurId === "r_plateau" && !avant.has(t.id) && t.planId === "f_1h")
+        .map((t) => t.id);
+      expect(nouveaux).toHaveLength(3);
+      c.plateforme.magasin.pannes = {};
+      cleanup();
+      await ouvrir(c);
+      expect(sousTitreDe("1 Heure")).toBe(gardes ? "3 codes de côté" : "Aucun code de côté");
+      for (const etat of await accord(c, nouveaux))
+        expect(etat).toEqual({ ...etat, deCote: gardes, imprime: gardes });
+      expect([...(await c.coffre.reserve(c.compte, "r_plateau"))!.aNoter]).toEqual([]);
+    });
+
+    it("codes stored but never recorded (a restart in between) are recorded at the next opening", async () => {
+      const c = await connecte();
+      const lot = await c.session.api.creerTickets("f_1h", 2, "r_plateau");
+      await c.coffre.ajouter(lot.tickets, c.compte, c.forfait("f_1h"), lot.marque, c.plateau, {
+        aNoter: true,
+      });
+      await ouvrir(c);
+      const ids = lot.tickets.map((t) => t.id);
+      expect(await accord(c, ids)).toEqual(ids.map((id) => ({ id, deCote: true, imprime: true })));
+    });
   });
 
   it("drops at opening a code no longer printable, never one without a batch", async () => {
@@ -188,6 +264,46 @@ describe("EcranCodesDeSecours", () => {
     expect(screen.getByRole("alert")).toHaveTextContent(
       "Les codes de secours gardés sur ce téléphone n'ont pas pu être relus : la réserve repart de zéro.",
     );
+  });
+
+  it("a store that never answers reads as such, within its bound, and nothing is set aside or given", async () => {
+    CoffreDeSecours.delaiParDefautMs = 30;
+    const c = await connecte();
+    await c.deCote(2);
+    c.plateforme.magasin.pannes = { lire: "sans_reponse", ecrire: "sans_reponse" };
+    monter((s) => <EcranCodesDeSecours session={s} routeur={c.plateau} />, { ...c, pousse: true });
+    expect(await screen.findByRole("alert")).toHaveTextContent(TEXTE_COFFRE_SANS_REPONSE);
+    await userEvent.click(ligne("1 Heure"));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("1 code"));
+    expect(
+      await screen.findByText(/^Ces codes ont été créés mais pas mis de côté : \w+\. Ils restent parmi/),
+    ).toBeInTheDocument();
+    // The code made is new on the service, as the banner says: on no sheet and in no reserve is not it.
+    const cree = [...parc.etat.tickets.values()].at(-1)!;
+    expect(cree.printCount).toBe(0);
+    c.plateforme.magasin.pannes = {};
+    expect((await c.coffre.reserve(c.compte, "r_plateau"))!.codes.map((t) => t.id)).not.toContain(cree.id);
+  });
+
+  it("a code taken while the giving screen closes goes back to the reserve", async () => {
+    const c = await connecte();
+    const [premier] = await c.deCote(2);
+    const banc = await ouvrir(c);
+    await userEvent.click(screen.getByRole("button", { name: "Donner un code de secours" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
+    const ecrire = c.plateforme.magasin.ecrire.bind(c.plateforme.magasin);
+    let lacher = () => {};
+    c.plateforme.magasin.ecrire = (cle, valeur) =>
+      new Promise<void>((r) => (lacher = () => void ecrire(cle, valeur).then(r)));
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));
+    await waitFor(() => expect(banc.pile.routes).toHaveLength(3));
+    act(() => void banc.pile.retirer());
+    c.plateforme.magasin.ecrire = ecrire;
+    lacher();
+    await waitFor(async () =>
+      expect((await c.coffre.reserve(c.compte, "r_plateau"))!.codes.map((t) => t.id)[0]).toBe(premier.id),
+    );
+    expect(await c.coffre.total(c.compte)).toBe(2);
   });
 
   it("holds back while codes are being set aside", async () => {
@@ -287,6 +403,23 @@ describe("EcranDonnerCodeDeSecours through BoutonSecours", () => {
     await waitFor(() =>
       expect(screen.queryByRole("button", { name: "Donner un code de secours" })).toBeNull(),
     );
+  });
+
+  it("a store that stops answering: the give ends within its bound, hands nothing out, and says so", async () => {
+    CoffreDeSecours.delaiParDefautMs = 30;
+    const c = await avecReserves([[PLATEAU, heure, ["a"]]]);
+    const banc = monter((s) => boutonSeul(s), c);
+    await userEvent.click(await screen.findByRole("button", { name: "Donner un code de secours" }));
+    await userEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
+    c.plateforme.magasin.pannes = { lire: "sans_reponse", ecrire: "sans_reponse" };
+    await userEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));
+    await waitFor(() =>
+      expect(banc.messages.valeur?.texte).toBe("Aucun code n'a pu être sorti de la réserve."),
+    );
+    expect(await screen.findByRole("alert")).toHaveTextContent(TEXTE_COFFRE_SANS_REPONSE);
+    expect(screen.queryByText("Code à donner")).toBeNull();
+    c.plateforme.magasin.pannes = {};
+    expect(await c.coffre.total(c.session.utilisateur!.id)).toBe(1);
   });
 
   it("shares a one-ticket sheet, and keeps the code shown when the sheet fails", async () => {

@@ -59,10 +59,10 @@ export function EcranDonnerCodeDeSecours({
   const [preparation, setPreparation] = useState(false);
   const compteId = compteDe(session);
 
-  const _lecture = useCallback(
-    async () => ({ toutes: await _coffre.reserves(compteId), etat: await _coffre.etat() }),
-    [_coffre, compteId],
-  );
+  const _lecture = useCallback(async () => {
+    const { reserves: toutes, etat } = await _coffre.lireLeCompte(compteId);
+    return { toutes, etat };
+  }, [_coffre, compteId]);
   const _montrer = useCallback(
     ({ toutes, etat }: { toutes: ReadonlyMap<string, ReserveRouteur>; etat: EtatDuCoffre }) => {
       if (!encoreAffiche()) return;
@@ -90,7 +90,14 @@ export function EcranDonnerCodeDeSecours({
     const oui = await pileRacine.dialogue<boolean>(<DialogueDonner forfait={forfait} />);
     if (oui !== true || !encoreAffiche()) return;
     const code = await _coffre.prendre(compteId, forfait.id, reserve.routeurId);
-    if (!encoreAffiche()) return;
+    if (!encoreAffiche()) {
+      // Closed meanwhile: nobody saw the code, so it goes back rather than out of the reserve for good.
+      if (code)
+        void _coffre
+          .remettre(compteId, reserve.routeurId, code)
+          .catch((e: unknown) => console.error("Le code de secours n'a pas pu être remis.", e));
+      return;
+    }
     if (code === undefined) {
       messages.montrer("Aucun code n'a pu être sorti de la réserve.", { secondes: 4 });
       await _lire();

@@ -121,8 +121,9 @@ export class EtatCodesDeSecours extends Observable<number> {
     this._chargement = true;
     this._erreurChargement = undefined;
     this._changer();
-    const avant = await coffre.reserve(this._compteId, routeur.id);
-    const etatAvant = await coffre.etat();
+    const lu = await coffre.lireLeCompte(this._compteId);
+    const avant = lu.reserves.get(routeur.id);
+    const etatAvant = lu.etat;
     if (encore()) {
       // Kept even if what follows fails: the dock can still give a code from it.
       this._reserve = avant;
@@ -140,9 +141,14 @@ export class EtatCodesDeSecours extends Observable<number> {
       }
       return;
     }
-    await this._rapprocher(avant);
-    const apres = await coffre.reserve(this._compteId, routeur.id);
-    const etatApres = await coffre.etat();
+    // A store that did not answer is not waited for a second time on this load.
+    let relu = lu;
+    if (etatAvant !== "sans_reponse") {
+      await this._rapprocher(avant);
+      relu = await coffre.lireLeCompte(this._compteId);
+    }
+    const apres = relu.reserves.get(routeur.id);
+    const etatApres = relu.etat;
     if (!encore()) return;
     this._forfaits = Object.freeze(forfaits);
     this._reserve = apres;
@@ -154,35 +160,53 @@ export class EtatCodesDeSecours extends Observable<number> {
   /** The reserve read again, after a return from the giving screen. */
   async _relire(): Promise<void> {
     const { routeur, coffre } = this._s;
-    const reserve = await coffre.reserve(this._compteId, routeur.id);
-    const etat = await coffre.etat();
+    const { reserves, etat } = await coffre.lireLeCompte(this._compteId);
     if (!this._affiche) return;
-    this._reserve = reserve;
+    this._reserve = reserves.get(routeur.id);
     this._etatCoffre = etat;
     this._changer();
   }
 
   /**
    * Keeps the codes the service still lists as printable in their batch, and those without a batch.
-   * A truncated list or any failure changes nothing; the verdict covers only the codes examined here.
+   * A kept code the service reports as never printed (a restart or a lost reply during its set-aside)
+   * is recorded now, and leaves the reserve when the service refuses the record; a marked code the
+   * service reports as printed loses its mark. A truncated list or any failure changes nothing; the
+   * verdict covers only the codes examined here.
    */
   async _rapprocher(reserve: ReserveRouteur | undefined): Promise<void> {
     if (!reserve || reserve.codes.length === 0) return;
     const { session, routeur, coffre } = this._s;
     const aGarder = new Set<string>();
+    const notes = new Set<string>();
+    const aNoter: string[] = [];
     const lots: string[] = [];
+    const dansLaReserve = new Set(reserve.codes.map((c) => c.id));
     for (const code of reserve.codes) {
-      if (code.batchId === undefined) aGarder.add(code.id);
-      else if (!lots.includes(code.batchId)) lots.push(code.batchId);
+      if (code.batchId === undefined) {
+        aGarder.add(code.id);
+        if (reserve.aNoter.has(code.id)) aNoter.push(code.id);
+      } else if (!lots.includes(code.batchId)) lots.push(code.batchId);
     }
     try {
       for (const lot of lots) {
         const imprimables = await session.api.ticketsAImprimer(routeur.id, lot);
         if (imprimables.tronque) return;
-        for (const t of imprimables.tickets) aGarder.add(t.id);
+        for (const t of imprimables.tickets) {
+          aGarder.add(t.id);
+          if (!dansLaReserve.has(t.id)) continue;
+          if (t.printCount === 0) aNoter.push(t.id);
+          else if (reserve.aNoter.has(t.id)) notes.add(t.id);
+        }
       }
-      const examines = new Set(reserve.codes.map((c) => c.id));
-      await coffre.garderSeulement(this._compteId, aGarder, routeur.id, examines);
+      if (aNoter.length > 0) {
+        const issue = await session.api.noterImpression(routeur.id, aNoter);
+        if (issue === "notee") for (const id of aNoter) notes.add(id);
+        // Refused: not printed on the service, so out of the reserve, and new again.
+        else if (issue === "refusee") for (const id of aNoter) aGarder.delete(id);
+      }
+      await coffre.garderSeulement(this._compteId, aGarder, routeur.id, dansLaReserve);
+      if (notes.size > 0) await coffre.notes(this._compteId, routeur.id, notes);
     } catch (erreur) {
       if (erreur instanceof ErreurApi) await session.traiter(erreur);
       else console.error("Les codes de secours n'ont pas pu être rapprochés.", erreur);
@@ -190,9 +214,10 @@ export class EtatCodesDeSecours extends Observable<number> {
   }
 
   /**
-   * Creates `k` codes, stores them, then records them as printed: a code is in the reserve only once
-   * recorded, or the print choice could offer it again and one code be sold twice. Storing and
-   * recording run to their end even when the screen has gone.
+   * Creates `k` codes, stores them marked as waiting for their print record, then records them: a
+   * restart or a lost reply in between leaves them in the reserve and marked, for the next
+   * reconciliation to settle, never on no sheet and in no reserve. Storing and recording run to
+   * their end even when the screen has gone.
    */
   async _mettreDeCote(forfait: Forfait, k: number): Promise<void> {
     if (this._enCours !== undefined) return;
@@ -209,23 +234,13 @@ export class EtatCodesDeSecours extends Observable<number> {
       erreur = resultat.erreur;
       if (erreur) await session.traiter(erreur);
       const codes = resultat.tickets;
-      if (codes.length > 0) {
-        gardes = await this._garder(codes, forfait, resultat.marque);
-        if (gardes < codes.length)
-          nonGardes = new ErreurApi(
-            "codes_non_gardes",
-            "Ces codes ont été créés mais pas mis de côté : " +
-              codes.map((c) => c.pin).join(", ") +
-              ". Ils restent parmi les nouveaux tickets à imprimer.",
-          );
-      }
+      if (codes.length > 0) ({ gardes, nonGardes } = await this._garder(codes, forfait, resultat.marque));
     } catch (e) {
       erreur = await this._lue(e, "Les codes de secours n'ont pas pu être créés.");
     }
-    const reserve = await coffre.reserve(this._compteId, routeur.id);
-    const etat = await coffre.etat();
+    const { reserves, etat } = await coffre.lireLeCompte(this._compteId);
     if (!this._affiche) return;
-    this._reserve = reserve;
+    this._reserve = reserves.get(routeur.id);
     this._etatCoffre = etat;
     this._enCours = undefined;
     this._erreurMiseDeCote = erreur;
@@ -234,30 +249,57 @@ export class EtatCodesDeSecours extends Observable<number> {
     if (gardes > 0) this._s.dire(`${_codes(gardes)} mis de côté.`);
   }
 
-  /** Stores then records the codes; gives how many are kept (all or none). */
-  private async _garder(codes: readonly Ticket[], forfait: Forfait, marque: Marque): Promise<number> {
+  /** Stores then records the codes; says how many are in the reserve, and what the user must know. */
+  private async _garder(
+    codes: readonly Ticket[],
+    forfait: Forfait,
+    marque: Marque,
+  ): Promise<{ gardes: number; nonGardes?: ErreurApi }> {
     const { session, routeur, coffre } = this._s;
+    const ids = new Set(codes.map((c) => c.id));
+    const pasGardes = new ErreurApi(
+      "codes_non_gardes",
+      "Ces codes ont été créés mais pas mis de côté : " +
+        codes.map((c) => c.pin).join(", ") +
+        ". Ils restent parmi les nouveaux tickets à imprimer.",
+    );
     try {
-      await coffre.ajouter(codes, this._compteId, forfait, marque, routeur);
+      await coffre.ajouter(codes, this._compteId, forfait, marque, routeur, { aNoter: true });
     } catch (e) {
       console.error("Les codes de secours n'ont pas pu être gardés.", e);
-      return 0;
+      return { gardes: 0, nonGardes: pasGardes };
     }
-    if (
-      await session.api.noterImpression(
-        routeur.id,
-        codes.map((c) => c.id),
-      )
-    )
-      return codes.length;
-    // Not recorded as printed: out of the reserve again, and only those, whatever was stored meanwhile.
-    const nouveaux = new Set(codes.map((c) => c.id));
+    const issue = await session.api.noterImpression(routeur.id, [...ids]);
+    if (issue === "notee") {
+      try {
+        await coffre.notes(this._compteId, routeur.id, ids);
+      } catch (e) {
+        // The mark stays: the next reconciliation finds them printed and takes it off.
+        console.error("La marque des codes de secours notés n'a pas pu être retirée.", e);
+      }
+      return { gardes: codes.length };
+    }
+    // Uncertain: they may well be printed on the service; kept and marked, settled at the next opening.
+    if (issue === "incertaine") return { gardes: codes.length };
+    // Refused: not printed on the service, so out of the reserve again, and only those.
     try {
-      await coffre.garderSeulement(this._compteId, new Set(), routeur.id, nouveaux);
+      await coffre.garderSeulement(this._compteId, new Set(), routeur.id, ids);
     } catch (e) {
       console.error("Des codes de secours non notés imprimés n'ont pas pu être retirés.", e);
     }
-    return 0;
+    const relu = await coffre.lireLeCompte(this._compteId);
+    const apres = relu.reserves.get(routeur.id);
+    const restes = relu.etat === "lisible" ? (apres?.codes ?? []).filter((c) => ids.has(c.id)) : codes;
+    if (restes.length === 0) return { gardes: 0, nonGardes: pasGardes };
+    return {
+      gardes: restes.length,
+      nonGardes: new ErreurApi(
+        "codes_gardes_non_notes",
+        "Ces codes sont de côté sur ce téléphone, mais le serveur a refusé de les noter imprimés : " +
+          restes.map((c) => c.pin).join(", ") +
+          ". Ils ne vont sur aucune feuille ; ils seront vérifiés à la prochaine ouverture de cet écran.",
+      ),
+    };
   }
 
   private async _lue(erreur: unknown, journal: string): Promise<ErreurApi> {
