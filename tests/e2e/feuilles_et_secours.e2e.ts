@@ -99,7 +99,7 @@ test("a sheet whose print record failed still counts as printed after a reload: 
     );
   const feuille = await enAttente();
   expect(feuille).toHaveLength(5);
-  await page.getByRole("button", { name: "Terminer" }).last().click();
+  await page.getByRole("button", { name: "Terminer" }).first().click();
   await expect(page.getByRole("button", { name: /^(Imprimer|Réimprimer)…$/ })).toBeVisible();
 
   await page.reload();
@@ -179,7 +179,7 @@ test("a plan-wide reprint leaves off the codes kept on the phone", async ({ page
   const premiere = page.waitForEvent("download");
   await page.getByRole("button", { name: "Imprimer ou partager" }).click();
   await premiere;
-  await page.getByRole("button", { name: "Terminer" }).last().click();
+  await page.getByRole("button", { name: "Terminer" }).first().click();
 
   await page.getByRole("button", { name: /^(Imprimer|Réimprimer)…$/ }).click();
   await page.getByRole("tab", { name: /^Forfaits/ }).click();
