@@ -29,6 +29,28 @@ describe("EcranPaiement", () => {
     expect(screen.getByRole("button", { name: "Revenir, le paiement continue" })).toBeInTheDocument();
   });
 
+  it("shows a quote's warning before paying, and pays at the next press", async () => {
+    const banc = monter((s) => <p>{s.api.base}</p>);
+    await act(() => connecte(banc));
+    const { programmerPanne, requetesRecues } = await import("../../../simulateurs/service");
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { annonce: { texte: "Vos tickets restent valables." } } },
+      { methode: "POST", chemin: "/v1/paiement/devis" },
+    );
+    act(() => void banc.pile.pousser(<EcranPaiement session={banc.session} />));
+    expect(await screen.findByText("Boutique", { selector: "span" })).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Réseau").closest("button")!);
+    fireEvent.click(screen.getByRole("button", { name: "Payer 5\u202f500\u00a0FCFA" }));
+    expect(await screen.findByText("Vos tickets restent valables.")).toBeInTheDocument();
+    expect(screen.getByText("Avant de payer")).toBeInTheDocument();
+    const paiements = () =>
+      requetesRecues().filter((r) => r.methode === "POST" && r.chemin === "/v1/paiement");
+    expect(paiements()).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Confirmer et payer 5\u202f500\u00a0FCFA" }));
+    expect(await screen.findByText("Paiement en cours")).toBeInTheDocument();
+    expect(paiements()).toHaveLength(1);
+  });
+
   it("a balance that covers the plan hides the means and the number", async () => {
     const banc = monter((s) => <p>{s.api.base}</p>);
     await act(() => connecte(banc));
