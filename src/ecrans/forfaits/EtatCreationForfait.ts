@@ -6,10 +6,14 @@ import type { ValeursForfait } from "../../api/reponsesDesRouteurs";
 import { Observable } from "../../plateforme/observable";
 import { ChampNombre } from "../../widgets/saisie/ChampNombre";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { texteSain } from "../../api/saisie";
 import { _dureeDepuisFraction, _validitePossible, _voisin } from "./regleDeDuree";
 
 const MO = 1_048_576;
 const GO = 1_073_741_824;
+
+/** What a plan name may hold, whatever sets it. */
+export const LONGUEUR_MAX_NOM_DE_FORFAIT = 24;
 /** Above 48 hours a phone may change its identity: such plans are free unless the owner chose. */
 const LIEN_JUSQU_A = 172_800;
 const DEBIT_MAX_KBPS = 1_000_000;
@@ -101,7 +105,7 @@ export class EtatCreationForfait extends Observable<number> {
         minutes: this.minutes,
       };
     }
-    this.nom = new ControleurTexte(textes.nom);
+    this.nom = new ControleurTexte(textes.nom, (t) => texteSain(t, LONGUEUR_MAX_NOM_DE_FORFAIT));
     this.prix = new ChampNombre({ texte: textes.prix });
     this.descente = new ChampNombre({ texte: textes.descente });
     this.montee = new ChampNombre({ texte: textes.montee });
