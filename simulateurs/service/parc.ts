@@ -495,6 +495,8 @@ function commerceDeDemo() {
     retires: new Map<string, RouteurRetireSim>(),
     /** Seconds after a counter sale during which the code may be taken back. */
     delaiRetourSecondes: DELAI_RETOUR_SECONDES,
+    /** The highest plan price the service takes, in minor units. */
+    prixMaxMinor: 10_000_000,
   };
 }
 
@@ -652,6 +654,13 @@ export function fixerDelaiDeRetour(secondes: number): void {
   if (!Number.isInteger(secondes) || secondes < 0)
     throw new RangeError("Le délai de reprise est un nombre entier de secondes.");
   parc.etat.delaiRetourSecondes = secondes;
+}
+
+/** Sets the highest plan price the service takes, for the next plan saves. */
+export function fixerPrixMaximum(prixMinor: number): void {
+  if (!Number.isSafeInteger(prixMinor) || prixMinor < 0)
+    throw new RangeError("Le prix maximal est un nombre entier positif.");
+  parc.etat.prixMaxMinor = prixMinor;
 }
 
 export interface OptionsDeSemis {

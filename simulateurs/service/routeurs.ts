@@ -199,8 +199,9 @@ function valeursDeForfait(corps: Record<string, unknown>, creation: boolean): Pa
     valeurs.durationSeconds = duree;
   }
   if (present("priceMinor")) {
-    const prix = nombreOuNul(corps, "priceMinor", 0, 10_000_000);
-    if (prix === null) throw invalide("« priceMinor » est obligatoire.");
+    const prix = nombreOuNul(corps, "priceMinor", 0, parc.etat.prixMaxMinor);
+    if (prix === null)
+      throw invalide(`« priceMinor » est un nombre entier de 0 à ${parc.etat.prixMaxMinor}.`);
     valeurs.priceMinor = prix;
   }
   if (present("sharedUsers")) valeurs.sharedUsers = nombreOuNul(corps, "sharedUsers", 1, 10) ?? 1;

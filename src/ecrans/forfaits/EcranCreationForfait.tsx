@@ -372,7 +372,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
       <div className={styles.barre}>
         <Commande
           libelle={libelle}
-          badge={prix === undefined ? null : `${montantLisible(prix)} FCFA`}
+          badge={prix === undefined || etat._validerPrix() !== null ? null : `${montantLisible(prix)} FCFA`}
           action={occupe ? undefined : _envoyer}
         />
       </div>
