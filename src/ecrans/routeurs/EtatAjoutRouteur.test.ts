@@ -818,7 +818,7 @@ describe("the success page", () => {
       "Kiosque Gare",
       false,
       "« Boutique du marché » a été mis à jour",
-      "\nIl était déjà sur votre compte sous ce nom et il le garde : « Kiosque Gare » n'a pas été pris.",
+      " Il était déjà sur votre compte sous ce nom et il le garde : « Kiosque Gare » n'a pas été pris.",
     ],
     ["under its own name", " Boutique du marché ", false, "« Boutique du marché » a été mis à jour", ""],
     ["its name unreadable", "Kiosque Gare", true, "Ce routeur a été mis à jour", ""],

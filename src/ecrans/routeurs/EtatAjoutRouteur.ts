@@ -1674,7 +1674,7 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     const garde = this._reprise ? this._nomChezLeService : null;
     const nomRefuse =
       garde !== null && garde !== tape
-        ? `\nIl était déjà sur votre compte sous ce nom et il le garde : « ${tape} » n'a pas été pris.`
+        ? ` Il était déjà sur votre compte sous ce nom et il le garde : « ${tape} » n'a pas été pris.`
         : "";
     return this._bandeauSansLeNom(h) + nomRefuse;
   }
