@@ -7,7 +7,9 @@ import { corpsJson, erreur, invalide, iso, repondre, Reponse } from "./outils";
 import {
   contexte,
   exigerPret,
+  invendu,
   parc,
+  prixDeVente,
   routeurDuCommerce,
   routeurJson,
   routeursRetires,
@@ -269,9 +271,7 @@ function ticketsDe(routeurId: string): TicketSim[] {
 
 /** Codes made and not yet sold: neither used, nor cancelled, nor sold at the counter. */
 function invendus(routeurId: string): TicketSim[] {
-  return ticketsDe(routeurId).filter(
-    (t) => t.state === "provisioned" && t.firstUsedAt === null && !t.comptoir && t.purgedAt === null,
-  );
+  return ticketsDe(routeurId).filter(invendu);
 }
 
 // ---- portal ----
@@ -817,7 +817,7 @@ function ventes(routeurId: string, debut: number, fin: number): VenteSim[] {
   for (const t of ticketsDe(routeurId)) {
     const instant = instantDeVente(t);
     if (instant === null || instant < debut || instant >= fin) continue;
-    resultat.push({ ticket: t, instant, prix: parc.etat.forfaits.get(t.planId)?.priceMinor ?? 0 });
+    resultat.push({ ticket: t, instant, prix: prixDeVente(t) });
   }
   return resultat;
 }

@@ -16,6 +16,7 @@ export { avancerLeTemps, maintenant } from "./horloge";
 export {
   connecterSurLeRouteur,
   fixerDelaiDeRetour,
+  fixerPrixMaximum,
   fixerFormeDuCommerce,
   fixerQuota,
   quotaDuCommerce,

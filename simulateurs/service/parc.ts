@@ -100,6 +100,8 @@ export interface TicketSim {
   /** Kept for counter sales, apart from the printable stock. */
   reserve: boolean;
   venduA: number | null;
+  /** The plan's price when the code was sold (at the counter, or at its first login); a later price change leaves it. */
+  prixVente?: number;
   firstUsedAt: number | null;
   usedSeconds: number | null;
   finalState: string | null;
@@ -467,6 +469,11 @@ function commerceDeDemo() {
       ...(i === 3 ? { firstUsedAt: maintenant - JOUR, usedSeconds: 600 } : {}),
     });
 
+  // The seeded sales were made at today's prices.
+  for (const t of tickets.values())
+    if (t.state !== "pending" && (t.comptoir ? t.venduA !== null : t.firstUsedAt !== null))
+      t.prixVente = forfaits.get(t.planId)?.priceMinor ?? 0;
+
   // The first logins already seen by the service, oldest first.
   const premieres: PremiereConnexionSim[] = [...tickets.values()]
     .filter((t) => t.firstUsedAt !== null)
@@ -488,6 +495,8 @@ function commerceDeDemo() {
     retires: new Map<string, RouteurRetireSim>(),
     /** Seconds after a counter sale during which the code may be taken back. */
     delaiRetourSecondes: DELAI_RETOUR_SECONDES,
+    /** The highest plan price the service takes, in minor units. */
+    prixMaxMinor: 10_000_000,
   };
 }
 
@@ -647,6 +656,13 @@ export function fixerDelaiDeRetour(secondes: number): void {
   parc.etat.delaiRetourSecondes = secondes;
 }
 
+/** Sets the highest plan price the service takes, for the next plan saves. */
+export function fixerPrixMaximum(prixMinor: number): void {
+  if (!Number.isSafeInteger(prixMinor) || prixMinor < 0)
+    throw new RangeError("Le prix maximal est un nombre entier positif.");
+  parc.etat.prixMaxMinor = prixMinor;
+}
+
 export interface OptionsDeSemis {
   /** Default: the demo shop's active router. */
   routeurId?: string;
@@ -804,6 +820,25 @@ function tirerUnCode(
   }
 }
 
+/**
+ * The one rule for a code still to be sold: on the router, never used, nobody on it now, not sold at
+ * the counter. The counter's reserve is a part of these.
+ */
+export function invendu(t: TicketSim): boolean {
+  return (
+    t.state === "provisioned" &&
+    t.firstUsedAt === null &&
+    t.session === null &&
+    !t.comptoir &&
+    t.purgedAt === null
+  );
+}
+
+/** What a sale brought in: its own price, else (a sale noted without one) the plan's price today. */
+export function prixDeVente(t: TicketSim): number {
+  return t.prixVente ?? parc.etat.forfaits.get(t.planId)?.priceMinor ?? 0;
+}
+
 /** A code as the router holds it just after its creation: never sold, printed or used. */
 function ticketNeuf(
   t: Pick<TicketSim, "id" | "pin" | "routeurId" | "planId" | "createdAt" | "createdBy"> & Partial<TicketSim>,
@@ -865,6 +900,8 @@ export function simulerPremiereConnexion(ticketId: string, instant = horloge.mai
   ticket.firstUsedAt = instant;
   ticket.usedSeconds = 0;
   ticket.reserve = false;
+  // A code sold at the counter kept the price of that sale; a printed one is sold now.
+  if (!ticket.comptoir) ticket.prixVente = etat.forfaits.get(ticket.planId)?.priceMinor ?? 0;
   const sequence = (etat.premieres[etat.premieres.length - 1]?.sequence ?? 0) + 1;
   etat.premieres.push({ sequence, ticketId, instant });
 }

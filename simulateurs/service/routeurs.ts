@@ -6,7 +6,9 @@ import {
   contexte,
   creerCode,
   exigerPret,
+  invendu,
   parc,
+  prixDeVente,
   quotaDuCommerce,
   routeurJson,
   routeursRetires,
@@ -105,9 +107,12 @@ function marqueJson(routeur: RouteurSim) {
 
 /** Never used, never sold, not kept for the counter: a code that may go on a printed sheet. */
 function enStock(t: TicketSim): boolean {
-  return (
-    t.state === "provisioned" && t.firstUsedAt === null && !t.comptoir && !t.reserve && t.purgedAt === null
-  );
+  return invendu(t) && !t.reserve;
+}
+
+/** Kept for the counter and still to be sold. */
+function enReserve(t: TicketSim): boolean {
+  return invendu(t) && t.reserve;
 }
 
 function etatUsage(t: TicketSim, maintenant: number): string {
@@ -194,8 +199,9 @@ function valeursDeForfait(corps: Record<string, unknown>, creation: boolean): Pa
     valeurs.durationSeconds = duree;
   }
   if (present("priceMinor")) {
-    const prix = nombreOuNul(corps, "priceMinor", 0, 10_000_000);
-    if (prix === null) throw invalide("« priceMinor » est obligatoire.");
+    const prix = nombreOuNul(corps, "priceMinor", 0, parc.etat.prixMaxMinor);
+    if (prix === null)
+      throw invalide(`« priceMinor » est un nombre entier de 0 à ${parc.etat.prixMaxMinor}.`);
     valeurs.priceMinor = prix;
   }
   if (present("sharedUsers")) valeurs.sharedUsers = nombreOuNul(corps, "sharedUsers", 1, 10) ?? 1;
@@ -248,8 +254,7 @@ function pretsAuComptoir(routeur: RouteurSim): Record<string, number> {
   const prets: Record<string, number> = {};
   for (const forfait of forfaitsDe(routeur)) if (!forfait.archived) prets[forfait.id] = 0;
   for (const t of parc.etat.tickets.values())
-    if (t.routeurId === routeur.id && t.reserve && t.firstUsedAt === null && t.state === "provisioned")
-      if (t.planId in prets) prets[t.planId] += 1;
+    if (t.routeurId === routeur.id && enReserve(t)) if (t.planId in prets) prets[t.planId] += 1;
   return prets;
 }
 
@@ -604,9 +609,7 @@ export const gestionnairesRouteurs = [
       exigerPret(routeur);
       const forfait = forfaitEnVente(routeur, await corpsJson(request));
       let ticket = [...parc.etat.tickets.values()]
-        .filter(
-          (t) => t.routeurId === routeur.id && t.planId === forfait.id && t.reserve && t.firstUsedAt === null,
-        )
+        .filter((t) => t.routeurId === routeur.id && t.planId === forfait.id && enReserve(t))
         .sort((a, b) => a.createdAt - b.createdAt)[0];
       if (!ticket) {
         // An empty reserve: the router makes a code on the spot, within the quota.
@@ -616,6 +619,7 @@ export const gestionnairesRouteurs = [
       ticket.reserve = false;
       ticket.comptoir = true;
       ticket.venduA = horloge.maintenant();
+      ticket.prixVente = forfait.priceMinor;
       return HttpResponse.json({
         ticket: ticketJson(ticket),
         ready: pretsAuComptoir(routeur)[forfait.id] ?? 0,
@@ -638,6 +642,7 @@ export const gestionnairesRouteurs = [
         throw new Reponse(erreur(409, "trop_tard", "Le délai pour reprendre ce code est passé."));
       ticket.comptoir = false;
       ticket.venduA = null;
+      delete ticket.prixVente;
       ticket.reserve = true;
       return new HttpResponse(null, { status: 204 });
     }),
@@ -737,7 +742,7 @@ export const gestionnairesRouteurs = [
           ticketId: ticket.id,
           code: ticket.pin,
           forfait: forfait?.name ?? null,
-          prixMinor: forfait?.priceMinor ?? null,
+          prixMinor: forfait ? prixDeVente(ticket) : null,
           devise: forfait?.currency ?? null,
           routeur: routeur?.name ?? "",
           routeurId: ticket.routeurId,
@@ -750,7 +755,7 @@ export const gestionnairesRouteurs = [
         const forfait = parc.etat.forfaits.get(ticket.planId);
         if (!forfait) continue;
         const m = montants.get(forfait.currency) ?? { devise: forfait.currency, montantMinor: 0, ventes: 0 };
-        m.montantMinor += forfait.priceMinor;
+        m.montantMinor += prixDeVente(ticket);
         m.ventes += 1;
         montants.set(forfait.currency, m);
       }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { adresseUtilisable, fauteDInscription, identifiantValide } from "./saisie";
+import { adresseUtilisable, fauteDInscription, identifiantValide, motDePasseSain, texteSain } from "./saisie";
+import { ControleurTexte } from "../widgets/saisie/ControleurTexte";
 
 describe("adresseUtilisable", () => {
   const domaine250 = "a@" + "b".repeat(248) + ".c"; // 2 + 248 + 2 = 252
@@ -109,5 +110,43 @@ describe("the sign-up form's first fault", () => {
     ],
   ])("%s", (_cas, changements, attendu) => {
     expect(fauteDInscription({ ...bon, ...changements })).toBe(attendu);
+  });
+});
+
+describe("texteSain", () => {
+  it.each([
+    ["NUL, BEL and ESC", "Pass\u0000 1\u0007h\u001b[31m", "Pass 1h[31m"],
+    ["tab, line feed, carriage return and DEL", "a\tb\nc\rd\u007f", "abcd"],
+    ["C1 controls", "x\u0085y\u009bz\u0080", "xyz"],
+    ["bidi overrides, embeddings and isolates", "\u202eolleh\u202c \u202a\u2066a\u2069\u2067", "olleh a"],
+    ["a lone high half, a lone low half, a reversed pair", "a\ud83db\ude00c\ude00\ud83d", "abc"],
+    ["what is printable stays", "Café\u00a0Nuit\u202f😀 ñ — «ok»", "Café\u00a0Nuit\u202f😀 ñ — «ok»"],
+    ["blanks are not trimmed", "  mot de passe  ", "  mot de passe  "],
+  ])("%s", (_cas, texte, attendu) => {
+    expect(texteSain(texte)).toBe(attendu);
+  });
+
+  it.each([
+    ["10,000 characters keep the first 24", "x".repeat(10_000), 24, "x".repeat(24)],
+    ["the limit counts what stays, not the controls", "\u0000".repeat(30) + "abc", 2, "ab"],
+    ["an emoji across the limit goes whole", "a".repeat(23) + "😀", 24, "a".repeat(23)],
+    ["an emoji within the limit stays", "a".repeat(22) + "😀", 24, "a".repeat(22) + "😀"],
+  ])("%s", (_cas, texte, max, attendu) => {
+    expect(texteSain(texte, max)).toBe(attendu);
+  });
+
+  it("holds in a field's controller whatever sets it, first text included", () => {
+    const champ = new ControleurTexte("\u0007Kiosque", (t) => texteSain(t, 8));
+    expect(champ.texte).toBe("Kiosque");
+    champ.texte = "Gare\u0000 du\u202e Nord";
+    expect(champ.texte).toBe("Gare du ");
+    champ.changer("\ud800");
+    expect(champ.texte).toBe("");
+    expect(new ControleurTexte("\u0007").texte).toBe("\u0007");
+  });
+
+  it("keeps a password's every printable character and bounds a pasted page", () => {
+    expect(motDePasseSain(" Zèbre#9-Tam tam! ")).toBe(" Zèbre#9-Tam tam! ");
+    expect(motDePasseSain("é".repeat(10_000))).toHaveLength(256);
   });
 });

@@ -2,6 +2,34 @@
 
 import { normaliserTelephone } from "./telephone";
 
+// C0 and C1 controls with DEL, the bidi embeddings, overrides and isolates, and a surrogate half
+// without its other half: nothing a one-line field is meant to hold, and what would reach the
+// service, a router or a printed sheet as garbage or as a text that reads backwards.
+const _horsTexte =
+  // eslint-disable-next-line no-control-regex -- matching them is the point
+  /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A typed text as a form keeps it: without what `_horsTexte` matches, then at most `max` UTF-16
+ * units, never cutting a surrogate pair. Spaces, accents and every other printable character stay.
+ */
+export function texteSain(texte: string, max?: number): string {
+  const propre = texte.replace(_horsTexte, "");
+  if (max === undefined || propre.length <= max) return propre;
+  const fin = /[\ud800-\udbff]/.test(propre[max - 1] ?? "") ? max - 1 : max;
+  return propre.slice(0, fin);
+}
+
+/** Far above any real identifier or address (254 is the longest e-mail address). */
+export const LONGUEUR_MAX_IDENTIFIANT = 254;
+/** Far above any real password; a pasted page is not one. */
+export const LONGUEUR_MAX_MOT_DE_PASSE = 256;
+
+/** The login or e-mail fields' rule. */
+export const identifiantSain = (texte: string): string => texteSain(texte, LONGUEUR_MAX_IDENTIFIANT);
+/** The password fields' rule: not trimmed, every printable character kept. */
+export const motDePasseSain = (texte: string): string => texteSain(texte, LONGUEUR_MAX_MOT_DE_PASSE);
+
 /**
  * The e-mail rule of this screen and of the sign-up: a plausible address, nothing more (the code
  * sent there is the real check).

@@ -400,3 +400,20 @@ for (const [nom, plusDe30Minutes] of [
     await capturer(page, "ajout-rouvert-pendant-la-mise-a-jour");
   });
 }
+
+test("a router added again under another name: the page names it as the account keeps it", async ({
+  page,
+}) => {
+  for (const nom of ["Boutique du marché", "Kiosque Gare"]) {
+    await ouvrir(page, "direct");
+    await remplir(page, { nom });
+    await page.getByRole("button", { name: "Installer ce routeur" }).click();
+    await expect(page.getByRole("heading", { name: "C'est fait" })).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(
+    page.getByText(
+      "« Boutique du marché » a été mis à jour, mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous. Il était déjà sur votre compte sous ce nom et il le garde : « Kiosque Gare » n'a pas été pris.",
+    ),
+  ).toBeVisible();
+  await page.screenshot({ path: `${CAPTURES}/ajout-reajout-autre-nom.png` });
+});

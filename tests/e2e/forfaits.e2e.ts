@@ -77,6 +77,38 @@ test("a plan is created on the ruler, set to an exact duration, modified, then w
   await page.screenshot({ path: `${CAPTURES}/forfaits-retire.png` });
 });
 
+test("a plan name full of control characters reaches the service clean and within its limit", async ({
+  page,
+}) => {
+  await ouvrirLeCatalogue(page);
+  await page.getByRole("button", { name: "Nouveau forfait" }).click();
+  const nom = page.getByLabel("Nom du forfait");
+  // As a paste or a keyboard would set it: around the input's own length limit.
+  const sale = "\u202ePass\u0000 Soir\u0007ée\u001b[31m\ud800 \u0085" + "x".repeat(10_000);
+  await nom.evaluate((el, texte) => {
+    const entree = el as HTMLInputElement;
+    entree.value = texte;
+    entree.dispatchEvent(new InputEvent("input", { bubbles: true }));
+  }, sale);
+  const propre = ("Pass Soirée[31m " + "x".repeat(24)).slice(0, 24);
+  await expect(nom).toHaveValue(propre);
+  await page.getByRole("button", { name: "500", exact: true }).click();
+  await page.getByRole("button", { name: "Créer ce forfait" }).click();
+  await expect(page.locator("[data-forfait]").filter({ hasText: propre })).toBeVisible();
+  const envoyes = await page.evaluate(() =>
+    (
+      window as unknown as {
+        __service: { requetesRecues(): { methode: string; chemin: string; corps: unknown }[] };
+      }
+    ).__service
+      .requetesRecues()
+      .filter((r) => r.methode === "POST" && r.chemin.endsWith("/plans"))
+      .map((r) => (r.corps as { name: string }).name),
+  );
+  expect(envoyes).toEqual([propre]);
+  await page.screenshot({ path: `${CAPTURES}/forfaits-nom-nettoye.png` });
+});
+
 test.describe("on a small phone", () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

@@ -59,6 +59,17 @@ describe("EcranConnexion", () => {
     expect(envoisDeConnexion()[0].corps).toEqual({ login: "DeMo", secret: "   " });
   });
 
+  it("drops controls, overrides and lone halves from both fields, and keeps the field showing what it sends", async () => {
+    const { session } = monter((s) => <EcranConnexion session={s} />);
+    taper("Identifiant", "\u202ede\u0000mo\u001b");
+    taper("Mot de passe", "borvane\u0007-demo\udc00");
+    expect(screen.getByLabelText("Identifiant")).toHaveValue("demo");
+    seConnecter();
+    await waitFor(() => expect(session.authentifie).toBe(true));
+    expect(envoisDeConnexion()[0].corps).toEqual({ login: "demo", secret: "borvane-demo" });
+    await act(() => session._rafraichissement);
+  });
+
   it("opens the session with the demo account and stays where it is", async () => {
     const { session, pile } = monter((s) => <EcranConnexion session={s} />);
     taper("Identifiant", " demo ");

@@ -9,6 +9,7 @@ import { versionLisible } from "../../version";
 import { BoutonPleineLargeur } from "../../widgets/kiosque/BoutonPleineLargeur";
 import { BulleWhatsApp } from "../../widgets/vues/BulleWhatsApp";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { identifiantSain, motDePasseSain } from "../../api/saisie";
 import { BandeauErreur, BandeauInfo } from "../../widgets/etats/etats";
 import { Saisie } from "../../widgets/saisie/Saisie";
 import { BoutonOeil } from "./BoutonOeil";
@@ -34,8 +35,8 @@ export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNod
   useIconesClaires();
   const pile = usePile();
   const { occupe, erreur, setErreur, lancer } = useOperation();
-  const identifiant = useControleurTexte();
-  const motDePasse = useControleurTexte();
+  const identifiant = useControleurTexte("", identifiantSain);
+  const motDePasse = useControleurTexte("", motDePasseSain);
   const [masque, setMasque] = useState(true);
   const [tentative, setTentative] = useState(false);
   const whatsapp = useObservable(session.whatsapp);

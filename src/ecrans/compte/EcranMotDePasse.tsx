@@ -12,6 +12,7 @@ import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { motDePasseSain } from "../../api/saisie";
 import { useOperation } from "../commun/useOperation";
 import { BoutonOeil } from "./BoutonOeil";
 import styles from "./EcranAdresse.module.css";
@@ -39,9 +40,9 @@ export function messageDeChangement(sessionsFermees: number): string {
 export function EcranMotDePasse({ session }: { session: Session }): ReactNode {
   const route = useRoute();
   const messages = useMessages();
-  const actuel = useControleurTexte();
-  const nouveau = useControleurTexte();
-  const confirmation = useControleurTexte();
+  const actuel = useControleurTexte("", motDePasseSain);
+  const nouveau = useControleurTexte("", motDePasseSain);
+  const confirmation = useControleurTexte("", motDePasseSain);
   const [masques, setMasques] = useState(true);
   const { occupe, erreur, setErreur, encoreAffiche, lancer } = useOperation();
   const enCours = useRef(false);

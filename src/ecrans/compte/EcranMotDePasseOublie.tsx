@@ -13,7 +13,7 @@ import { NoteDeChamp } from "../../widgets/saisie/NoteDeChamp";
 import { Saisie } from "../../widgets/saisie/Saisie";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { ChampsMotDePasse } from "./ChampsMotDePasse";
-import { fauteDeReinitialisation } from "../../api/saisie";
+import { fauteDeReinitialisation, motDePasseSain } from "../../api/saisie";
 import styles from "./entree.module.css";
 import { useOperation } from "../commun/useOperation";
 import { useIconesClaires } from "../../plateforme/useIconesClaires";
@@ -34,8 +34,8 @@ export function EcranMotDePasseOublie({ session, identifiant: identifiantRecu }:
   const [etape, setEtape] = useState<_Etape>("identifiant");
   const _identifiant = useControleurTexte(identifiantRecu);
   const code = useControleurTexte();
-  const motDePasse = useControleurTexte();
-  const confirmation = useControleurTexte();
+  const motDePasse = useControleurTexte("", motDePasseSain);
+  const confirmation = useControleurTexte("", motDePasseSain);
   const [masques, setMasques] = useState(true);
   const [reinitialise, setReinitialise] = useState(false);
 

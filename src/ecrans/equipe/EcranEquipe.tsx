@@ -28,6 +28,7 @@ import { Quai } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { motDePasseSain } from "../../api/saisie";
 import { BoutonOeil } from "../compte/BoutonOeil";
 import { useJetable } from "../commun/useJetable";
 import { EcranNouveauMembre } from "./EcranNouveauMembre";
@@ -349,8 +350,8 @@ function DialogueUneLigne({ initial }: { initial: string }): ReactNode {
 /** A new password for a member, typed twice; answers it, or nothing when cancelled. */
 function DialogueMotDePasse({ nom }: { nom: string }): ReactNode {
   const route = useRoute();
-  const motDePasse = useControleurTexte();
-  const confirmation = useControleurTexte();
+  const motDePasse = useControleurTexte("", motDePasseSain);
+  const confirmation = useControleurTexte("", motDePasseSain);
   const [masques, setMasques] = useState(true);
   const [erreur, setErreur] = useState<string | null>(null);
   const _valider = (): void => {

@@ -109,7 +109,9 @@ describe("EcranCreationForfait, new plan", () => {
     ["0", 0, null],
     ["007", 7, null],
     ["", null, "Indiquez le prix, même si c'est 0."],
-    ["9007199254740993", null, "Le prix doit être un nombre."],
+    ["10000000", 10_000_000, null],
+    ["10000001", null, /^Le prix ne peut pas dépasser 10\s000\s000 FCFA\.$/],
+    ["9007199254740993", null, /^Le prix ne peut pas dépasser 10\s000\s000 FCFA\.$/],
   ])("price %j", async (prix, envoye, faute) => {
     const { resultat } = await ouvrirEditeur();
     remplir("Heure", prix);
@@ -119,6 +121,9 @@ describe("EcranCreationForfait, new plan", () => {
     } else {
       toucher(CREER);
       expect(screen.getByText(faute)).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: CREER }).textContent).toBe(CREER);
+      await act(() => Promise.resolve());
+      expect(ecritures("POST")).toEqual([]);
     }
   });
 

@@ -19,7 +19,7 @@ import { Reglette, type CranReglette } from "../../widgets/souche/Reglette";
 import { defilerEnHaut } from "../commun/defilerEnHaut";
 import { useJetable } from "../commun/useJetable";
 import { useOperation } from "../commun/useOperation";
-import { EtatCreationForfait, _direUtilisateurs } from "./EtatCreationForfait";
+import { EtatCreationForfait, LONGUEUR_MAX_NOM_DE_FORFAIT, _direUtilisateurs } from "./EtatCreationForfait";
 import { saisirLaDuree } from "./FeuilleDuree";
 import { CRANS_REGLETTE_DUREE, _dureeCourte, _versFraction, _voisin } from "./regleDeDuree";
 import styles from "./EcranCreationForfait.module.css";
@@ -162,7 +162,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
               indication="Ce que le client demande"
               majuscules="phrases"
               clavier="texte"
-              longueurMax={24}
+              longueurMax={LONGUEUR_MAX_NOM_DE_FORFAIT}
               style={GRAND}
               actif={actif}
               faute={etat.montree(etat._validerNom())}
@@ -372,7 +372,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
       <div className={styles.barre}>
         <Commande
           libelle={libelle}
-          badge={prix === undefined ? null : `${montantLisible(prix)} FCFA`}
+          badge={prix === undefined || etat._validerPrix() !== null ? null : `${montantLisible(prix)} FCFA`}
           action={occupe ? undefined : _envoyer}
         />
       </div>

@@ -88,3 +88,15 @@ describe("modify mode", () => {
     });
   });
 });
+
+describe("the plan name as the form holds it", () => {
+  it.each([
+    ["set by a script, controls and overrides inside", "Pass\u0000 Jour\u0007\u202e\u001b", "Pass Jour"],
+    ["pasted, 10,000 characters", "Nuit ".repeat(2000), "Nuit Nuit Nuit Nuit Nuit"],
+    ["the stored name of a plan opened to change", undefined, "Forfait\u00a0nuit"],
+  ])("%s: sends %j", (_cas, tape, envoye) => {
+    const etat = new EtatCreationForfait(PLATEAU, [], forfaitDExemple({ name: "Forfait\u00a0nuit\u0085" }));
+    if (tape !== undefined) etat.nom.texte = tape;
+    expect(etat.valeurs().nom).toBe(envoye);
+  });
+});

@@ -1,15 +1,22 @@
 import type { ErreurApi } from "../../api/ErreurApi";
 import { ModeDuree, type Forfait } from "../../api/modeles/forfait";
-import { kbpsDepuisMbps, mbpsLisible } from "../../api/modeles/formats";
+import { kbpsDepuisMbps, mbpsLisible, montantLisible } from "../../api/modeles/formats";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { ValeursForfait } from "../../api/reponsesDesRouteurs";
 import { Observable } from "../../plateforme/observable";
 import { ChampNombre } from "../../widgets/saisie/ChampNombre";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { texteSain } from "../../api/saisie";
 import { _dureeDepuisFraction, _validitePossible, _voisin } from "./regleDeDuree";
 
 const MO = 1_048_576;
 const GO = 1_073_741_824;
+
+/** The highest price the form sends, in FCFA: the service refuses more, and no ticket costs that much. */
+export const PRIX_MAX_MINEUR = 10_000_000;
+
+/** What a plan name may hold, whatever sets it. */
+export const LONGUEUR_MAX_NOM_DE_FORFAIT = 24;
 /** Above 48 hours a phone may change its identity: such plans are free unless the owner chose. */
 const LIEN_JUSQU_A = 172_800;
 const DEBIT_MAX_KBPS = 1_000_000;
@@ -101,7 +108,7 @@ export class EtatCreationForfait extends Observable<number> {
         minutes: this.minutes,
       };
     }
-    this.nom = new ControleurTexte(textes.nom);
+    this.nom = new ControleurTexte(textes.nom, (t) => texteSain(t, LONGUEUR_MAX_NOM_DE_FORFAIT));
     this.prix = new ChampNombre({ texte: textes.prix });
     this.descente = new ChampNombre({ texte: textes.descente });
     this.montee = new ChampNombre({ texte: textes.montee });
@@ -195,6 +202,8 @@ export class EtatCreationForfait extends Observable<number> {
   _validerPrix(): string | null {
     if (this.prix.texte === "") return "Indiquez le prix, même si c'est 0.";
     const prix = this.prixMineur;
+    if (/^\d+$/.test(this.prix.texte.trim()) && (prix === undefined || prix > PRIX_MAX_MINEUR))
+      return `Le prix ne peut pas dépasser ${montantLisible(PRIX_MAX_MINEUR)} FCFA.`;
     return prix === undefined || prix < 0 ? "Le prix doit être un nombre." : null;
   }
 

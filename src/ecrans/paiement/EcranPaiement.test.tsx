@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { monter, plateformeDEssai } from "../commun/banc.essai";
 import { MoyenDePaiement } from "../../api/paiement";
@@ -47,6 +47,38 @@ describe("EcranPaiement", () => {
     expect(screen.queryByText(/Aucune formule n'est proposée/)).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByText("Boutique", { selector: "span" })).toBeInTheDocument();
+  });
+
+  it("shows a quote's warning before paying, and pays at the next press", async () => {
+    const vue = vi.fn();
+    const avant = Object.getOwnPropertyDescriptor(Element.prototype, "scrollIntoView");
+    Element.prototype.scrollIntoView = vue;
+    onTestFinished(() => {
+      if (avant) Object.defineProperty(Element.prototype, "scrollIntoView", avant);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
+    const banc = monter((s) => <p>{s.api.base}</p>);
+    await act(() => connecte(banc));
+    const { programmerPanne, requetesRecues } = await import("../../../simulateurs/service");
+    programmerPanne(
+      { genre: "statut", statut: 200, corps: { annonce: { texte: "Vos tickets restent valables." } } },
+      { methode: "POST", chemin: "/v1/paiement/devis" },
+    );
+    act(() => void banc.pile.pousser(<EcranPaiement session={banc.session} />));
+    expect(await screen.findByText("Boutique", { selector: "span" })).toBeInTheDocument();
+    fireEvent.click(screen.getByText("Réseau").closest("button")!);
+    fireEvent.click(screen.getByRole("button", { name: "Payer 5\u202f500\u00a0FCFA" }));
+    expect(await screen.findByText("Vos tickets restent valables.")).toBeInTheDocument();
+    expect(screen.getByText("Avant de payer")).toBeInTheDocument();
+    // Brought into view, not left below the fold under the dock.
+    await waitFor(() => expect(vue).toHaveBeenCalled());
+    expect((vue.mock.contexts[0] as HTMLElement).textContent).toContain("Vos tickets restent valables.");
+    const paiements = () =>
+      requetesRecues().filter((r) => r.methode === "POST" && r.chemin === "/v1/paiement");
+    expect(paiements()).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Confirmer et payer 5\u202f500\u00a0FCFA" }));
+    expect(await screen.findByText("Paiement en cours")).toBeInTheDocument();
+    expect(paiements()).toHaveLength(1);
   });
 
   it("a balance that covers the plan hides the means and the number", async () => {

@@ -353,7 +353,7 @@ function _LaConfirmation({ etat }: { etat: EtatPaiement }): ReactNode {
     <Section
       titre="À confirmer"
       enfant={
-        <div className={styles.colonne} style={{ gap: 8 }}>
+        <EnVue cle={d}>
           {d.texteAnnonce !== undefined && (
             <BandeauAvertissement
               avertissement={
@@ -394,9 +394,22 @@ function _LaConfirmation({ etat }: { etat: EtatPaiement }): ReactNode {
               basculer={() => etat._basculerCompris()}
             />
           )}
-        </div>
+        </EnVue>
       }
     />
+  );
+}
+
+/** A held quote is there to be read before the next press: it comes into view, above the dock. */
+function EnVue({ cle, children }: { cle: object; children: ReactNode }): ReactNode {
+  const zone = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    zone.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [cle]);
+  return (
+    <div ref={zone} className={styles.colonne} style={{ gap: 8 }}>
+      {children}
+    </div>
   );
 }
 

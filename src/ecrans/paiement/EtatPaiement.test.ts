@@ -346,6 +346,22 @@ describe("paying", () => {
     ]);
   });
 
+  it("holds a quote that only warns, and pays at the second press once its warning is shown", async () => {
+    const { etat, suivis } = await ecran();
+    etat._choisirMoyen("airtel");
+    servirDevis({ annonce: { titre: "Attention", texte: "Vos anciens tickets restent valables." } });
+    await etat._payer();
+    expect([etat.devis?.texteAnnonce, envois("/v1/paiement"), etat.occupe, etat.erreur]).toEqual([
+      "Vos anciens tickets restent valables.",
+      0,
+      false,
+      undefined,
+    ]);
+    expect(etat._libelleDuBouton).toMatch(/^Confirmer et payer /);
+    await etat._payer();
+    expect([envois("/v1/paiement/devis"), envois("/v1/paiement"), suivis.length]).toEqual([1, 1, 1]);
+  });
+
   it("a quote asking routers refuses an empty choice", async () => {
     const { etat } = await ecran();
     etat._choisirMoyen("airtel");

@@ -327,7 +327,8 @@ export class EtatPaiement extends Observable<number> {
     if (!devis) {
       const nouveau = await this._s.session.api.devisDePaiement(f.id);
       if (this._libere) return;
-      if (nouveau.compris !== undefined || nouveau.aChoisir) {
+      // A warning is held too, so that the payer reads it before pressing again.
+      if (nouveau.compris !== undefined || nouveau.aChoisir || nouveau.texteAnnonce !== undefined) {
         this._devis = nouveau;
         this._devisPour = f.id;
         this._compris = false;

@@ -36,7 +36,7 @@ import type { FormateurDeSaisie, ValeurSaisie } from "../../widgets/saisie/forma
 import { Interrupteur } from "../commun/Interrupteur";
 import { useJetable } from "../commun/useJetable";
 import { ApercuPortail, type LigneDeTarif, type ProprietesApercu } from "./ApercuPortail";
-import { EtatPortail, _Onglet } from "./EtatPortail";
+import { EtatPortail, LIMITES_DES_TEXTES, _Onglet } from "./EtatPortail";
 import { PleinEcranPortail } from "./PleinEcran";
 import { useUrlDImage } from "./urlsDImages";
 import styles from "./EcranPortail.module.css";
@@ -60,10 +60,9 @@ class LongueurMax implements FormateurDeSaisie {
   }
 }
 
-const LIMITES = { title: 80, heading: 120, message: 600, buttonLabel: 40, footerNote: 280 };
 const FORMATEURS = Object.fromEntries(
-  Object.entries(LIMITES).map(([c, n]) => [c, [new LongueurMax(n)]]),
-) as unknown as Record<keyof typeof LIMITES, readonly FormateurDeSaisie[]>;
+  Object.entries(LIMITES_DES_TEXTES).map(([c, n]) => [c, [new LongueurMax(n)]]),
+) as unknown as Record<keyof typeof LIMITES_DES_TEXTES, readonly FormateurDeSaisie[]>;
 
 /** The "Mots" tab's fields, top to bottom: the preview's zone each one lights, its text, its label. */
 const CHAMPS_DES_MOTS: readonly {

@@ -74,6 +74,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe("the page's texts as the editor holds them", () => {
+  it("sends none of the controls, overrides or lone halves set in them, and holds each limit", async () => {
+    const { etat } = await preparer();
+    etat.champs.heading.texte = "Bien\u0000venue\u202e chez\u0007 Awa\ud800";
+    etat.champs.message.texte = "m".repeat(10_000);
+    etat.champs.buttonLabel.texte = "\u2066Entrer\u2069\u001b[0m";
+    etat.champs.footerNote.texte = "Merci\u0085 😀";
+    etat.champs.title.texte = "t\u0000".repeat(100);
+    // What leaves the phone; the service then holds its own, shorter limits.
+    await etat._enregistrer();
+    const [corps] = sauvegardes();
+    expect([corps.heading, corps.message, corps.buttonLabel, corps.footerNote, corps.title]).toEqual([
+      "Bienvenue chez Awa",
+      "m".repeat(600),
+      "Entrer[0m",
+      "Merci 😀",
+      "t".repeat(80),
+    ]);
+  });
+});
+
 describe("loading", () => {
   it("puts the template in the draft, with the plans on sale and what the router serves", async () => {
     const { etat } = await preparer();

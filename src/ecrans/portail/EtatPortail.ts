@@ -34,6 +34,7 @@ import {
   type SelecteurDImage,
 } from "../../portail/image";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
+import { texteSain } from "../../api/saisie";
 import { NoeudFoyer } from "../../widgets/saisie/NoeudFoyer";
 
 /** The panels under the preview, in their order. */
@@ -51,6 +52,9 @@ export const MESSAGE_ECRITURE_PERDUE =
 export const MESSAGE_IMAGE_IMPOSSIBLE = "Cette image n'a pas pu être ouverte.";
 
 /** How long a short message of the editor stays, in milliseconds. */
+/** What each text of the page may hold, typed or restored from a draft. */
+export const LIMITES_DES_TEXTES = { title: 80, heading: 120, message: 600, buttonLabel: 40, footerNote: 280 };
+
 export const DUREE_MESSAGE_MS = 5000;
 export const DUREE_HALO_MS = 900;
 
@@ -98,11 +102,11 @@ export class EtatPortail extends Observable<number> {
   pose: PosePortail | undefined;
   tarifs: readonly Forfait[] = [];
   readonly champs: { readonly [C in keyof TextesSaisis]: ControleurTexte } = {
-    title: new ControleurTexte(),
-    heading: new ControleurTexte(),
-    message: new ControleurTexte(),
-    buttonLabel: new ControleurTexte(),
-    footerNote: new ControleurTexte(),
+    title: new ControleurTexte("", (t) => texteSain(t, LIMITES_DES_TEXTES.title)),
+    heading: new ControleurTexte("", (t) => texteSain(t, LIMITES_DES_TEXTES.heading)),
+    message: new ControleurTexte("", (t) => texteSain(t, LIMITES_DES_TEXTES.message)),
+    buttonLabel: new ControleurTexte("", (t) => texteSain(t, LIMITES_DES_TEXTES.buttonLabel)),
+    footerNote: new ControleurTexte("", (t) => texteSain(t, LIMITES_DES_TEXTES.footerNote)),
   };
   readonly foyers = {
     heading: new NoeudFoyer(),

@@ -139,6 +139,18 @@ describe("who sees which row", () => {
 });
 
 describe("rows and the current router", () => {
+  it.each<[string, Partial<ReturnType<typeof parc>>, string, boolean]>([
+    ["while the fleet loads", { chargement: true, routeurs: [] }, "Lecture en cours…", false],
+    ["while it loads again", { chargement: true }, "Lecture en cours…", false],
+    ["once read", {}, "1 installé", true],
+  ])("'Mes routeurs' %s: subtitle %j, opens %s", (_cas, champs, sousTitre, ouvre) => {
+    const l = lignes(proprietaire, { ...parc([routeur("a")]), ...champs });
+    expect([ligne(l, "Mes routeurs").sousTitre, ligne(l, "Mes routeurs").ecran !== undefined]).toEqual([
+      sousTitre,
+      ouvre,
+    ]);
+  });
+
   it("greys every row that needs one when none is chosen, the copy row included", () => {
     const l = lignes(proprietaire, parc([routeur("a", false), routeur("b", false)], undefined));
     for (const titre of [

@@ -68,6 +68,8 @@ interface DefinitionDeLigne {
   sousTitre: (c: ContexteDuHub) => string | undefined;
   /** Without a current router the row has no action. */
   routeurRequis?: boolean;
+  /** While this holds the row has no action. */
+  enAttente?: (c: ContexteDuHub) => boolean;
   /** The screen the row pushes; a row whose screen does not exist yet has none and shows greyed. */
   ouvrir?: (c: ContexteDuHub, routeur: Routeur) => ReactNode;
 }
@@ -126,6 +128,8 @@ export const LIGNES_DU_HUB: readonly DefinitionDeLigne[] = [
         routeurs: c.parc.routeurs,
         vendables: c.parc.vendables(),
       }),
+    // The fleet screen would call a list still on its way empty.
+    enAttente: (c) => c.parc.chargement,
     ouvrir: (c) => <EcranGestionRouteurs session={c.session} parc={c.parcComplet} />,
   },
   {
@@ -287,7 +291,7 @@ export function lignesAffichees(c: ContexteDuHub): LigneAffichee[] {
     const routeur = courant(c);
     const ouvrir = d.ouvrir;
     const ecran =
-      ouvrir === undefined || (d.routeurRequis === true && routeur === undefined)
+      ouvrir === undefined || (d.routeurRequis === true && routeur === undefined) || d.enAttente?.(c) === true
         ? undefined
         : () => ouvrir(c, routeur as Routeur);
     return {

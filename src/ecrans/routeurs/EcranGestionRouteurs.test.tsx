@@ -134,6 +134,27 @@ describe("EcranGestionRouteurs", () => {
     expect(ids(parc)).toEqual(restants);
   });
 
+  it("while the fleet is read it says so, never 'no router', and adds nothing; a failed read offers a retry", async () => {
+    const plateforme = plateformeDEssai();
+    const session = nouvelleSession(plateforme);
+    await session.connexion("demo", "borvane-demo");
+    const parc = new ParcRouteurs(session, plateforme.magasin);
+    programmerPanne({ genre: "statut", statut: 500 }, { methode: "GET", chemin: "/v1/routers" });
+    await parc.charger();
+    monter((s) => <EcranGestionRouteurs session={s} parc={parc} />, { session, plateforme, pousse: true });
+    const vide = () => screen.queryByText("Aucun routeur n'est enregistré sur votre compte.");
+    expect(vide()).toBeNull();
+    programmerPanne({ genre: "retenue" }, { methode: "GET", chemin: "/v1/routers" });
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    await waitFor(() => expect(retenuesEnAttente()).toBe(1));
+    expect(screen.getByText("Lecture de vos routeurs…")).toBeVisible();
+    expect(vide()).toBeNull();
+    expect(screen.getByRole("button", { name: "Ajouter un routeur" })).toBeDisabled();
+    relacherRetenues();
+    expect(await screen.findByRole("region", { name: "Kalley Plateau" })).toBeVisible();
+    expect(screen.getByRole("button", { name: "Ajouter un routeur" })).toBeEnabled();
+  });
+
   it("shows a seller's refusal and keeps the router", async () => {
     const vendeur = await ouvrir("vendeur", "borvane-vendeur");
     fireEvent.click(await retirer("Kalley Plateau"));

@@ -17,6 +17,7 @@ import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
 import { useObservable } from "../../plateforme/observable";
 import { couleurs, cssCouleur } from "../../theme";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
+import { EtatChargement, EtatErreur } from "../../widgets/etats/etats";
 import { BarreHaute } from "../../widgets/kiosque/BarreHaute";
 import { Bloc } from "../../widgets/kiosque/Bloc";
 import { BoiteDeDialogue } from "../../widgets/kiosque/BoiteDeDialogue";
@@ -245,6 +246,9 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
   const { enRetrait, relecture } = useObservable(etat);
   const proprietaire = estProprietaire(session.utilisateur);
   const routeurs = parc.routeurs;
+  // An empty list is "no router" only once it has been read.
+  const attente = routeurs.length === 0 && parc.chargement;
+  const illisible = routeurs.length === 0 && !parc.chargement ? parc.erreur : undefined;
 
   const ajouter = (aMettreANiveau: Routeur | null) =>
     void etat.ajouter(() =>
@@ -300,7 +304,11 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
       />
       <div className={styles.corps}>
         <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
-          {routeurs.length === 0 ? (
+          {attente ? (
+            <EtatChargement message="Lecture de vos routeurs…" />
+          ) : illisible !== undefined ? (
+            <EtatErreur erreur={illisible} reessayer={() => void parc.charger()} />
+          ) : routeurs.length === 0 ? (
             <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
           ) : (
             <div className={styles.liste}>
@@ -331,7 +339,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
             libelle={relecture ? "Mise à jour de la liste…" : "Ajouter un routeur"}
             icone={Plus}
             habit="principal"
-            action={enRetrait === undefined && !relecture ? () => ajouter(null) : undefined}
+            action={enRetrait === undefined && !relecture && !attente ? () => ajouter(null) : undefined}
           />,
         ]}
       />

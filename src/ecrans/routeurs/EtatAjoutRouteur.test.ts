@@ -808,8 +808,34 @@ describe("the success page", () => {
     expect(b.etat._offrePreparation()).toBe(offre);
     expect(b.etat._bandeauDuSucces()).toContain("« Boutique » est installé" + suite);
     b.etat._reprise = true;
+    b.etat._nomChezLeService = "Boutique";
     expect(b.etat._titreDuSucces()).toBe("« Boutique » a été mis à jour");
   });
+
+  it.each<[string, string, boolean, string, string]>([
+    [
+      "under a new name",
+      "Kiosque Gare",
+      false,
+      "« Boutique du marché » a été mis à jour",
+      " Il était déjà sur votre compte sous ce nom et il le garde : « Kiosque Gare » n'a pas été pris.",
+    ],
+    ["under its own name", " Boutique du marché ", false, "« Boutique du marché » a été mis à jour", ""],
+    ["its name unreadable", "Kiosque Gare", true, "Ce routeur a été mis à jour", ""],
+  ])(
+    "a router already on the account, added again %s, is named as the service holds it",
+    async (_cas, nom, illisible, titre, fin) => {
+      await essayer(banc(sansHotspot));
+      const b = banc(sansHotspot);
+      if (illisible)
+        pannePourLeService({ genre: "statut", statut: 503 }, { methode: "GET", chemin: "/v1/routers" });
+      await essayer(b, { nom });
+      expect([b.etat._phase, b.etat._reprise, b.etat._titreDuSucces()]).toEqual(["reussi", true, titre]);
+      expect(b.etat._bandeauDuSucces()).toBe(
+        `${titre}, mais il ne peut pas encore vendre. Lisez « Hotspot » ci-dessous.${fin}`,
+      );
+    },
+  );
 
   it("the cards follow the report; a completed sale preparation makes the router sell", async () => {
     const preparerVente = vi.fn((_id: string, _nom: string) => Promise.resolve(true));

@@ -206,6 +206,8 @@ export class _EcranAjoutRouteurState extends Observable<number> {
   _avancement: Avancement | null = null;
   _rapport: RapportProvisionnement | null = null;
   _reprise = false;
+  /** On a re-add, the name the service holds for the router; null when it could not be read. */
+  _nomChezLeService: string | null = null;
   _messageEchec = "";
   _detailSupport = "";
   _journal: string[] = [];
@@ -445,6 +447,7 @@ export class _EcranAjoutRouteurState extends Observable<number> {
       this._hotePortail = null;
       this._notesSucces = null;
       this._reprise = false;
+      this._nomChezLeService = null;
       this._routeurRetouche = false;
       this._messageEchec = "";
       this._detailSupport = "";
@@ -579,7 +582,9 @@ export class _EcranAjoutRouteurState extends Observable<number> {
       ].filter((p): p is string => p !== null && p !== "");
       ctx.garde = true;
       ctx.defait = true;
+      const nomChezLeService = depart.reprise ? await this._lireLeNom(depart.routerId) : null;
       this._changer(() => {
+        this._nomChezLeService = nomChezLeService;
         this._routeurId = depart.routerId;
         this._ventePreparee = false;
         this._notesSucces = phrases.length > 0 ? phrases.join("\n\n") : null;
@@ -1637,13 +1642,44 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     );
   }
 
+  /**
+   * The name a known router keeps on the account: the service may not take the one typed now. The
+   * router is installed whatever this read gives, so its failure only leaves the name unknown.
+   */
+  private async _lireLeNom(routeurId: string): Promise<string | null> {
+    try {
+      const routeur = (await this._s.session.api.routeurs()).find((r) => r.id === routeurId);
+      return routeur === undefined || routeur.name.trim() === "" ? null : routeur.name;
+    } catch (e) {
+      if (e instanceof ErreurApi) await this._s.session.traiter(e);
+      return null;
+    }
+  }
+
+  /** The router's name as the account shows it. */
+  private _nomDuRouteur(): string {
+    return this._reprise && this._nomChezLeService !== null ? this._nomChezLeService : this._nom.texte.trim();
+  }
+
   _titreDuSucces(): string {
-    const nom = this._nom.texte.trim();
-    return this._reprise ? `« ${nom} » a été mis à jour` : `« ${nom} » est installé`;
+    if (!this._reprise) return `« ${this._nom.texte.trim()} » est installé`;
+    return this._nomChezLeService === null
+      ? "Ce routeur a été mis à jour"
+      : `« ${this._nomChezLeService} » a été mis à jour`;
   }
 
   _bandeauDuSucces(): string {
     const h = this._titreDuSucces();
+    const tape = this._nom.texte.trim();
+    const garde = this._reprise ? this._nomChezLeService : null;
+    const nomRefuse =
+      garde !== null && garde !== tape
+        ? ` Il était déjà sur votre compte sous ce nom et il le garde : « ${tape} » n'a pas été pris.`
+        : "";
+    return this._bandeauSansLeNom(h) + nomRefuse;
+  }
+
+  private _bandeauSansLeNom(h: string): string {
     if (this._vend()) return `${h}. Vous pouvez vendre des tickets dessus.`;
     if (this._offrePreparation())
       return `${h}, mais il ne peut pas encore vendre : il lui manque un hotspot. Sorti du carton ou remis à zéro, il se prépare ici même avec « Préparer la vente ».`;
@@ -1686,7 +1722,7 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     const id = this._routeurId;
     const ouvrir = this._s.preparerVente;
     if (this._phase !== "reussi" || id === null || !ouvrir) return;
-    const faite = await ouvrir(id, this._nom.texte.trim());
+    const faite = await ouvrir(id, this._nomDuRouteur());
     if (faite && this._ouvert) this._changer(() => (this._ventePreparee = true));
   }
 

@@ -246,3 +246,22 @@ describe("a 200 that is not the object the screen reads", () => {
     expect(etat.valeur.nettoyage).toBe(avant);
   });
 });
+
+describe("the Mikhmon buttons after a fault that is not the service's", () => {
+  it.each<["nettoyerMikhmon" | "nettoyageMikhmon", (e: EtatMikhmon) => Promise<void>]>([
+    ["nettoyerMikhmon", (e) => e.nettoyer(() => Promise.resolve(true))],
+    ["nettoyageMikhmon", (e) => e.avancement()],
+  ])(
+    "%s throwing: the fault goes up, the button comes back and a second tap sends again",
+    async (methode, agir) => {
+      const api = client();
+      const etat = new EtatMikhmon({ api, traiter: async () => {} }, "r_plateau");
+      await etat.charger();
+      const faute = vi.spyOn(api, methode).mockRejectedValueOnce(new TypeError("lecture impossible"));
+      await expect(agir(etat)).rejects.toThrow("lecture impossible");
+      expect(etat.valeur.envoi).toBe(false);
+      await agir(etat);
+      expect(faute).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -210,6 +210,7 @@ export class EtatMikhmon extends Observable<VueMikhmon> {
     try {
       if (!(await confirmer(ticketsInvendus(this._valeur, choix))) || this._libere) return;
       this._changer({ envoi: true, erreurAction: undefined });
+      let relire = false;
       try {
         const nettoyage = await this._session.api.nettoyerMikhmon(this._routeurId, choix);
         this._changer({ nettoyage, envoi: false });
@@ -217,8 +218,12 @@ export class EtatMikhmon extends Observable<VueMikhmon> {
         if (!(e instanceof ErreurApi)) throw e;
         await this._session.traiter(e);
         this._changer({ erreurAction: e, envoi: false });
-        if (e.ecriture || e.code === "nettoyage_en_cours") await this.avancement(true);
+        relire = e.ecriture || e.code === "nettoyage_en_cours";
+      } finally {
+        // Whatever went wrong, the button comes back.
+        if (this._valeur.envoi) this._changer({ envoi: false });
       }
+      if (relire) await this.avancement(true);
     } finally {
       this._occupe = false;
     }
@@ -227,15 +232,19 @@ export class EtatMikhmon extends Observable<VueMikhmon> {
   async avancement(silencieux = false): Promise<void> {
     if (this._libere || (!silencieux && this._valeur.envoi)) return;
     if (!silencieux) this._changer({ envoi: true, erreurAction: undefined });
+    let fin = false;
     try {
       const reponse = await this._session.api.nettoyageMikhmon(this._routeurId);
       this._changer({ nettoyage: reponse ?? this._valeur.nettoyage, envoi: false });
-      if (reponse?.fin === true) await this.charger();
+      fin = reponse?.fin === true;
     } catch (e) {
       if (!(e instanceof ErreurApi)) throw e;
       await this._session.traiter(e);
       this._changer(silencieux ? { envoi: false } : { erreurAction: e, envoi: false });
+    } finally {
+      if (this._valeur.envoi) this._changer({ envoi: false });
     }
+    if (fin) await this.charger();
   }
 
   override liberer(): void {

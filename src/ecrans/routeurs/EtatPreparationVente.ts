@@ -4,7 +4,7 @@ import type { DiagnosticPreparation, PreparationVente } from "../../api/modeles/
 import type { CycleDeVie } from "../../plateforme/cycleDeVie";
 import { Observable } from "../../plateforme/observableDeBase";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
-import { ssidPropose } from "./saisieWifi";
+import { nomDeWifiSain, ssidPropose } from "./saisieWifi";
 
 /** The phases of a preparation, in the order the service goes through them. */
 export const PHASES_PREPARATION = [
@@ -63,7 +63,7 @@ export class EtatPreparationVente extends Observable<number> {
     nomRouteur: string,
   ) {
     super(0);
-    this.ssid = new ControleurTexte(ssidPropose(nomRouteur));
+    this.ssid = new ControleurTexte(ssidPropose(nomRouteur), nomDeWifiSain);
   }
 
   get chargement(): boolean {

@@ -1,4 +1,4 @@
-import { ssidPropose, validerCle, validerSsid } from "./saisieWifi";
+import { nomDeWifiSain, ssidPropose, validerCle, validerSsid } from "./saisieWifi";
 
 describe("ssidPropose", () => {
   it.each([
@@ -45,5 +45,16 @@ describe("validerCle", () => {
     ["inner and outer blanks are kept and allowed", " ma cle ", null],
   ])("%s", (_cas, texte, attendu) => {
     expect(validerCle(texte)).toBe(attendu);
+  });
+});
+
+describe("nomDeWifiSain", () => {
+  it.each([
+    ["controls and overrides go, blanks stay", " Wifi\u0000 Gare\u202e ", " Wifi Gare "],
+    ["10,000 characters keep their first 32 bytes", "W".repeat(10_000), "W".repeat(32)],
+    ["accented letters count two bytes", "é".repeat(20), "é".repeat(16)],
+    ["an emoji across byte 32 goes whole", "b".repeat(30) + "😀", "b".repeat(30)],
+  ])("%s", (_cas, nom, attendu) => {
+    expect(nomDeWifiSain(nom)).toBe(attendu);
   });
 });

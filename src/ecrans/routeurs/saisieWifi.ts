@@ -1,4 +1,5 @@
 /** The customers' Wi-Fi name and key as the router takes them: a name of 32 bytes, a WPA2 key. */
+import { texteSain } from "../../api/saisie";
 
 const OCTETS_MAX_SSID = 32;
 const encodeur = new TextEncoder();
@@ -10,6 +11,14 @@ export function ssidPropose(nom: string): string {
   const caracteres = [...nom.trim()];
   while (octets(caracteres.join("")) > OCTETS_MAX_SSID) caracteres.pop();
   return caracteres.join("").trim();
+}
+
+/** The Wi-Fi name as its field keeps it: nothing invisible, at most 32 bytes of whole characters. */
+export function nomDeWifiSain(texte: string): string {
+  // Every character is at least one byte: the first 32 are all that can stay.
+  const caracteres = [...texteSain(texte)].slice(0, OCTETS_MAX_SSID);
+  while (octets(caracteres.join("")) > OCTETS_MAX_SSID) caracteres.pop();
+  return caracteres.join("");
 }
 
 /** The error of a Wi-Fi name, or null; the shop's own name is refused as typed, case included. */

@@ -122,6 +122,31 @@ describe("EcranDerniersCodes", () => {
     await waitFor(() => expect(appelsDeListe()).toBe(1));
   });
 
+  it("reads the clock again when the list is drawn again: times move on and an ended code turns 'terminé'", async () => {
+    const plateforme = plateformeDEssai();
+    const ici = plateforme.horloge.maintenant();
+    const [jeune, entame] = [
+      ticketSim((x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir),
+      ticketSim(
+        (x) => x.state === "provisioned" && x.firstUsedAt !== null && x.finalState === null && !x.purgedAt,
+      ),
+    ];
+    jeune.createdAt = ici - 59 * TEMPS.MINUTE - 30_000;
+    entame.endsAt = ici + 30_000;
+    entame.createdAt = ici - 2 * TEMPS.HEURE;
+    const user = userEvent.setup();
+    await ouvrirSur(plateforme, "r_plateau");
+    await screen.findByRole("button", { name: /^Tous · / });
+    expect(within(carteDu(jeune.pin)).getByText(/^il y a 59 minutes/)).toBeVisible();
+    expect(within(carteDu(entame.pin)).queryByText(/^terminé$/i)).toBeNull();
+    plateforme.horloge.avancer(60_000);
+    // Another pile, then back: the same cards, drawn again.
+    await user.click(screen.getByRole("button", { name: /^Déjà servis · / }));
+    await user.click(screen.getByRole("button", { name: /^Tous · / }));
+    expect(within(carteDu(jeune.pin)).getByText(/^il y a 1 heure/)).toBeVisible();
+    expect(within(carteDu(entame.pin)).getByText(/^terminé$/i)).toBeVisible();
+  });
+
   it("a code the router has never served keeps its chip and the list is not reloaded", async () => {
     const t = ticketSim(
       (x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir,

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
+import type { Horloge } from "../../plateforme/horloge";
 import { DateHeure } from "../../api/modeles/dates";
 import type { LotEnStock } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
@@ -114,12 +115,6 @@ export function EcranDerniersCodes({
     // Only what the list reads: the view's other changes leave it as it is.
     [codes, tri, jour, rechercheDifferee, horloge],
   );
-  // The cards read now once per load, so a keystroke does not draw again the cards it keeps.
-  const tickets = v.tickets;
-  const maintenant = useMemo(() => {
-    void tickets;
-    return DateHeure.locale(horloge.maintenant(), horloge.fuseau);
-  }, [tickets, horloge]);
 
   const _choisirLeJour = async (): Promise<void> => {
     const jours = affichage.jours;
@@ -328,7 +323,7 @@ export function EcranDerniersCodes({
                 affiches={affichage.affiches}
                 anciens={affichage.anciensAffiches}
                 forfaits={v.forfaits}
-                maintenant={maintenant}
+                horloge={horloge}
                 ouvrir={v.annulation === null ? ouvrir : undefined}
               />
             </TirerPourRafraichir>
@@ -395,15 +390,18 @@ const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
   anciens,
   forfaits,
-  maintenant,
+  horloge,
   ouvrir,
 }: {
   affiches: readonly Ticket[];
   anciens: readonly Ticket[];
   forfaits: ReadonlyMap<string, Forfait>;
-  maintenant: DateHeure;
+  horloge: Horloge;
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
+  // Read at every drawing of the list, so that times and ends follow the clock; a card whose texts
+  // did not move is not drawn again.
+  const maintenant = DateHeure.locale(horloge.maintenant(), horloge.fuseau);
   const defilement = useRef<HTMLDivElement>(null);
   const zone = useZoneApresLaPremiereTrame(defilement);
   const rangs = useMemo<Rang[]>(() => {
@@ -450,8 +448,8 @@ const ListeDesCodes = memo(function ListeDesCodes({
                 ) : (
                   <Carte
                     ticket={rang.ticket}
-                    forfait={forfaits.get(rang.ticket.planId)}
-                    maintenant={maintenant}
+                    ligne={ligneDeCarte(rang.ticket, forfaits.get(rang.ticket.planId), maintenant)}
+                    fini={rang.ticket.finiA(maintenant)}
                     ouvrir={ouvrir}
                   />
                 )}
@@ -464,22 +462,25 @@ const ListeDesCodes = memo(function ListeDesCodes({
   );
 });
 
+/** The grey line under a card's code: when it was made, and its plan. */
+function ligneDeCarte(ticket: Ticket, forfait: Forfait | undefined, maintenant: DateHeure): string {
+  return [_quand(ticket.createdAt, maintenant.epochMs), forfait?.name]
+    .filter((x): x is string => x !== undefined && x !== "")
+    .join(" · ");
+}
+
 const Carte = memo(function Carte({
   ticket,
-  forfait,
-  maintenant,
+  ligne,
+  fini,
   ouvrir,
 }: {
   ticket: Ticket;
-  forfait: Forfait | undefined;
-  maintenant: DateHeure;
+  ligne: string;
+  fini: boolean;
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
-  const fini = ticket.finiA(maintenant);
   const puce = puceDuTicket(ticket, fini);
-  const ligne = [_quand(ticket.createdAt, maintenant.epochMs), forfait?.name]
-    .filter((x): x is string => x !== undefined && x !== "")
-    .join(" · ");
   return (
     <Souche
       action={ouvrir && (() => ouvrir(ticket))}

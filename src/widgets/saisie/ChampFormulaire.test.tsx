@@ -22,6 +22,19 @@ function champDePrix(controleur: ControleurTexte) {
 }
 
 describe("ChampFormulaire", () => {
+  it("shows what its controller's rule kept, and tells only the changes that stayed", () => {
+    const controleur = new ControleurTexte("", (t) => t.replaceAll("\u0000", "").slice(0, 4));
+    const quandChange = vi.fn();
+    render(<ChampFormulaire controleur={controleur} libelle="Nom" quandChange={quandChange} />);
+    const entree = screen.getByRole<HTMLInputElement>("textbox", { name: "Nom" });
+    fireEvent.input(entree, { target: { value: "ab\u0000" } });
+    expect([entree.value, controleur.texte]).toEqual(["ab", "ab"]);
+    fireEvent.input(entree, { target: { value: "ab\u0000" } });
+    fireEvent.input(entree, { target: { value: "abcdef" } });
+    expect([entree.value, controleur.texte]).toEqual(["abcd", "abcd"]);
+    expect(quandChange.mock.calls).toEqual([["ab"], ["abcd"]]);
+  });
+
   it("a refused character changes nothing, and the next ones land where the caret is", async () => {
     const controleur = new ControleurTexte();
     const { entree, quandChange } = champDePrix(controleur);

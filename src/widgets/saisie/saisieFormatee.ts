@@ -36,9 +36,16 @@ export function useSaisieFormatee(
       let compose = false;
 
       const changer = (texte: string): void => {
-        if (texte === controleur.texte) return;
-        controleur.changer(texte);
-        dernierRappel.current?.(texte);
+        if (texte !== controleur.texte) {
+          const avant = controleur.texte;
+          controleur.changer(texte);
+          if (controleur.texte !== avant) dernierRappel.current?.(controleur.texte);
+        }
+        // The controller's own rule may have refused part of the edit: the field shows what it holds.
+        if (controleur.texte !== el.value) {
+          el.value = controleur.texte;
+          precedente = lire(el);
+        }
       };
 
       const appliquer = (): void => {
