@@ -119,7 +119,7 @@ describe("EcranCodesDeSecours", () => {
     await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
     const bandeau = await screen.findByRole("alert");
     expect(bandeau.textContent).toMatch(
-      /^Ces codes ont été créés mais pas mis de côté : \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
+      /^Ces codes ont été créés mais pas mis de côté\s: \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
     );
     c.plateforme.magasin.pannes = {};
     expect(await c.coffre.total(c.compte)).toBe(0);

@@ -1,7 +1,15 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { ErreurApi } from "../../api/ErreurApi";
 import { Avertissement } from "../../api/modeles/compte";
-import { BandeauAvertissement, BandeauErreur, EtatErreur, EtatVide } from "./etats";
+import type { ReactNode } from "react";
+import {
+  BandeauAvertissement,
+  BandeauErreur,
+  BandeauInfo,
+  BandeauSucces,
+  EtatErreur,
+  EtatVide,
+} from "./etats";
 
 describe("state views and banners", () => {
   it("offers Réessayer only for an error worth retrying", () => {
@@ -25,6 +33,24 @@ describe("state views and banners", () => {
   it("shows no button in an empty state without a label, even with an action", () => {
     render(<EtatVide titre="Rien" texte="Aucun ticket." action={() => {}} />);
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each<[string, (texte: string) => ReactNode]>([
+    ["BandeauErreur", (texte) => <BandeauErreur erreur={new ErreurApi("x", texte)} />],
+    ["BandeauInfo", (texte) => <BandeauInfo texte={texte} />],
+    ["BandeauSucces", (texte) => <BandeauSucces texte={texte} />],
+  ])("%s keeps the paragraphs and lines of its text", (_nom, bandeau) => {
+    const { container } = render(
+      bandeau("Le routeur a été remis comme avant.\n\nÀ faire :\nrebranchez-le\n \n\nPuis recommencez."),
+    );
+    const paragraphes = [...container.querySelectorAll("br")].map((br) => br.parentElement);
+    expect(paragraphes).toHaveLength(1);
+    const blocs = [...paragraphes[0]!.parentElement!.children].map((p) => p.textContent);
+    expect(blocs).toEqual([
+      "Le routeur a été remis comme avant.",
+      "À faire\u00a0:rebranchez-le",
+      "Puis recommencez.",
+    ]);
   });
 
   it("shows the error's message, never its code", () => {
