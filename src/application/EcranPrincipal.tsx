@@ -10,7 +10,7 @@ import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
 import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
 import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
+import { ATTRIBUT_QUAI, Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
 import type { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { useObservable } from "../plateforme/observable";
 import { BandeauDemonstration } from "../widgets/etats/BandeauDemonstration";
@@ -298,7 +298,7 @@ function _BarreOnglets({
   allerA: (i: IndexOnglet) => void;
 }): ReactNode {
   return (
-    <nav className={styles.barre} style={{ boxShadow: OMBRE_BARRE }}>
+    <nav className={styles.barre} style={{ boxShadow: OMBRE_BARRE }} {...{ [ATTRIBUT_QUAI]: "" }}>
       {INDEX.map((i) => (
         <_Onglet key={i} index={i} choisi={i === courant} allerA={allerA} />
       ))}

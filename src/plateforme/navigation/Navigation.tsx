@@ -375,12 +375,66 @@ function CoucheFeuille({ route, etat }: { route: Route; etat: EtatCouche }): Rea
   );
 }
 
+/** Marks a bottom dock or bar whose buttons a short message must never cover. */
+export const ATTRIBUT_QUAI = "data-quai";
+
+/**
+ * How far above the root's bottom the short messages sit: over the highest dock still shown, so
+ * that "Pas vendu" or a tab stays tappable while a message is up. 0 when no dock is shown.
+ */
+function _hauteurDesQuais(racine: HTMLElement): number {
+  const bas = racine.getBoundingClientRect().bottom;
+  let hauteur = 0;
+  for (const quai of racine.querySelectorAll<HTMLElement>(`[${ATTRIBUT_QUAI}]`)) {
+    if (typeof quai.checkVisibility === "function" && !quai.checkVisibility({ visibilityProperty: true })) {
+      continue;
+    }
+    const cadre = quai.getBoundingClientRect();
+    if (cadre.height === 0) continue;
+    hauteur = Math.max(hauteur, bas - cadre.top);
+  }
+  return Math.max(0, Math.round(hauteur));
+}
+
 function ZoneMessages(): ReactNode {
   const messages = useMessages();
   const message = useObservable(messages);
+  const { pileRacine } = useNavigation();
+  const zone = useRef<HTMLDivElement>(null);
+  const [decalage, setDecalage] = useState(0);
+  const id = message?.id;
+
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    const mesurer = () => {
+      const racine = zone.current?.parentElement;
+      if (racine) setDecalage(_hauteurDesQuais(racine));
+    };
+    mesurer();
+    // A page rising or leaving under the message changes its docks.
+    let attente: ReturnType<typeof setTimeout> | undefined;
+    const apresLaTransition = () => {
+      mesurer();
+      clearTimeout(attente);
+      attente = setTimeout(mesurer, DUREES.page + 50);
+    };
+    const desabonner = pileRacine.abonner(apresLaTransition);
+    window.addEventListener("resize", mesurer);
+    return () => {
+      desabonner();
+      clearTimeout(attente);
+      window.removeEventListener("resize", mesurer);
+    };
+  }, [id, pileRacine]);
+
   if (!message) return null;
   return (
-    <div className={styles.zoneMessages}>
+    <div
+      ref={zone}
+      className={styles.zoneMessages}
+      style={decalage > 0 ? { bottom: decalage } : undefined}
+      data-au-dessus-d-un-quai={decalage > 0 || undefined}
+    >
       <div key={message.id} className={styles.message} role="status" aria-live="polite">
         <span className={styles.texteMessage}>{message.texte}</span>
         {message.action && (

@@ -1,11 +1,16 @@
 import type { ReactNode } from "react";
 import { RefreshCw } from "lucide-react";
+import { ATTRIBUT_QUAI } from "../../plateforme/navigation/Navigation";
 import { BoutonPleineLargeur } from "./BoutonPleineLargeur";
 import styles from "./Quai.module.css";
 
 /** Bottom dock of a screen, holding its main actions over a fade into the page background. */
 export function Quai({ enfants }: { enfants: ReactNode[] }): ReactNode {
-  return <div className={styles.quai}>{enfants}</div>;
+  return (
+    <div className={styles.quai} {...{ [ATTRIBUT_QUAI]: "" }}>
+      {enfants}
+    </div>
+  );
 }
 
 /**
