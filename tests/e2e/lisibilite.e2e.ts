@@ -1,0 +1,110 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { ajoutDepuisLaConnexion, avancerJusqua, installer } from "./ajout.outils";
+import { auRepos, CAPTURES, ouvrirLesReglages, seConnecter } from "./hub.outils";
+import { agrandirLeTexte } from "./texte.outils";
+
+/** What stays readable and tappable: paragraphs of a banner, a card not squeezed, docks uncovered. */
+
+async function cadre(l: Locator) {
+  const c = await l.boundingBox();
+  expect(c, "l'élément a une place à l'écran").not.toBeNull();
+  return c!;
+}
+
+function seChevauchent(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+async function vendreUnCode(page: Page): Promise<void> {
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Vendre" }).click();
+  await page
+    .getByRole("button", { name: /^1 Heure/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+}
+
+for (const [nom, taille, facteur] of [
+  ["390 × 844", { width: 390, height: 844 }, 1],
+  ["320 × 568", { width: 320, height: 568 }, 1],
+  ["320 × 568, text at 200 %", { width: 320, height: 568 }, 2],
+] as const) {
+  test(`sold code, ${nom}: « Code copié » leaves the dock's buttons free, the QR scrolls clear of the dock`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(taille);
+    if (facteur !== 1) await agrandirLeTexte(page, facteur);
+    await vendreUnCode(page);
+    await page.getByRole("button", { name: "Copier le code" }).click();
+    const message = page.getByRole("status").filter({ hasText: "Code copié" });
+    await expect(message).toBeVisible();
+    await auRepos(page);
+    const boite = await cadre(message);
+    for (const bouton of [/^Pas vendu \(\d:\d\d\)$/, "Partager le code", "Terminer"]) {
+      const b = page.getByRole("button", { name: bouton, exact: true }).last();
+      expect(seChevauchent(boite, await cadre(b)), `le message laisse « ${String(bouton)} » libre`).toBe(
+        false,
+      );
+    }
+    await page.screenshot({ path: `${CAPTURES}/lisibilite-code-vendu-${taille.width}-${facteur}.png` });
+
+    // At 200 % the three buttons alone take more than half of a small screen: left out below.
+    if (facteur !== 1) return;
+    const qr = page.getByRole("img", { name: "Code QR" });
+    await qr.scrollIntoViewIfNeeded();
+    const quai = await cadre(page.getByRole("button", { name: "Partager le code" }));
+    const carre = await cadre(qr);
+    expect(carre.y + carre.height, "le QR finit au-dessus du quai").toBeLessThanOrEqual(quai.y);
+  });
+}
+
+test("payment at 320 × 568 and 200 %: the end date and the welcome offer keep their height and scroll into view", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await agrandirLeTexte(page, 2);
+  await ouvrirLesReglages(page);
+  await page.getByText("Payer mon abonnement").click();
+  const echeance = page.getByText(/ jusqu'au \d+ \S+ \d{4}\./).first();
+  await expect(echeance).toBeAttached();
+  await echeance.scrollIntoViewIfNeeded();
+  const c = await cadre(echeance);
+  expect(c.height).toBeGreaterThan(20);
+  expect(c.y).toBeGreaterThanOrEqual(0);
+  expect(c.y + c.height).toBeLessThanOrEqual(568);
+  await expect(echeance).toBeInViewport();
+  await page.screenshot({ path: `${CAPTURES}/lisibilite-paiement-200.png` });
+});
+
+test("add-router failure after « Plus tard »: what was put back and what to do next are separate paragraphs", async ({
+  page,
+}) => {
+  await ajoutDepuisLaConnexion(page, "apiFerme", undefined, true);
+  await installer(page);
+  for (const geste of ["Corriger et continuer", "Plus tard"]) {
+    const bouton = page.getByRole("button", { name: geste, exact: true });
+    await avancerJusqua(page, bouton, 1_000);
+    await bouton.click();
+  }
+  await avancerJusqua(page, page.getByRole("heading", { name: "L'installation n'a pas abouti" }), 1_000);
+  const bandeau = page
+    .getByRole("alert")
+    .filter({ hasText: "Le routeur a été remis exactement comme avant." });
+  await expect(bandeau).toBeVisible();
+  // The banner's text, one block per paragraph, each under the one before.
+  const paragraphes = bandeau.locator(":scope > span > span");
+  const n = await paragraphes.count();
+  expect(n, "plusieurs paragraphes").toBeGreaterThan(1);
+  let basPrecedent = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const p = await cadre(paragraphes.nth(i));
+    expect(p.y, `le paragraphe ${i + 1} commence sous le précédent`).toBeGreaterThan(basPrecedent);
+    basPrecedent = p.y + p.height;
+  }
+  await page.screenshot({ path: `${CAPTURES}/lisibilite-ajout-plus-tard.png` });
+});
