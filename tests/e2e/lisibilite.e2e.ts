@@ -108,3 +108,96 @@ test("add-router failure after « Plus tard »: what was put back and what to do
   }
   await page.screenshot({ path: `${CAPTURES}/lisibilite-ajout-plus-tard.png` });
 });
+
+/** The texts of the page cut by an ellipsis (wider than their box), among those shown. */
+function textesCoupes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("body *")]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true }) && el.childElementCount === 0)
+      .filter((el) => getComputedStyle(el).textOverflow === "ellipsis" && el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent ?? ""),
+  );
+}
+
+/** Boxes of `l`'s matches that overlap another one. */
+async function chevauchements(l: Locator): Promise<string[]> {
+  const boites = await l.evaluateAll((els) =>
+    els.map((e) => {
+      const { x, y, width, height } = e.getBoundingClientRect();
+      return { texte: e.textContent ?? "", x, y, width, height };
+    }),
+  );
+  const fautes: string[] = [];
+  boites.forEach((a, i) =>
+    boites.slice(i + 1).forEach((b) => {
+      if (seChevauchent(a, b)) fautes.push(`${a.texte} / ${b.texte}`);
+    }),
+  );
+  return fautes;
+}
+
+for (const facteur of [1.3, 2]) {
+  test.describe(`text at ${facteur * 100} %`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width: 320, height: 568 });
+      await agrandirLeTexte(page, facteur);
+    });
+
+    test("counter and tab bar: plan names whole, tab labels apart", async ({ page }) => {
+      await page.goto("/");
+      await seConnecter(page);
+      await page.getByRole("navigation").getByRole("button", { name: "Vendre" }).click();
+      await expect(page.getByText("Pass Journée").filter({ visible: true })).toBeAttached();
+      await auRepos(page);
+      const coupes = await textesCoupes(page);
+      for (const nom of ["1 Heure", "Pass 3 heures", "Pass Journée"]) expect(coupes).not.toContain(nom);
+      const libelles = page.getByRole("navigation").getByRole("button");
+      const boites = await libelles.evaluateAll((els) =>
+        els.map((e) => {
+          const { left, right } = e.querySelector("span")!.getBoundingClientRect();
+          return { left, right };
+        }),
+      );
+      for (let i = 1; i < boites.length; i++) {
+        expect(
+          boites[i].left - boites[i - 1].right,
+          "au moins 8 px entre deux onglets",
+        ).toBeGreaterThanOrEqual(8);
+      }
+      await page.screenshot({ path: `${CAPTURES}/lisibilite-comptoir-${facteur}.png` });
+    });
+
+    test("plan editor: switch labels whole, ruler labels apart", async ({ page }) => {
+      await ouvrirLesReglages(page);
+      await page.getByRole("button", { name: /^Mes forfaits.*Kalley Plateau/ }).click();
+      await page.getByRole("button", { name: "Nouveau forfait" }).click();
+      const bascule = page.getByRole("button", { name: "Temps de pause" });
+      await bascule.scrollIntoViewIfNeeded();
+      await auRepos(page);
+      const coupes = await textesCoupes(page);
+      for (const libelle of ["Temps écoulé", "Temps de pause", "Code lié", "Code libre"])
+        expect(coupes).not.toContain(libelle);
+      expect(await chevauchements(page.getByRole("slider").locator("text"))).toEqual([]);
+      await page.screenshot({ path: `${CAPTURES}/lisibilite-editeur-${facteur}.png` });
+    });
+
+    test("batch creation and payment: plan names readable in their cards", async ({ page }) => {
+      await ouvrirLesReglages(page);
+      await page.getByText("Payer mon abonnement").click();
+      const solo = page.getByText("Solo", { exact: true });
+      await expect(solo).toBeVisible();
+      // One line for a one-word name, not a letter per line.
+      const ligne = await solo.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight) || 0);
+      const boite = await cadre(solo);
+      expect(boite.height).toBeLessThan(ligne > 0 ? ligne * 1.5 : 2 * 16 * facteur);
+      await page.getByRole("button", { name: "Revenir" }).click();
+
+      await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+      await page.getByRole("button", { name: "Créer des tickets" }).click();
+      await expect(page.getByRole("heading", { name: "Nouvelle vente" })).toBeVisible();
+      await auRepos(page);
+      expect(await textesCoupes(page)).not.toContain("Pass 3 heures");
+      await page.screenshot({ path: `${CAPTURES}/lisibilite-creation-${facteur}.png` });
+    });
+  });
+}
