@@ -201,3 +201,18 @@ for (const facteur of [1.3, 2]) {
     });
   });
 }
+
+test("home: the WhatsApp bubble covers neither a ticket card nor « Actualiser »", async ({ page }) => {
+  await page.goto("/");
+  await seConnecter(page);
+  const bulle = page.getByRole("button", { name: "Nous écrire sur WhatsApp" });
+  await expect(bulle).toBeVisible();
+  const premier = page.getByText("EN COURS", { exact: true }).or(page.getByText("En cours", { exact: true }));
+  await expect(premier.first()).toBeVisible();
+  await auRepos(page);
+  const b = await cadre(bulle);
+  for (const autre of [premier.first(), page.getByRole("button", { name: "Actualiser" })]) {
+    expect(seChevauchent(b, await cadre(autre))).toBe(false);
+  }
+  await page.screenshot({ path: `${CAPTURES}/lisibilite-accueil.png` });
+});

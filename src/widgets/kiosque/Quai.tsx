@@ -21,21 +21,34 @@ export function QuaiActualiser({
   lecture,
   chargement,
   actualiser,
+  aCote,
 }: {
   lecture: string;
   chargement: boolean;
   actualiser: () => unknown;
+  /** Shown at the end of the button's row (the support bubble), where it covers nothing. */
+  aCote?: ReactNode;
 }): ReactNode {
+  const bouton = (
+    <BoutonPleineLargeur
+      key="actualiser"
+      libelle={chargement ? lecture : "Actualiser"}
+      icone={RefreshCw}
+      habit="doux"
+      action={chargement ? undefined : () => void actualiser()}
+    />
+  );
   return (
     <Quai
       enfants={[
-        <BoutonPleineLargeur
-          key="actualiser"
-          libelle={chargement ? lecture : "Actualiser"}
-          icone={RefreshCw}
-          habit="doux"
-          action={chargement ? undefined : () => void actualiser()}
-        />,
+        aCote === undefined ? (
+          bouton
+        ) : (
+          <div key="rangee" className={styles.rangee}>
+            <div className={styles.principal}>{bouton}</div>
+            {aCote}
+          </div>
+        ),
       ]}
     />
   );
