@@ -22,6 +22,7 @@ import { CaseACocher, Interrupteur } from "../commun/Interrupteur";
 import { useJetable } from "../commun/useJetable";
 import { EtatCopieVersRouteurs, _Phase, _routeurs } from "./EtatCopieVersRouteurs";
 import styles from "./EcranCopieVersRouteurs.module.css";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 interface Proprietes {
   session: Session;
@@ -234,7 +235,7 @@ function _Choix({ etat, recherche }: { etat: EtatCopieVersRouteurs; recherche: C
         ]}
       />
     ) : (
-      <p className={styles.aucun}>{`Aucun routeur ne porte « ${etat.recherche.trim()} ».`}</p>
+      <p className={styles.aucun}>{finInsecable(`Aucun routeur ne porte « ${etat.recherche.trim()} ».`)}</p>
     );
 
   return (

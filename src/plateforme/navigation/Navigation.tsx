@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { X } from "lucide-react";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 import { useObservable } from "../observable";
 import { mouvementReduit } from "../mouvementReduit";
 import { MessagesCourts } from "./MessagesCourts";
@@ -436,7 +437,7 @@ function ZoneMessages(): ReactNode {
       data-au-dessus-d-un-quai={decalage > 0 || undefined}
     >
       <div key={message.id} className={styles.message} role="status" aria-live="polite">
-        <span className={styles.texteMessage}>{message.texte}</span>
+        <span className={styles.texteMessage}>{finInsecable(message.texte)}</span>
         {message.action && (
           <>
             <button type="button" className={styles.actionMessage} onClick={() => messages.agir(message.id)}>

@@ -2,6 +2,10 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { ErreurApi } from "../../api/ErreurApi";
 import { Avertissement } from "../../api/modeles/compte";
 import type { ReactNode } from "react";
+import { BoiteDeDialogue } from "../kiosque/BoiteDeDialogue";
+import { Ligne } from "../kiosque/Ligne";
+import { TitreEcran } from "../kiosque/TitreEcran";
+import { NoteDeChamp } from "../saisie/NoteDeChamp";
 import {
   BandeauAvertissement,
   BandeauErreur,
@@ -51,6 +55,26 @@ describe("state views and banners", () => {
       "À faire\u00a0:rebranchez-le",
       "Puis recommencez.",
     ]);
+  });
+
+  it.each<[string, (texte: string) => ReactNode]>([
+    ["Ligne", (texte) => <Ligne titre={texte} sousTitre={texte} />],
+    ["TitreEcran", (texte) => <TitreEcran titre="Titre" sousTitre={texte} />],
+    ["BoiteDeDialogue", (texte) => <BoiteDeDialogue contenu={texte} />],
+    ["NoteDeChamp", (texte) => <NoteDeChamp texte={texte} />],
+    [
+      "BandeauAvertissement",
+      (texte) => (
+        <BandeauAvertissement
+          avertissement={new Avertissement({ niveau: "info", titre: texte, message: texte })}
+        />
+      ),
+    ],
+    ["BandeauErreur", (texte) => <BandeauErreur erreur={new ErreurApi("x", texte)} />],
+  ])("%s keeps a quoted name with its quotes on one line", (_nom, vue) => {
+    const { container } = render(vue("votre formule « Boutique » expire"));
+    expect(container.textContent).toContain("formule «\u00a0Boutique\u00a0» expire");
+    expect(container.textContent).not.toContain("« ");
   });
 
   it("shows the error's message, never its code", () => {

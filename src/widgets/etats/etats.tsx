@@ -150,8 +150,8 @@ export function BandeauAvertissement({ avertissement }: { avertissement: Avertis
         </_Pastille>
       )}
       <div className={styles.textesAvertissement}>
-        <p className={styles.titreAvertissement}>{avertissement.titre}</p>
-        <p className={styles.messageAvertissement}>{avertissement.message}</p>
+        <p className={styles.titreAvertissement}>{finInsecable(avertissement.titre)}</p>
+        <p className={styles.messageAvertissement}>{finInsecable(avertissement.message)}</p>
       </div>
     </div>
   );
