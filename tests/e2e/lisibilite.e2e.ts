@@ -216,3 +216,45 @@ test("home: the WhatsApp bubble covers neither a ticket card nor « Actualiser �
   }
   await page.screenshot({ path: `${CAPTURES}/lisibilite-accueil.png` });
 });
+
+/** The weight and colour a button is drawn with. */
+function allure(l: Locator) {
+  return l.evaluate((e) => ({
+    poids: Number(getComputedStyle(e).fontWeight),
+    couleur: getComputedStyle(e).color,
+  }));
+}
+
+test("confirmations: « Créer 25 tickets » in bold", async ({ page }) => {
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+  await page.getByRole("button", { name: "Créer des tickets" }).click();
+  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+  await page.getByRole("button", { name: "25", exact: true }).click();
+  await page.getByRole("button", { name: "Créer 25 tickets" }).click();
+  const creer = page.getByRole("dialog").getByRole("button", { name: "Créer 25 tickets" });
+  const annuler = page.getByRole("dialog").getByRole("button", { name: "Annuler" });
+  expect((await allure(creer)).poids).toBeGreaterThanOrEqual(700);
+  expect((await allure(annuler)).poids).toBeLessThan(700);
+});
+
+test("confirmations: « Retirer de la vente » in red bold", async ({ page }) => {
+  await ouvrirLesReglages(page);
+  await page.getByRole("button", { name: /^Mes forfaits.*Kalley Plateau/ }).click();
+  await page.locator("[data-forfait]").filter({ hasText: "Pass Journée" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Retirer de la vente" }).click();
+  await expect(page.getByRole("dialog")).toContainText("disparaîtra de la liste");
+  const retirer = await allure(page.getByRole("dialog").getByRole("button", { name: "Retirer de la vente" }));
+  expect(retirer.poids).toBeGreaterThanOrEqual(700);
+  expect(retirer.couleur).toBe(
+    await page.evaluate(() => {
+      const sonde = document.createElement("span");
+      sonde.style.color = "var(--couleur-rouge)";
+      document.body.append(sonde);
+      const c = getComputedStyle(sonde).color;
+      sonde.remove();
+      return c;
+    }),
+  );
+});

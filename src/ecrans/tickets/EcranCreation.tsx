@@ -39,6 +39,7 @@ import { EcranDerniersCodes } from "./EcranDerniersCodes";
 import { EcranResultat } from "./EcranResultat";
 import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from "./EtatCreation";
 import styles from "./creation.module.css";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 
@@ -57,7 +58,7 @@ function DialogueConfirmation({ texte }: { texte: TexteDeConfirmation }): ReactN
       ))}
       actions={[
         <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
-        <ActionDialogue key="oui" libelle={texte.confirmer} action={() => route?.fermer(true)} />,
+        <ActionDialogue key="oui" libelle={texte.confirmer} gras action={() => route?.fermer(true)} />,
       ]}
     />
   );
@@ -248,7 +249,7 @@ export function EcranCreation({ session, routeur }: Proprietes): ReactNode {
                 " ",
               )}
             >
-              {ligne.texte}
+              {finInsecable(ligne.texte)}
             </p>
           )}
           {erreur !== undefined && (
