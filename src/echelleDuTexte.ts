@@ -5,7 +5,8 @@ import { Observable } from "./plateforme/observableDeBase";
  * 200 %) by multiplying every font size, px included, while boxes keep theirs. Read from a hidden
  * probe of 100 px text, watched so that a change of the setting while the app runs is seen too.
  * While the text is enlarged the root carries `data-texte-agrandi`, for the layouts that must let
- * a text wrap rather than cut it; at 100 % nothing changes.
+ * a text wrap rather than cut it, and `--echelle-texte` the scale, for a size that must not follow
+ * it in full; at 100 % nothing changes.
  */
 export const echelleDuTexte = new Observable<number>(1);
 
@@ -27,6 +28,7 @@ export function installerEchelleDuTexte(doc: Document = document): void {
   const lire = () => {
     const e = _echelleDeLaSonde(getComputedStyle(sonde).fontSize);
     doc.documentElement.toggleAttribute("data-texte-agrandi", e > SEUIL_AGRANDI);
+    doc.documentElement.style.setProperty("--echelle-texte", String(e));
     if (e !== echelleDuTexte.valeur) echelleDuTexte.changer(e);
   };
   lire();

@@ -167,6 +167,19 @@ for (const facteur of [1.3, 2]) {
       await page.screenshot({ path: `${CAPTURES}/lisibilite-comptoir-${facteur}.png` });
     });
 
+    test("page titles grow to 135 % at most, so « Réglages » stays one word on one line", async ({
+      page,
+    }) => {
+      await ouvrirLesReglages(page);
+      const titre = page.getByRole("heading", { name: "Réglages", level: 1 });
+      const { taille, hauteur } = await titre.evaluate((e) => ({
+        taille: parseFloat(getComputedStyle(e).fontSize),
+        hauteur: e.getBoundingClientRect().height,
+      }));
+      expect(taille).toBeCloseTo(32 * Math.min(facteur, 1.35), 0);
+      expect(hauteur, "une seule ligne").toBeLessThan(taille * 1.5);
+    });
+
     test("plan editor: switch labels whole, ruler labels apart", async ({ page }) => {
       await ouvrirLesReglages(page);
       await page.getByRole("button", { name: /^Mes forfaits.*Kalley Plateau/ }).click();
@@ -197,6 +210,16 @@ for (const facteur of [1.3, 2]) {
       await expect(page.getByRole("heading", { name: "Nouvelle vente" })).toBeVisible();
       await auRepos(page);
       expect(await textesCoupes(page)).not.toContain("Pass 3 heures");
+      await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+      await page.getByRole("button", { name: "25", exact: true }).click();
+      // The detail beside « Total à encaisser » keeps its size instead of being shrunk to fit.
+      const detail = page.getByText("25 × 500 FCFA", { exact: true });
+      await expect(detail).toBeVisible();
+      await auRepos(page);
+      const echelle = await detail.evaluate((e) =>
+        Number(e.closest<HTMLElement>("[data-echelle]")?.dataset.echelle),
+      );
+      expect(echelle).toBeGreaterThan(0.95);
       await page.screenshot({ path: `${CAPTURES}/lisibilite-creation-${facteur}.png` });
     });
   });
