@@ -191,13 +191,22 @@ describe("short messages", () => {
   });
 
   it("sits above the dock of the page shown, and back at the bottom once that page has gone", () => {
-    // A 390 × 844 screen whose docks rise 150 px from its bottom.
+    // A 390 × 844 screen whose dock rises 150 px from its bottom; a dock shown inside a list, away
+    // from the bottom, is not one.
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
-      const haut = this.hasAttribute("data-quai") ? 694 : 0;
-      return new DOMRect(0, haut, 390, 844 - haut);
+      if (this.hasAttribute("data-quai")) {
+        return this.hasAttribute("data-dans-la-liste")
+          ? new DOMRect(0, 200, 390, 150)
+          : new DOMRect(0, 694, 390, 150);
+      }
+      return new DOMRect(0, 0, 390, 844);
     });
     const { pile, messages } = monter();
     act(() => messages.montrer("Sans quai"));
+    expect(screen.getByRole("status").parentElement!.style.bottom).toBe("");
+
+    act(() => void pile.pousser(<div data-quai="" data-dans-la-liste="" />));
+    act(() => messages.montrer("Quai dans la liste"));
     expect(screen.getByRole("status").parentElement!.style.bottom).toBe("");
 
     act(() => void pile.pousser(<Quai enfants={[<button key="b">Pas vendu (4:40)</button>]} />));

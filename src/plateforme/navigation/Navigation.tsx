@@ -380,21 +380,24 @@ function CoucheFeuille({ route, etat }: { route: Route; etat: EtatCouche }): Rea
 export const ATTRIBUT_QUAI = "data-quai";
 
 /**
- * How far above the root's bottom the short messages sit: over the highest dock still shown, so
- * that "Pas vendu" or a tab stays tappable while a message is up. 0 when no dock is shown.
+ * How far above the root's bottom the short messages sit: over the docks stacked from the bottom
+ * edge (a tab bar, the dock of the page above it), so that "Pas vendu" or a tab stays tappable
+ * while a message is up. A dock drawn elsewhere (in a list, scrolled away) is not one. 0 when no
+ * dock is shown.
  */
 function _hauteurDesQuais(racine: HTMLElement): number {
   const bas = racine.getBoundingClientRect().bottom;
-  let hauteur = 0;
-  for (const quai of racine.querySelectorAll<HTMLElement>(`[${ATTRIBUT_QUAI}]`)) {
-    if (typeof quai.checkVisibility === "function" && !quai.checkVisibility({ visibilityProperty: true })) {
-      continue;
-    }
-    const cadre = quai.getBoundingClientRect();
-    if (cadre.height === 0) continue;
-    hauteur = Math.max(hauteur, bas - cadre.top);
+  const cadres = [...racine.querySelectorAll<HTMLElement>(`[${ATTRIBUT_QUAI}]`)]
+    .filter((q) => typeof q.checkVisibility !== "function" || q.checkVisibility({ visibilityProperty: true }))
+    .map((q) => q.getBoundingClientRect())
+    .filter((c) => c.height > 0)
+    .sort((a, b) => b.bottom - a.bottom);
+  let plancher = bas;
+  for (const c of cadres) {
+    if (c.bottom < plancher - 2) break;
+    plancher = Math.min(plancher, c.top);
   }
-  return Math.max(0, Math.round(hauteur));
+  return Math.max(0, Math.round(bas - plancher));
 }
 
 function ZoneMessages(): ReactNode {
