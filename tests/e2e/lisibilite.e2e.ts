@@ -281,3 +281,41 @@ test("confirmations: « Retirer de la vente » in red bold", async ({ page }) =>
     }),
   );
 });
+
+test.describe("text at 200 %, 390 × 844", () => {
+  test.beforeEach(async ({ page }) => agrandirLeTexte(page, 2));
+
+  test("codes in the usage lists are whole, the hotspot page's tabs and badges do not overlap, a field's help is whole", async ({
+    page,
+  }) => {
+    await ouvrirLesReglages(page);
+    const ouvrir = async (ligne: string) => {
+      await page.getByRole("button", { name: "Revenir" }).filter({ visible: true }).click();
+      await expect(page.getByRole("heading", { name: "Réglages", level: 1 })).toBeVisible();
+      const entree = page.getByText(ligne, { exact: true }).filter({ visible: true }).first();
+      await entree.scrollIntoViewIfNeeded();
+      await entree.click();
+      await expect(page.getByText(/Chargement|Lecture/).filter({ visible: true })).toHaveCount(0);
+      await auRepos(page);
+    };
+    const entree = page.getByText("Qui est connecté", { exact: true }).filter({ visible: true }).first();
+    await entree.scrollIntoViewIfNeeded();
+    await entree.click();
+    await expect(page.getByText("ufccfe", { exact: true }).filter({ visible: true })).toBeVisible();
+    await auRepos(page);
+    expect(await textesCoupes(page)).not.toContain("ufccfe");
+
+    await ouvrir("Où en sont mes tickets");
+    expect(await textesCoupes(page)).not.toContain("ufccfe");
+
+    await ouvrir("Ma page d'accueil WiFi");
+    expect(await chevauchements(page.getByRole("tablist").getByRole("button"))).toEqual([]);
+    const voir = await cadre(page.getByRole("button", { name: "Voir la page en grand" }));
+    const pastille = await cadre(page.getByRole("button", { name: /appliqué/ }));
+    expect(seChevauchent(voir, pastille)).toBe(false);
+
+    await ouvrir("Téléphone");
+    const aide = page.getByText("Huit chiffres pour le Niger.", { exact: false });
+    expect(await aide.evaluate((e) => e.scrollHeight <= e.clientHeight + 1)).toBe(true);
+  });
+});
