@@ -3,7 +3,7 @@ import { auRepos, CAPTURES, ouvrirLesReglages, seConnecter } from "./hub.outils"
 import { agrandirLeTexte } from "./texte.outils";
 
 /**
- * Every screen reached from the login, at 390 × 844, at 320 × 568 and at 320 × 568 with the text at
+ * Every screen reached from the login, at 390 × 844 and 320 × 568, and with the text at 130 % and
  * 200 %: captured at its top and scrolled to its end, and never wider than the phone.
  */
 
@@ -55,6 +55,8 @@ async function relever(page: Page, nom: string): Promise<void> {
 for (const [reglage, taille, facteur] of [
   ["390", { width: 390, height: 844 }, 1],
   ["320", { width: 320, height: 568 }, 1],
+  ["390-130", { width: 390, height: 844 }, 1.3],
+  ["390-200", { width: 390, height: 844 }, 2],
   ["320-200", { width: 320, height: 568 }, 2],
 ] as const) {
   test.describe(`screens at ${reglage}`, () => {
