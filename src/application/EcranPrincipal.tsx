@@ -147,7 +147,7 @@ function PageTitree({
       <div className={styles.titre}>
         <TitreEcran titre={titre} />
       </div>
-      <div className={styles.corps}>{children}</div>
+      <div className={rond != null ? `${styles.corps} ${styles.sousLeRond}` : styles.corps}>{children}</div>
       {rond}
     </div>
   );
@@ -204,7 +204,13 @@ function RacineAccueil({ actions }: { actions: Actions }): ReactNode {
   if (parc.erreur)
     return (
       <div className={styles.page}>
-        <div className={styles.corps}>{_panneDuParc(etat)}</div>
+        <div
+          className={
+            session.whatsapp.valeur !== undefined ? `${styles.corps} ${styles.sousLeRond}` : styles.corps
+          }
+        >
+          {_panneDuParc(etat)}
+        </div>
         {_leRond(session)}
       </div>
     );

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { ajoutDepuisLaConnexion, avancerJusqua, installer } from "./ajout.outils";
-import { auRepos, CAPTURES, ouvrirLesReglages, seConnecter } from "./hub.outils";
+import { auRepos, CAPTURES, ouvrirLesReglages, seConnecter, service } from "./hub.outils";
 import { agrandirLeTexte } from "./texte.outils";
 
 /** What stays readable and tappable: paragraphs of a banner, a card not squeezed, docks uncovered. */
@@ -318,4 +318,19 @@ test.describe("text at 200 %, 390 × 844", () => {
     const aide = page.getByText("Huit chiffres pour le Niger.", { exact: false });
     expect(await aide.evaluate((e) => e.scrollHeight <= e.clientHeight + 1)).toBe(true);
   });
+});
+
+test("fleet error at 320 × 568 and 200 %: the WhatsApp bubble leaves « Réessayer » free", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await agrandirLeTexte(page, 2);
+  await page.goto("/");
+  await service(page, "programmerPanne", { genre: "reseau" }, { chemin: "/v1/routers" });
+  await seConnecter(page);
+  const reessayer = page.getByRole("button", { name: "Réessayer" });
+  await expect(reessayer).toBeVisible();
+  await auRepos(page);
+  const bulle = await cadre(page.getByRole("button", { name: "Nous écrire sur WhatsApp" }));
+  expect(seChevauchent(bulle, await cadre(reessayer))).toBe(false);
 });
