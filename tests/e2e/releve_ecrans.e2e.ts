@@ -26,6 +26,7 @@ const REGLAGES = [
   "Payer mon abonnement",
 ];
 
+// Rows the browser build does not show (Android only).
 const REGLAGES_POSSIBLES = new Set(["Parrainage"]);
 
 async function relever(page: Page, nom: string): Promise<void> {
@@ -104,7 +105,10 @@ for (const [reglage, taille, facteur] of [
       test(`settings: ${ligne}`, async ({ page }) => {
         await ouvrirLesReglages(page);
         const entree = page.getByText(ligne, { exact: true }).filter({ visible: true }).first();
-        if (REGLAGES_POSSIBLES.has(ligne) && (await entree.count()) === 0) return;
+        test.skip(
+          REGLAGES_POSSIBLES.has(ligne) && (await entree.count()) === 0,
+          "cette ligne n'est montrée que sur Android",
+        );
         await entree.scrollIntoViewIfNeeded();
         await entree.click();
         await expect(page.getByText(/Chargement|Lecture/).filter({ visible: true })).toHaveCount(0, {
