@@ -6,6 +6,7 @@ import "./theme.css";
 import { Application } from "./application/Application";
 import { couleurs, cssCouleur, installerTheme } from "./theme";
 import { installerClavier } from "./clavier";
+import { installerEchelleDuTexte } from "./echelleDuTexte";
 import { ContextePlateforme } from "./plateforme/ContextePlateforme";
 import type { Plateforme } from "./plateforme/Plateforme";
 import { plateformeReelle } from "./plateforme/plateformeReelle.reel";
@@ -27,6 +28,7 @@ async function demarrer(): Promise<void> {
   const plateforme = plateformeReelle();
   installerTheme();
   installerClavier();
+  installerEchelleDuTexte();
   void plateforme.barreDEtat
     .styler({ fond: cssCouleur(couleurs.fond), iconesClaires: false })
     .catch(() => undefined);

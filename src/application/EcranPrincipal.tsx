@@ -12,7 +12,7 @@ import { ecranDeCreation } from "../ecrans/tickets/ecransDesTickets";
 import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
 import { JournalDesVentes } from "../ecrans/vente/JournalDesVentes";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
-import { Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
+import { ATTRIBUT_QUAI, Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
 import type { PileNavigation } from "../plateforme/navigation/PileNavigation";
 import { useObservable } from "../plateforme/observable";
 import { BandeauDemonstration } from "../widgets/etats/BandeauDemonstration";
@@ -161,7 +161,7 @@ function PageTitree({
       <div className={styles.titre}>
         <TitreEcran titre={titre} />
       </div>
-      <div className={styles.corps}>{children}</div>
+      <div className={rond != null ? `${styles.corps} ${styles.sousLeRond}` : styles.corps}>{children}</div>
       {rond}
     </div>
   );
@@ -218,7 +218,13 @@ function RacineAccueil({ actions }: { actions: Actions }): ReactNode {
   if (parc.erreur)
     return (
       <div className={styles.page}>
-        <div className={styles.corps}>{_panneDuParc(etat)}</div>
+        <div
+          className={
+            session.whatsapp.valeur !== undefined ? `${styles.corps} ${styles.sousLeRond}` : styles.corps
+          }
+        >
+          {_panneDuParc(etat)}
+        </div>
         {_leRond(session)}
       </div>
     );
@@ -314,7 +320,7 @@ function _BarreOnglets({
   allerA: (i: IndexOnglet) => void;
 }): ReactNode {
   return (
-    <nav className={styles.barre} style={{ boxShadow: OMBRE_BARRE }}>
+    <nav className={styles.barre} style={{ boxShadow: OMBRE_BARRE }} {...{ [ATTRIBUT_QUAI]: "" }}>
       {INDEX.map((i) => (
         <_Onglet key={i} index={i} choisi={i === courant} allerA={allerA} />
       ))}

@@ -60,7 +60,7 @@ test("with the phone's store failing its writes, a set-aside names the codes not
   await page.evaluate(() => window.__plateforme!.pannerLeMagasin({ ecrire: "erreur" }));
   await mettreDeCote(page, "Pass 3 heures", "3 codes");
   await expect(page.getByRole("alert")).toHaveText(
-    /^Ces codes ont été créés mais pas mis de côté : \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
+    /^Ces codes ont été créés mais pas mis de côté\s: \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
   );
   await expect(page.getByRole("button", { name: /^Pass 3 heures/ })).toContainText("Aucun code de côté");
   await capturer(page, "secours-non-gardes");

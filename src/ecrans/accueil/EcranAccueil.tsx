@@ -108,7 +108,7 @@ export function EcranAccueil({
         ]}
       />
       <TirerPourRafraichir quandTire={charger}>
-        <div className={whatsapp != null ? `${styles.defilement} ${styles.avecBulle}` : styles.defilement}>
+        <div className={styles.defilement}>
           <TitreEcran titre={salutation(session.utilisateur)} sousTitre={aide(inventaire, routeur.name)} />
           {avertissement && (
             <div className={styles.bandeau}>
@@ -188,16 +188,17 @@ export function EcranAccueil({
           />
         </div>
       </TirerPourRafraichir>
+      {/* The bubble sits beside « Actualiser », not over the list, where it would hide a ticket. */}
       <QuaiActualiser
         lecture="Lecture des tickets…"
         chargement={etat.chargementInventaire}
         actualiser={charger}
+        aCote={
+          whatsapp != null ? (
+            <BulleWhatsApp numero={whatsapp} sujet={sujetNousEcrire(session.utilisateur)} diametre={56} />
+          ) : undefined
+        }
       />
-      {whatsapp != null && (
-        <div className={styles.bulle}>
-          <BulleWhatsApp numero={whatsapp} sujet={sujetNousEcrire(session.utilisateur)} diametre={56} />
-        </div>
-      )}
     </div>
   );
 }

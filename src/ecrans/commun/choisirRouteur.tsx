@@ -13,6 +13,7 @@ import { Pict } from "../../widgets/kiosque/Pict";
 import { Champ } from "../../widgets/saisie/Champ";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { plat } from "../../widgets/saisie/plat";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 import styles from "./selecteurs.module.css";
 
 /** From this many routers on, the sheet offers a search. */
@@ -71,7 +72,7 @@ function FeuilleRouteur({
       </p>
     );
   else if (retenus.length === 0)
-    corps = <p className={styles.texte}>{`Aucun routeur ne porte « ${recherche.trim()} ».`}</p>;
+    corps = <p className={styles.texte}>{finInsecable(`Aucun routeur ne porte « ${recherche.trim()} ».`)}</p>;
   else
     corps = (
       <div className={styles.liste}>

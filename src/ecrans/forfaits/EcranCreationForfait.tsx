@@ -272,13 +272,13 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
             {etat.dureeLongue && etat.lienChoisi && etat.lienVoulu && (
               <p className={styles.note}>
                 Sur une aussi longue durée, un téléphone peut changer d'identité et perdre son propre code. Le
-                client revient, vous appuyez sur « Libérer ».
+                client revient, vous appuyez sur «&nbsp;Libérer&nbsp;».
               </p>
             )}
             {modification && (
               <p className={styles.note}>
                 Les codes déjà vendus gardent le réglage de leur vente. Pour en libérer un, ouvrez-le et
-                appuyez sur « Libérer ».
+                appuyez sur «&nbsp;Libérer&nbsp;».
               </p>
             )}
           </section>

@@ -23,6 +23,7 @@ import { EcranCreationForfait } from "./EcranCreationForfait";
 import { EtatGestionForfaits } from "./EtatGestionForfaits";
 import styles from "./EcranGestionForfaits.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 /** The choices of the plan sheet. */
 const _GesteFiche = { modifier: "modifier", retirer: "retirer" } as const;
@@ -203,8 +204,9 @@ function _DialogueRetrait({ nom, fermer }: { nom: string; fermer: Fermer }): Rea
       contenu={
         <div className={styles.dialogue}>
           <p className={styles.gras}>
-            « {nom} » disparaîtra de la liste des forfaits à vendre. Vous ne pourrez plus créer de tickets
-            dessus.
+            {finInsecable(
+              `« ${nom} » disparaîtra de la liste des forfaits à vendre. Vous ne pourrez plus créer de tickets dessus.`,
+            )}
           </p>
           <p>
             Les tickets déjà vendus sous ce forfait restent valables jusqu'à leur expiration, et gardent leur
@@ -218,7 +220,7 @@ function _DialogueRetrait({ nom, fermer }: { nom: string; fermer: Fermer }): Rea
       }
       actions={[
         <ActionDialogue key="non" libelle="Annuler" action={() => fermer(false)} />,
-        <ActionDialogue key="oui" libelle="Retirer de la vente" danger action={() => fermer(true)} />,
+        <ActionDialogue key="oui" libelle="Retirer de la vente" danger gras action={() => fermer(true)} />,
       ]}
     />
   );

@@ -64,9 +64,9 @@ describe("Ma marque", () => {
     const champ = await screen.findByLabelText("Tel qu'il apparaît sur le téléphone");
     expect(champ).toHaveValue("KORO-Plateau");
     expect(PreferencePointAcces.nomChoisi).toBeUndefined();
-    expect(sousTitre("Le nom du réseau")).toBe("Imprimé : KORO-Plateau");
+    expect(sousTitre("Le nom du réseau")).toBe("Imprimé\u00a0: KORO-Plateau");
     fireEvent.input(champ, { target: { value: "" } });
-    await waitFor(() => expect(sousTitre("Le nom du réseau")).toBe("Vide : rien ne s'imprime."));
+    await waitFor(() => expect(sousTitre("Le nom du réseau")).toBe("Vide\u00a0: rien ne s'imprime."));
     await waitFor(() => expect(plateforme.magasin.valeurs.get("ticket_point_acces_nom")).toBe(""));
     expect(screen.getByRole("button", { name: "Rétablir les réglages du routeur" })).toBeInTheDocument();
   });

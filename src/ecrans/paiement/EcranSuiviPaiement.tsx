@@ -75,7 +75,7 @@ export function EcranSuiviPaiement({
             {enAttente && vue.pageRatee && (
               <p className={styles.rouge}>
                 {p.pageDePaiement !== undefined
-                  ? "La page de la banque ne s'est pas ouverte. Touchez « Ouvrir la page de paiement »."
+                  ? "La page de la banque ne s'est pas ouverte. Touchez «\u00a0Ouvrir la page de paiement\u00a0»."
                   : "La page de paiement de la banque n'a pas pu être ouverte."}
               </p>
             )}

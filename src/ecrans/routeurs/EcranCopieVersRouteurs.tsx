@@ -23,6 +23,7 @@ import { useJetable } from "../commun/useJetable";
 import { EtatCopieVersRouteurs, _Phase, _routeurs } from "./EtatCopieVersRouteurs";
 import styles from "./EcranCopieVersRouteurs.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 interface Proprietes {
   session: Session;
@@ -235,7 +236,7 @@ function _Choix({ etat, recherche }: { etat: EtatCopieVersRouteurs; recherche: C
         ]}
       />
     ) : (
-      <p className={styles.aucun}>{`Aucun routeur ne porte « ${etat.recherche.trim()} ».`}</p>
+      <p className={styles.aucun}>{finInsecable(`Aucun routeur ne porte « ${etat.recherche.trim()} ».`)}</p>
     );
 
   return (

@@ -99,9 +99,9 @@ describe("EcranPreparationVente, outcome", () => {
       "an open network, the clock set, the shop's page",
       { portail: "pose" },
       [
-        ["Wi-Fi « Kalley Clients »", "Ouvert : vos clients entrent seulement leur code."],
+        ["Wi-Fi «\u00a0Kalley Clients\u00a0»", "Ouvert : vos clients entrent seulement leur code."],
         [
-          "Votre Wi-Fi « Kalley-WiFi »",
+          "Votre Wi-Fi «\u00a0Kalley-WiFi\u00a0»",
           "Inchangé : vos appareils y gardent Internet sans code, et vos clients n'y entrent pas.",
         ],
         ["Horloge", "À l'heure."],
@@ -112,9 +112,9 @@ describe("EcranPreparationVente, outcome", () => {
       "a key, the clock not set, the page with the subscription",
       { wifi: { ssid: "Kalley Clients", ouvert: false }, horloge: null, portail: "abonnement" },
       [
-        ["Wi-Fi « Kalley Clients »", "Protégé par la clé que vous avez choisie."],
+        ["Wi-Fi «\u00a0Kalley Clients\u00a0»", "Protégé par la clé que vous avez choisie."],
         [
-          "Votre Wi-Fi « Kalley-WiFi »",
+          "Votre Wi-Fi «\u00a0Kalley-WiFi\u00a0»",
           "Inchangé : vos appareils y gardent Internet sans code, et vos clients n'y entrent pas.",
         ],
         [
@@ -128,9 +128,9 @@ describe("EcranPreparationVente, outcome", () => {
       "no Wi-Fi name, any other page state",
       { wifi: null, portail: "absent" },
       [
-        ["Wi-Fi «  »", "Protégé par la clé que vous avez choisie."],
+        ["Wi-Fi «\u00a0»", "Protégé par la clé que vous avez choisie."],
         [
-          "Votre Wi-Fi « Kalley-WiFi »",
+          "Votre Wi-Fi «\u00a0Kalley-WiFi\u00a0»",
           "Inchangé : vos appareils y gardent Internet sans code, et vos clients n'y entrent pas.",
         ],
         ["Horloge", "À l'heure."],

@@ -30,6 +30,7 @@ import { useJetable } from "../commun/useJetable";
 import { EtatPreparationVente, rangDePhase } from "./EtatPreparationVente";
 import { validerCle, validerSsid } from "./saisieWifi";
 import styles from "./EcranPreparationVente.module.css";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 export { ssidPropose, validerCle, validerSsid } from "./saisieWifi";
 
@@ -199,7 +200,9 @@ function FormulaireWifi({
   return (
     <>
       <p className={styles.explication}>
-        {`Le serveur règle l'horloge et ajoute un Wi-Fi pour vos clients : ils devront entrer un code pour avoir Internet. Votre Wi-Fi ${boutique !== undefined ? `« ${boutique} » ` : ""}ne change pas.`}
+        {finInsecable(
+          `Le serveur règle l'horloge et ajoute un Wi-Fi pour vos clients : ils devront entrer un code pour avoir Internet. Votre Wi-Fi ${boutique !== undefined ? `« ${boutique} » ` : ""}ne change pas.`,
+        )}
       </p>
       <Section
         titre="Wi-Fi des clients"
@@ -413,7 +416,9 @@ function DialogueLancement({
       contenu={
         <>
           <p className={styles.paragraphe}>
-            {`Vos clients auront leur Wi-Fi, « ${ssid} »${avecCle ? ", protégé par votre clé" : ""}. ${boutique !== undefined ? `« ${boutique} »` : "Le vôtre"} reste à vous, sans code.`}
+            {finInsecable(
+              `Vos clients auront leur Wi-Fi, « ${ssid} »${avecCle ? ", protégé par votre clé" : ""}. ${boutique !== undefined ? `« ${boutique} »` : "Le vôtre"} reste à vous, sans code.`,
+            )}
           </p>
           <p className={styles.paragraphe}>
             <strong>

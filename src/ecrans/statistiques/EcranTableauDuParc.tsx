@@ -27,6 +27,7 @@ import { _jourCourt, _unite } from "./textesDuBilan";
 import { _piedDuParc, _sousLigne, bandeauReconstruitsDuParc } from "./textesDuParc";
 import { Pilules } from "./vues";
 import styles from "./statistiques.module.css";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 const PHRASE_D_ECHEC =
   "Vos ventes ne sont pas perdues : elles sont enregistrées sur le serveur, et c'est leur lecture qui a échoué. Réessayez dans un instant.";
@@ -161,7 +162,9 @@ function Liste({
               </div>
             )}
             {lignes.length === 0 ? (
-              <p className={styles.rechercheVide}>Aucun routeur ne porte « {v.recherche.trim()} ».</p>
+              <p className={styles.rechercheVide}>
+                {finInsecable(`Aucun routeur ne porte « ${v.recherche.trim()} ».`)}
+              </p>
             ) : (
               <Bloc
                 enfants={lignes.map((l) => (

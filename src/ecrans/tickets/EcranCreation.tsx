@@ -38,6 +38,7 @@ import { BoutonSecours } from "../vente/BoutonSecours";
 import { EcranResultat } from "./EcranResultat";
 import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from "./EtatCreation";
 import styles from "./creation.module.css";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 
@@ -58,7 +59,7 @@ function DialogueConfirmation({ texte }: { texte: TexteDeConfirmation }): ReactN
       ))}
       actions={[
         <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
-        <ActionDialogue key="oui" libelle={texte.confirmer} action={() => route?.fermer(true)} />,
+        <ActionDialogue key="oui" libelle={texte.confirmer} gras action={() => route?.fermer(true)} />,
       ]}
     />
   );
@@ -246,7 +247,7 @@ export function EcranCreation({ session, routeur, ecranDesDerniersCodes }: Propr
                 " ",
               )}
             >
-              {ligne.texte}
+              {finInsecable(ligne.texte)}
             </p>
           )}
           {erreur !== undefined && (

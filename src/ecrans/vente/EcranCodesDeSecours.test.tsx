@@ -121,7 +121,7 @@ describe("EcranCodesDeSecours", () => {
     await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
     const bandeau = await screen.findByRole("alert");
     expect(bandeau.textContent).toMatch(
-      /^Ces codes ont été créés mais pas mis de côté : \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
+      /^Ces codes ont été créés mais pas mis de côté\s: \w+, \w+, \w+\. Ils restent parmi les nouveaux tickets à imprimer\.$/,
     );
     c.plateforme.magasin.pannes = {};
     expect(await c.coffre.total(c.compte)).toBe(0);
@@ -166,7 +166,7 @@ describe("EcranCodesDeSecours", () => {
           let ecritures = 0;
           c.plateforme.magasin.pannes.ecrire = (cle) => cle === CLE_CODES_DE_SECOURS && ecritures++ >= 1;
         },
-        /^Ces codes sont de côté sur ce téléphone, mais le serveur a refusé de les noter imprimés : \w+, \w+, \w+\. Ils ne vont sur aucune feuille/,
+        /^Ces codes sont de côté sur ce téléphone, mais le serveur a refusé de les noter imprimés\u00a0: \w+, \w+, \w+\. Ils ne vont sur aucune feuille/,
         true,
       ],
     ])("when %s, at once and after the next opening", async (_nom, panne, bandeau, gardes) => {

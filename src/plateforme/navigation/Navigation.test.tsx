@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { MessagesCourts } from "./MessagesCourts";
+import { Quai } from "../../widgets/kiosque/Quai";
 import { Pile, RacineNavigation, useRoute, useSurRetour } from "./Navigation";
 import { PileNavigation } from "./PileNavigation";
 import { RetourEnMemoire } from "./RetourSysteme";
@@ -187,5 +188,36 @@ describe("short messages", () => {
     fireEvent.click(screen.getByRole("button", { name: "Fermer le message" }));
     expect(screen.queryByRole("status")).toBeNull();
     expect(reessayer).toHaveBeenCalledTimes(1);
+  });
+
+  it("sits above the dock of the page shown, and back at the bottom once that page has gone", () => {
+    // A 390 × 844 screen whose dock rises 150 px from its bottom; a dock shown inside a list, away
+    // from the bottom, is not one.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      if (this.hasAttribute("data-quai")) {
+        return this.hasAttribute("data-dans-la-liste")
+          ? new DOMRect(0, 200, 390, 150)
+          : new DOMRect(0, 694, 390, 150);
+      }
+      return new DOMRect(0, 0, 390, 844);
+    });
+    const { pile, messages } = monter();
+    act(() => messages.montrer("Sans quai"));
+    expect(screen.getByRole("status").parentElement!.style.bottom).toBe("");
+
+    act(() => void pile.pousser(<div data-quai="" data-dans-la-liste="" />));
+    act(() => messages.montrer("Quai dans la liste"));
+    expect(screen.getByRole("status").parentElement!.style.bottom).toBe("");
+
+    act(() => void pile.pousser(<Quai enfants={[<button key="b">Pas vendu (4:40)</button>]} />));
+    act(() => messages.montrer("Code copié"));
+    expect(screen.getByRole("status").parentElement!.style.bottom).toBe("150px");
+
+    act(() => void pile.retirer());
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
+    expect(screen.getByRole("status").parentElement!.style.bottom).toBe("");
+    vi.restoreAllMocks();
   });
 });

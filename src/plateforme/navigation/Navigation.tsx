@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from "react";
 import { X } from "lucide-react";
+import { finInsecable } from "../../widgets/kiosque/finInsecable";
 import { useObservable } from "../observable";
 import { mouvementReduit } from "../mouvementReduit";
 import { MessagesCourts } from "./MessagesCourts";
@@ -375,14 +376,71 @@ function CoucheFeuille({ route, etat }: { route: Route; etat: EtatCouche }): Rea
   );
 }
 
+/** Marks a bottom dock or bar whose buttons a short message must never cover. */
+export const ATTRIBUT_QUAI = "data-quai";
+
+/**
+ * How far above the root's bottom the short messages sit: over the docks stacked from the bottom
+ * edge (a tab bar, the dock of the page above it), so that "Pas vendu" or a tab stays tappable
+ * while a message is up. A dock drawn elsewhere (in a list, scrolled away) is not one. 0 when no
+ * dock is shown.
+ */
+function _hauteurDesQuais(racine: HTMLElement): number {
+  const bas = racine.getBoundingClientRect().bottom;
+  const cadres = [...racine.querySelectorAll<HTMLElement>(`[${ATTRIBUT_QUAI}]`)]
+    .filter((q) => typeof q.checkVisibility !== "function" || q.checkVisibility({ visibilityProperty: true }))
+    .map((q) => q.getBoundingClientRect())
+    .filter((c) => c.height > 0)
+    .sort((a, b) => b.bottom - a.bottom);
+  let plancher = bas;
+  for (const c of cadres) {
+    if (c.bottom < plancher - 2) break;
+    plancher = Math.min(plancher, c.top);
+  }
+  return Math.max(0, Math.round(bas - plancher));
+}
+
 function ZoneMessages(): ReactNode {
   const messages = useMessages();
   const message = useObservable(messages);
+  const { pileRacine } = useNavigation();
+  const zone = useRef<HTMLDivElement>(null);
+  const [decalage, setDecalage] = useState(0);
+  const id = message?.id;
+
+  useLayoutEffect(() => {
+    if (id === undefined) return;
+    const mesurer = () => {
+      const racine = zone.current?.parentElement;
+      if (racine) setDecalage(_hauteurDesQuais(racine));
+    };
+    mesurer();
+    // A page rising or leaving under the message changes its docks.
+    let attente: ReturnType<typeof setTimeout> | undefined;
+    const apresLaTransition = () => {
+      mesurer();
+      clearTimeout(attente);
+      attente = setTimeout(mesurer, DUREES.page + 50);
+    };
+    const desabonner = pileRacine.abonner(apresLaTransition);
+    window.addEventListener("resize", mesurer);
+    return () => {
+      desabonner();
+      clearTimeout(attente);
+      window.removeEventListener("resize", mesurer);
+    };
+  }, [id, pileRacine]);
+
   if (!message) return null;
   return (
-    <div className={styles.zoneMessages}>
+    <div
+      ref={zone}
+      className={styles.zoneMessages}
+      style={decalage > 0 ? { bottom: decalage } : undefined}
+      data-au-dessus-d-un-quai={decalage > 0 || undefined}
+    >
       <div key={message.id} className={styles.message} role="status" aria-live="polite">
-        <span className={styles.texteMessage}>{message.texte}</span>
+        <span className={styles.texteMessage}>{finInsecable(message.texte)}</span>
         {message.action && (
           <>
             <button type="button" className={styles.actionMessage} onClick={() => messages.agir(message.id)}>

@@ -1,7 +1,19 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { ErreurApi } from "../../api/ErreurApi";
 import { Avertissement } from "../../api/modeles/compte";
-import { BandeauAvertissement, BandeauErreur, EtatErreur, EtatVide } from "./etats";
+import type { ReactNode } from "react";
+import { BoiteDeDialogue } from "../kiosque/BoiteDeDialogue";
+import { Ligne } from "../kiosque/Ligne";
+import { TitreEcran } from "../kiosque/TitreEcran";
+import { NoteDeChamp } from "../saisie/NoteDeChamp";
+import {
+  BandeauAvertissement,
+  BandeauErreur,
+  BandeauInfo,
+  BandeauSucces,
+  EtatErreur,
+  EtatVide,
+} from "./etats";
 
 describe("state views and banners", () => {
   it("offers Réessayer only for an error worth retrying", () => {
@@ -25,6 +37,44 @@ describe("state views and banners", () => {
   it("shows no button in an empty state without a label, even with an action", () => {
     render(<EtatVide titre="Rien" texte="Aucun ticket." action={() => {}} />);
     expect(screen.queryByRole("button")).toBeNull();
+  });
+
+  it.each<[string, (texte: string) => ReactNode]>([
+    ["BandeauErreur", (texte) => <BandeauErreur erreur={new ErreurApi("x", texte)} />],
+    ["BandeauInfo", (texte) => <BandeauInfo texte={texte} />],
+    ["BandeauSucces", (texte) => <BandeauSucces texte={texte} />],
+  ])("%s keeps the paragraphs and lines of its text", (_nom, bandeau) => {
+    const { container } = render(
+      bandeau("Le routeur a été remis comme avant.\n\nÀ faire :\nrebranchez-le\n \n\nPuis recommencez."),
+    );
+    const paragraphes = [...container.querySelectorAll("br")].map((br) => br.parentElement);
+    expect(paragraphes).toHaveLength(1);
+    const blocs = [...paragraphes[0]!.parentElement!.children].map((p) => p.textContent);
+    expect(blocs).toEqual([
+      "Le routeur a été remis comme avant.",
+      "À faire\u00a0:rebranchez-le",
+      "Puis recommencez.",
+    ]);
+  });
+
+  it.each<[string, (texte: string) => ReactNode]>([
+    ["Ligne", (texte) => <Ligne titre={texte} sousTitre={texte} />],
+    ["TitreEcran", (texte) => <TitreEcran titre="Titre" sousTitre={texte} />],
+    ["BoiteDeDialogue", (texte) => <BoiteDeDialogue contenu={texte} />],
+    ["NoteDeChamp", (texte) => <NoteDeChamp texte={texte} />],
+    [
+      "BandeauAvertissement",
+      (texte) => (
+        <BandeauAvertissement
+          avertissement={new Avertissement({ niveau: "info", titre: texte, message: texte })}
+        />
+      ),
+    ],
+    ["BandeauErreur", (texte) => <BandeauErreur erreur={new ErreurApi("x", texte)} />],
+  ])("%s keeps a quoted name with its quotes on one line", (_nom, vue) => {
+    const { container } = render(vue("votre formule « Boutique » expire"));
+    expect(container.textContent).toContain("formule «\u00a0Boutique\u00a0» expire");
+    expect(container.textContent).not.toContain("« ");
   });
 
   it("shows the error's message, never its code", () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Check, Info } from "lucide-react";
 import type { ErreurApi } from "../../api/ErreurApi";
 import type { Avertissement } from "../../api/modeles/compte";
@@ -82,11 +82,33 @@ function _Pastille({ couleur, children }: { couleur: string; children: ReactNode
   );
 }
 
+/**
+ * A banner's text as it was written: a blank line starts a new paragraph, a single line break a new
+ * line. The add-router notes put what was put back apart from what to do next this way.
+ */
+function _Paragraphes({ texte }: { texte: string }): ReactNode {
+  return texte
+    .split(/\n[ \t]*\n\s*/u)
+    .filter((paragraphe) => paragraphe.trim() !== "")
+    .map((paragraphe, i) => (
+      <span key={i} className={styles.paragraphe}>
+        {paragraphe.split("\n").map((ligne, j) => (
+          <Fragment key={j}>
+            {j > 0 && <br />}
+            {ligne}
+          </Fragment>
+        ))}
+      </span>
+    ));
+}
+
 /** Shows the error's message only, never its code. */
 export function BandeauErreur({ erreur }: { erreur: ErreurApi }): ReactNode {
   return (
     <div className={`${styles.bandeau} ${styles.bandeauErreur}`} role="alert">
-      {erreur.message}
+      <span className={styles.texteBandeau}>
+        <_Paragraphes texte={finInsecable(erreur.message)} />
+      </span>
     </div>
   );
 }
@@ -97,7 +119,9 @@ export function BandeauInfo({ texte }: { texte: string }): ReactNode {
       <_Pastille couleur="var(--couleur-accent)">
         <Info size={22} color="white" />
       </_Pastille>
-      <span className={styles.texteBandeau}>{finInsecable(texte)}</span>
+      <span className={styles.texteBandeau}>
+        <_Paragraphes texte={finInsecable(texte)} />
+      </span>
     </div>
   );
 }
@@ -108,7 +132,9 @@ export function BandeauSucces({ texte }: { texte: string }): ReactNode {
       <_Pastille couleur="var(--couleur-vert)">
         <Check size={22} color="white" />
       </_Pastille>
-      <span className={styles.texteBandeau}>{finInsecable(texte)}</span>
+      <span className={styles.texteBandeau}>
+        <_Paragraphes texte={finInsecable(texte)} />
+      </span>
     </div>
   );
 }
@@ -124,8 +150,8 @@ export function BandeauAvertissement({ avertissement }: { avertissement: Avertis
         </_Pastille>
       )}
       <div className={styles.textesAvertissement}>
-        <p className={styles.titreAvertissement}>{avertissement.titre}</p>
-        <p className={styles.messageAvertissement}>{avertissement.message}</p>
+        <p className={styles.titreAvertissement}>{finInsecable(avertissement.titre)}</p>
+        <p className={styles.messageAvertissement}>{finInsecable(avertissement.message)}</p>
       </div>
     </div>
   );

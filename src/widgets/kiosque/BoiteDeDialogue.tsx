@@ -15,7 +15,9 @@ export function BoiteDeDialogue({ titre, contenu, actions }: Proprietes): ReactN
   return (
     <div className={styles.boite}>
       {titre !== undefined && <h2 className={styles.titre}>{finInsecable(titre)}</h2>}
-      {contenu !== undefined && <div className={styles.corps}>{contenu}</div>}
+      {contenu !== undefined && (
+        <div className={styles.corps}>{typeof contenu === "string" ? finInsecable(contenu) : contenu}</div>
+      )}
       {actions && actions.length > 0 && <div className={styles.actions}>{actions}</div>}
     </div>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { finInsecable } from "./finInsecable";
 import { actionnable } from "./actionnable";
 import styles from "./Ligne.module.css";
 
@@ -31,9 +32,11 @@ export function Ligne({
       {debut !== undefined && <div className={styles.bord}>{debut}</div>}
       <div className={styles.textes}>
         <div className={styles.titre} style={styleTitre}>
-          {titre}
+          {finInsecable(titre)}
         </div>
-        {sousTitre !== undefined && <div className={`${styles.sousTitre} ${limite}`}>{sousTitre}</div>}
+        {sousTitre !== undefined && (
+          <div className={`${styles.sousTitre} ${limite}`}>{finInsecable(sousTitre)}</div>
+        )}
       </div>
       {fin !== undefined && <div className={styles.bord}>{fin}</div>}
     </div>

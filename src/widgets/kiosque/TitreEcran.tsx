@@ -21,7 +21,7 @@ export function TitreEcran({ titre, sousTitre, fond = couleurs.fond, marge = 20 
       style={{ paddingInline: marge }}
     >
       <h1 className={styles.titre}>{finInsecable(titre)}</h1>
-      {sousTitre !== undefined && <p className={styles.sousTitre}>{sousTitre}</p>}
+      {sousTitre !== undefined && <p className={styles.sousTitre}>{finInsecable(sousTitre)}</p>}
     </div>
   );
 }

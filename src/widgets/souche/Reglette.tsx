@@ -6,6 +6,8 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
+import { echelleDuTexte } from "../../echelleDuTexte";
+import { useObservable } from "../../plateforme/observable";
 import { dessinReglette, fractionDuToucher, type CranReglette } from "./geometrieReglette";
 import styles from "./Reglette.module.css";
 
@@ -90,6 +92,7 @@ export function Reglette(p: ProprietesReglette): ReactNode {
   };
 
   const d = dessinReglette(largeur, fraction, crans, glisse && actif);
+  const echelle = useObservable(echelleDuTexte);
   const plein = actif ? MARINE : GRIS;
   return (
     <div
@@ -124,6 +127,8 @@ export function Reglette(p: ProprietesReglette): ReactNode {
                   textAnchor={c.libelle.ancre}
                   dominantBaseline="hanging"
                   className={styles.libelleCran}
+                  // Drawn at 8 px whatever the phone's text size: the ticks do not move apart.
+                  style={echelle !== 1 ? { fontSize: `calc(8px / ${echelle})` } : undefined}
                 >
                   {c.libelle.texte}
                 </text>
