@@ -323,6 +323,35 @@ describe("whole upgrades on the simulated router", () => {
     expect(await banc("7.11.2", { canaux: { stable: "7.16.2" } }).lancer({ serie })).toBeNull();
   });
 
+  it.each<[string, string, ScenarioMiseAJour, string]>([
+    ["before the check", "7.11.2", { canaux: { stable: "7.16.2" } }, "recherche 1 - - -"],
+    ["before the install", "7.11.2", { canaux: { stable: "7.16.2" } }, "telechargement 1 0 7.16.2 -"],
+    ["before the channel change", "6.48.6", { canaux: { upgrade: "7.16.2" } }, "recherche 1 - - -"],
+  ])("a router swapped %s gets nothing", async (_cas, version, scenario, annonce) => {
+    const b = banc(version, scenario, 64 * 1024 * 1024);
+    let apres = "";
+    const avancements = b.avancements;
+    b.avancements = new Proxy(avancements, {
+      set(cible, cle, valeur: string) {
+        Reflect.set(cible, cle, valeur);
+        if (valeur === annonce) {
+          b.modele.menus["/system/routerboard"].lignes[0]["serial-number"] = "HF99Z9Y8X7W";
+          apres = JSON.stringify(b.modele.menus);
+        }
+        return true;
+      },
+    });
+    const e = (await b.lancer()) as ErreurMiseAJour;
+    expect(e).toBeInstanceOf(ErreurMiseAJour);
+    expect([e.resume, e.routeurIntact, e.message]).toEqual([
+      "autre routeur (série HF99Z9Y8X7W)",
+      true,
+      "Un autre routeur répond maintenant à l'adresse 192.168.88.1 : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.",
+    ]);
+    expect(avancements.at(-1)).toBe(annonce);
+    expect(JSON.stringify(b.modele.menus)).toBe(apres);
+  });
+
   it("watches the phone's networks: one report on the first try, one when it leaves with the SSIDs, one back", async () => {
     const b = banc("7.11.2", { canaux: { stable: "7.16.2" }, redemarrageMs: 60_000 });
     const wifi = { nom: "wlan0", adresse: "192.168.88.254" };

@@ -134,6 +134,14 @@ const _refusDe = (s: string) =>
         true,
       );
 
+const _autreRouteur = (serie: string | null, hote: string) =>
+  new ErreurMiseAJour(
+    `autre routeur (série ${serie ?? "inconnue"})`,
+    `Un autre routeur répond maintenant à l'adresse ${hote} : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.`,
+    true,
+    false,
+  );
+
 const echoue = (e: unknown) => e instanceof DelaiDepasse || e instanceof ErreurSocket;
 
 // ---- steps
@@ -145,6 +153,8 @@ interface _Session {
   ouvrir: OuvreurApiClassique;
   attendre: (ms: number) => Promise<void>;
   horloge: Horloge;
+  /** Who the first channel met; each later login checks it is still that router. */
+  serie?: string | null;
 }
 
 async function ouvrirOuEchouer(s: _Session): Promise<CanalApiClassique> {
@@ -159,6 +169,11 @@ async function ouvrirOuEchouer(s: _Session): Promise<CanalApiClassique> {
   try {
     const issue = await identifier(canal, s.utilisateur, s.motDePasse);
     if (issue.type === "refusee") throw _identifiantsRefuses();
+    // A phone that hopped to another Wi-Fi meets another router at the same default address.
+    if (s.serie !== undefined) {
+      const lue = await lireSerie(canal);
+      if (lue !== s.serie) throw _autreRouteur(lue, s.hote);
+    }
     return canal;
   } catch (e) {
     canal.fermer();
@@ -434,13 +449,8 @@ export async function mettreAJourRouteur(
   } finally {
     c.fermer();
   }
-  if (serieAttendue !== null && serie !== serieAttendue)
-    throw new ErreurMiseAJour(
-      `autre routeur (série ${serie ?? "inconnue"})`,
-      `Un autre routeur répond maintenant à l'adresse ${hote} : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.`,
-      true,
-      false,
-    );
+  if (serieAttendue !== null && serie !== serieAttendue) throw _autreRouteur(serie, hote);
+  s.serie = serie;
   if (tropPeuDeMemoirePourLa7(version, memoire))
     throw new ErreurMiseAJour(
       `RouterOS ${version}, ${Math.floor((memoire ?? 0) / 1048576)} Mio de mémoire`,
