@@ -127,16 +127,25 @@ describe("echanger", () => {
     canal.fermer();
   });
 
-  it("returns the sentences that came when the router closes mid-reply", async () => {
+  it.each<[string, (p: PairEnMemoire) => void, { message: string; errno: number | null }]>([
+    ["closes", (p) => p.fermer(), { message: "connexion fermée par le routeur", errno: null }],
+    [
+      "resets",
+      (p) => p.couper(new ErreurSocket("read ECONNRESET", 104)),
+      { message: "read ECONNRESET", errno: 104 },
+    ],
+  ])("a reply the router %s before its !done is no answer", async (_cas, couper, attendue) => {
     const { canal } = await ouvrir(
       routeur((_c, p) => {
         p.envoyer(octets(reponseLue[0]).subarray(0, 40));
         p.envoyer(octets(reponseLue[0]).subarray(40));
         p.envoyer(octets(reponseLue[1]).subarray(0, 5));
-        p.couper(new ErreurSocket("reset", 104));
+        couper(p);
       }),
     );
-    expect(await canal.echanger(["/ip/service/print"])).toEqual([reponseLue[0]]);
+    const e = await rejet(canal.echanger(["/ip/service/print"]));
+    expect(e).toBeInstanceOf(ErreurSocket);
+    expect(e).toMatchObject(attendue);
     canal.fermer();
   });
 

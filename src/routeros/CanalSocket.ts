@@ -45,6 +45,8 @@ export class CanalSocket extends CanalApiClassique {
   private readonly _abonnement: () => void;
   reveil: (() => void) | null = null;
   ferme = false;
+  /** How the stream ended: a reset is not a close. */
+  private _coupure: ErreurSocket | null = null;
 
   private constructor(
     readonly socket: ConnexionTcp,
@@ -58,7 +60,8 @@ export class CanalSocket extends CanalApiClassique {
         this.tampon.ajouter(octets);
         this._reveiller();
       },
-      fin: () => {
+      fin: (erreur) => {
+        this._coupure = erreur;
         this.ferme = true;
         this._reveiller();
       },
@@ -102,26 +105,33 @@ export class CanalSocket extends CanalApiClassique {
     }
   }
 
+  /** Why no more sentences come: the socket's own failure (a reset), else the router's close. */
+  private _finDuFlux(): ErreurSocket {
+    return this._coupure ?? new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
+  }
+
+  /**
+   * A reply counts only once it ended: sentences followed by a close or a reset are not an
+   * answer (a listing cut short would read as "nothing there").
+   */
   async echanger(phrase: readonly string[]): Promise<string[][]> {
     this.socket.ecrire(encoderPhrase(phrase));
     const echeance = this._horloge.maintenant() + this.delai;
     const reponse: string[][] = [];
     for (;;) {
       const suivante = await this._phraseSuivante(echeance);
-      if (suivante === null) break;
+      if (suivante === null) throw this._finDuFlux();
       if (suivante.length === 0) continue;
       reponse.push(suivante);
       if (estFin(suivante)) return reponse;
     }
-    if (reponse.length > 0) return reponse;
-    throw new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
   }
 
   async *suivre(phrase: readonly string[], delaiMs: number): AsyncGenerator<string[], void, undefined> {
     this.socket.ecrire(encoderPhrase(phrase));
     for (;;) {
       const suivante = await this._phraseSuivante(this._horloge.maintenant() + delaiMs);
-      if (suivante === null) throw new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
+      if (suivante === null) throw this._finDuFlux();
       if (suivante.length === 0) continue;
       yield suivante;
       if (estFin(suivante)) return;
