@@ -307,6 +307,8 @@ export class RetouchesEnCours {
       api: x.api && { ...x.api },
       dispense: x.dispense?.mac ?? null,
     }));
+    // Two readers may meet the same lapsed record at once: it is kept once.
+    if (avant.some((x) => JSON.stringify(x) === JSON.stringify(entree))) return true;
     try {
       await this._magasin.ecrire(CLE_RETOUCHES_RESTEES, JSON.stringify([...avant, entree]));
       return true;

@@ -42,6 +42,7 @@ import {
   rangsDeCarte,
   type RangDeCarte,
 } from "./EtatGestionRouteurs";
+import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 import styles from "./EcranGestionRouteurs.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 
@@ -298,6 +299,9 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
         titre="Mes routeurs"
         sousTitre="Chaque routeur est une boutique : ses forfaits, ses tickets, ses clients."
       />
+      <div className={styles.avis}>
+        <AvisRetouchesRestees />
+      </div>
       <div className={styles.corps}>
         <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
           {routeurs.length === 0 ? (
