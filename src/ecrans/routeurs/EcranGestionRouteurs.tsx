@@ -299,15 +299,18 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
         titre="Mes routeurs"
         sousTitre="Chaque routeur est une boutique : ses forfaits, ses tickets, ses clients."
       />
-      <div className={styles.avis}>
-        <AvisRetouchesRestees />
-      </div>
       <div className={styles.corps}>
         <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
           {routeurs.length === 0 ? (
-            <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
+            <div>
+              <div className={styles.avisSansRouteur}>
+                <AvisRetouchesRestees />
+              </div>
+              <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
+            </div>
           ) : (
             <div className={styles.liste}>
+              <AvisRetouchesRestees />
               {routeurs.map((r) => (
                 <CarteRouteur
                   key={r.id}
