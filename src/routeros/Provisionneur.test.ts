@@ -244,6 +244,24 @@ describe("a router swapped during the run", () => {
     }
   });
 
+  it("the www list is put back on the router step 8 changed, never on one swapped in since", async () => {
+    const { modele, etat, client } = await deuxRouteurs(
+      (m) => void (lignes(m, "/system/routerboard")[0]["serial-number"] = "HF99Z9Y8X7W"),
+      (m) => void (service(m, "www").address = "192.168.88.0/24"),
+    );
+    const p = new Provisionneur(client, "192.168.88.1", (a) => {
+      if (a.etape === "horloge" && a.etat === "enCours") etat.basculer = true;
+    });
+    service(modele, "www").address = "192.168.88.0/24";
+    const avant = instantane(modele);
+    expect((await rejet(p.provisionner(ATTRIBUTION, SERVICE, SERIE))).resume).toMatch(/^autre routeur/);
+    expect(await p.retablirServiceRest()).toBe(false);
+    expect(difference(avant, instantane(modele))).toEqual([]);
+    etat.basculer = false;
+    expect(await p.retablirServiceRest()).toBe(true);
+    expect(service(routeur!.modele, "www").address).toBe("192.168.88.0/24");
+  });
+
   it("a router without a serial is known by its software id", async () => {
     const licence =
       (id: string | null): Preparation =>

@@ -485,8 +485,10 @@ export class Provisionneur {
   /** Puts back the list step 8 extended: true done, false failed (a later call tries again), null nothing to do. */
   async retablirServiceRest(): Promise<boolean | null> {
     if (this.adresseWwwAvant === null || this.idWww === null) return null;
+    const [id, avant] = [this.idWww, this.adresseWwwAvant];
     try {
-      await this.client.modifier("/rest/ip/service", this.idWww, { address: this.adresseWwwAvant });
+      // Only on the router step 8 changed: another one now at the address keeps its own list.
+      await this._surLeMemeRouteur(() => this.client.modifier("/rest/ip/service", id, { address: avant }));
     } catch {
       return false;
     }
