@@ -16,7 +16,9 @@ export interface ScenarioMiseAJour {
     | "inchange"
     | "jamaisDeRetour"
     /** Back after the reboot as another router: another serial number. */
-    | "autreRouteur";
+    | "autreRouteur"
+    /** The download stops telling anything, and the router neither installs nor restarts. */
+    | "telechargementBloque";
   /** RouterOS 6 below this version: the "upgrade" channel offers nothing newer. */
   upgradeDepuis?: string;
   /** The install's statuses before the drop. */
@@ -62,6 +64,8 @@ export function installerMiseAJour(modele: ModeleRouteur, horloge: Horloge): Rep
   const phrases: string[][] = [["!re", "=status=calculating download size..."]];
   if (scenario.panne === "telechargement")
     return { phrases: [...phrases, ["!re", "=status=ERROR: download failed"], ["!done"]], fin: false };
+  if (scenario.panne === "telechargementBloque")
+    return { phrases: [...phrases, ["!re", "=status=downloaded 12%"]], fin: false };
   for (const statut of scenario.statuts ?? ["downloaded 0%", "downloaded 37%", "downloaded 100%"])
     phrases.push(["!re", "=status=" + statut]);
   // The router drops the connection to reboot.

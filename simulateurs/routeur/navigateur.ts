@@ -66,6 +66,8 @@ export interface PilotageDuRouteur {
   changerDeCleSsh(): void;
   /** The TCP connections the app asked for since the page opened, oldest first. */
   tentatives(): { hote: string; port: number }[];
+  /** The SSH openings the app asked for since the page opened (never their password). */
+  tentativesSsh(): { hote: string; port: number }[];
 }
 
 declare global {
@@ -140,6 +142,7 @@ export function demarrerRouteurDeLaPage(stockage: Storage = sessionStorage): Rou
       routeur.porteSsh.cle = { type: "ssh-rsa", empreinte: `cle-simulee-${horlogeSysteme.maintenant()}` };
     },
     tentatives: () => routeur.tcp.tentatives.map(({ hote, port }) => ({ hote, port })),
+    tentativesSsh: () => routeur.ssh.tentatives.map(({ hote, port }) => ({ hote, port })),
   };
   return routeur;
 }

@@ -12,6 +12,10 @@ import type { ModeleRouteur } from "./modele";
 export type EffetPanne =
   /** The command is applied, then the connection is cut before its reply. */
   | { type: "coupureApresEcriture" }
+  /** The command is applied, then another router (this serial) answers at the address from then on. */
+  | { type: "remplace"; serie: string }
+  /** The reply's first `phrases` sentences, then a close, or a reset with `rst` (API door). */
+  | { type: "repliqueTronquee"; phrases: number; rst?: boolean }
   /** The command is refused: "!trap" with `message` (API), or `status` with `detail` (REST). */
   | { type: "refus"; message: string; status?: number; detail?: string }
   /** The router reboots instead of answering: the connection is cut, every door refuses a while. */

@@ -46,6 +46,8 @@ export interface LigneJournal {
 export interface SortiePorte {
   envoyer(octets: Uint8Array): void;
   fermer(): void;
+  /** Ends with a reset (RST) rather than a close. */
+  reinitialiser(): void;
 }
 
 const masquer = (mot: string) => (mot.startsWith("=password=") ? "=password=***" : mot);
@@ -119,7 +121,10 @@ export class PorteApi {
   }
 
   /** The reply of one command, and whether the connection ends after it. */
-  _repondre(mots: readonly string[], session: { identifie: boolean }): { phrases: string[][]; fin: boolean } {
+  _repondre(
+    mots: readonly string[],
+    session: { identifie: boolean },
+  ): { phrases: string[][]; fin: boolean; rst?: boolean } {
     const commande = mots[0];
     const attributs = attributsDe(mots);
     if (commande === "/quit") return { phrases: [["!fatal", "session terminated on request"]], fin: true };
@@ -141,6 +146,10 @@ export class PorteApi {
     if (panne?.type === "coupureApresEcriture") {
       const appliquee = this._repondre(mots, session);
       return { phrases: appliquee.phrases.filter((p) => p[0] === "!fatal"), fin: true };
+    }
+    if (panne?.type === "repliqueTronquee") {
+      const entiere = this._repondre(mots, session);
+      return { phrases: entiere.phrases.slice(0, panne.phrases), fin: true, rst: panne.rst };
     }
     if (chemin === "/system/package/update" && verbe === "check-for-updates")
       return verifierMiseAJour(this.modele);
@@ -235,10 +244,11 @@ export class ConnexionPorte {
     for (const m of this._minuteries) clearTimeout(m);
   }
 
-  private _terminer(): void {
+  private _terminer(rst = false): void {
     if (this._finie) return;
     this.fin();
-    this._sortie.fermer();
+    if (rst) this._sortie.reinitialiser();
+    else this._sortie.fermer();
   }
 
   private _traiter(mots: string[]): void {
@@ -258,9 +268,9 @@ export class ConnexionPorte {
         this._sortie.envoyer(new Uint8Array(4096).fill(0x61));
         return;
       default: {
-        const { phrases, fin } = this._porte._repondre(mots, this._session);
+        const { phrases, fin, rst } = this._porte._repondre(mots, this._session);
         this._envoyer(phrases);
-        if (fin) this._terminer();
+        if (fin) this._terminer(rst);
       }
     }
   }
@@ -316,6 +326,7 @@ export function accueilEnMemoire(porte: PorteApi, adresseClient = "192.168.88.25
         const connexion = porte.accueillir(adresseClient, {
           envoyer: (octets) => pair.envoyer(octets),
           fermer: () => pair.fermer(),
+          reinitialiser: () => pair.couper(new ErreurSocket("read ECONNRESET", 104)),
         });
         pair.surRecu = (octets) => connexion?.recevoir(octets);
       },

@@ -197,6 +197,10 @@ export class PorteRest {
       this.surChangement?.();
       return { status: 0, entetes: {}, corps: "", rythme: { coupe: true } };
     }
+    if (panne?.type === "remplace") {
+      const carte = this.modele.menus["/system/routerboard"]?.lignes[0];
+      if (carte) carte["serial-number"] = panne.serie;
+    }
     if (panne?.type === "coupureApresEcriture") {
       this._agir(methode, chemin, requeteTexte, corpsTexte, politique);
       return { status: 0, entetes: {}, corps: "", rythme: { coupe: true } };

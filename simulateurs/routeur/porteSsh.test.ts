@@ -169,11 +169,14 @@ describe("the SSH door behind the in-memory client", () => {
     });
   });
 
-  it("counts an unreadable store as a first use", async () => {
+  it("refuses the opening on an unreadable store: the door sees no login, the store stays as it was", async () => {
     const porte = new PorteSsh(modeleRouteur({ motDePasseAdmin: MOT_DE_PASSE }), new HorlogeReglable(0));
     const magasinCasse = new MagasinEnMemoire({ [CLE_DES_CLES_SSH]: "{pas du json" });
     const ouvreur = CanalSshClient.ouvrir(new SshEnMemoire(accueilSshEnMemoire(porte)), magasinCasse);
-    (await ouvreur("192.168.88.1", "admin", MOT_DE_PASSE)).fermer();
-    expect(JSON.parse(magasinCasse.valeurs.get(CLE_DES_CLES_SSH)!)).toEqual({ "192.168.88.1:22": porte.cle });
+    await expect(ouvreur("192.168.88.1", "admin", MOT_DE_PASSE)).rejects.toMatchObject({
+      reponse: "clesIllisibles",
+    });
+    expect(porte.journal).toEqual([]);
+    expect(magasinCasse.valeurs.get(CLE_DES_CLES_SSH)).toBe("{pas du json");
   });
 });

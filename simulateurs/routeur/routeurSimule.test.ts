@@ -193,13 +193,16 @@ describe("the simulated router's API door over node:net", () => {
   });
 
   describe("steered", () => {
-    it("cuts the connection after n sentences: the exchange returns those that came", async () => {
+    it("cuts the connection after n sentences: the exchange fails, those sent are in the journal", async () => {
       await demarrer();
       const canal = await connecte();
       routeur.porteApi.pilotage = { mode: "coupure", apres: 3 };
-      expect(await canal.echanger(["/ip/service/print", "=.proplist=name"])).toEqual([
-        ["!re", "=name=telnet"],
-        ["!re", "=name=ftp"],
+      expect(await rejet(canal.echanger(["/ip/service/print", "=.proplist=name"]))).toMatchObject({
+        message: "connexion fermée par le routeur",
+      });
+      expect(routeur.porteApi.journal.filter((l) => l.sens === "envoye").slice(-2)).toEqual([
+        { sens: "envoye", mots: ["!re", "=name=telnet"] },
+        { sens: "envoye", mots: ["!re", "=name=ftp"] },
       ]);
     });
 

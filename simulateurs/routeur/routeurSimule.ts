@@ -209,6 +209,10 @@ export async function demarrerRouteurSimule(options: {
         if (!socket.destroyed) socket.write(octets);
       },
       fermer: () => socket.destroy(),
+      // Once what was written left: a reset right behind a write goes out as a plain close.
+      reinitialiser: () => {
+        if (!socket.destroyed) socket.write("", () => setTimeout(() => socket.resetAndDestroy(), 2));
+      },
     });
     if (!connexion) return;
     socket.on("data", (octets: Buffer) => connexion.recevoir(octets));

@@ -19,6 +19,11 @@ describe("Attribution.depuisReponseServeur", () => {
     );
   });
 
+  it.each([1, 65_535])("takes port %i, at the edge of the range", (p) => {
+    const o = { ...reponse, concentrateur: { ...reponse.concentrateur, endpointPort: p } };
+    expect(Attribution.depuisReponseServeur(o).endpointPort).toBe(p);
+  });
+
   it.each([
     ["no concentrateur", { adresseTunnel: "10.8.0.12" }],
     ["concentrateur not an object", { ...reponse, concentrateur: "10.8.0.1" }],
@@ -27,6 +32,20 @@ describe("Attribution.depuisReponseServeur", () => {
     ["key as number", { ...reponse, concentrateur: { ...reponse.concentrateur, clePublique: 12 } }],
     ["host missing", { ...reponse, concentrateur: { ...reponse.concentrateur, endpointHote: undefined } }],
     ["reply not an object", null],
+    ["an empty tunnel address", { ...reponse, adresseTunnel: "" }],
+    ["an empty key", { ...reponse, concentrateur: { ...reponse.concentrateur, clePublique: "" } }],
+    ["a blank host", { ...reponse, concentrateur: { ...reponse.concentrateur, endpointHote: "  " } }],
+    ...[0, -5, 0.5, 65_536, 70_000, Infinity].map((p): [string, unknown] => [
+      `port ${p}`,
+      { ...reponse, concentrateur: { ...reponse.concentrateur, endpointPort: p } },
+    ]),
+    ...["10.8.0", "10.8.0.256", "10.8.0.12/24", "10.8.0.x", "010.8.0.1", " 10.8.0.12"].map(
+      (a): [string, unknown] => [`tunnel address ${a}`, { ...reponse, adresseTunnel: a }],
+    ),
+    [
+      "a malformed concentrator address",
+      { ...reponse, concentrateur: { ...reponse.concentrateur, adresse: "vpn" } },
+    ],
   ])("refuses a reply with %s", (_cas, valeur) => {
     expect(() => Attribution.depuisReponseServeur(valeur)).toThrow(DonneesIllisibles);
   });

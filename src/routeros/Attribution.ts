@@ -26,12 +26,15 @@ export class Attribution {
     const port = concentrateur.endpointPort;
     if (typeof port !== "number" || !Number.isFinite(port))
       throw new DonneesIllisibles("Attribution : « endpointPort » n'est pas un nombre");
+    const entier = Math.trunc(port);
+    if (entier < 1 || entier > 65_535)
+      throw new DonneesIllisibles(`Attribution : « endpointPort » hors de 1 à 65 535 (${entier})`);
     return new Attribution(
-      texte(racine.adresseTunnel, "adresseTunnel"),
-      texte(concentrateur.adresse, "adresse"),
+      ipv4(racine.adresseTunnel, "adresseTunnel"),
+      ipv4(concentrateur.adresse, "adresse"),
       texte(concentrateur.clePublique, "clePublique"),
       texte(concentrateur.endpointHote, "endpointHote"),
-      Math.trunc(port),
+      entier,
     );
   }
 }
@@ -42,7 +45,18 @@ function objet(valeur: unknown, nom: string): Record<string, unknown> {
   return valeur as Record<string, unknown>;
 }
 
+/** A text with something in it: an empty part would be written on the router as it is. */
 function texte(valeur: unknown, nom: string): string {
   if (typeof valeur !== "string") throw new DonneesIllisibles(`Attribution : « ${nom} » n'est pas un texte`);
+  if (valeur.trim() === "") throw new DonneesIllisibles(`Attribution : « ${nom} » est vide`);
   return valeur;
+}
+
+/** A dotted IPv4 address, as the tunnel's addresses are written ("/24", "/32" appended). */
+function ipv4(valeur: unknown, nom: string): string {
+  const t = texte(valeur, nom);
+  const parties = t.split(".");
+  if (parties.length !== 4 || !parties.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255))
+    throw new DonneesIllisibles(`Attribution : « ${nom} » n'est pas une adresse IPv4`);
+  return t;
 }

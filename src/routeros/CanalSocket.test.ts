@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { createServer, type Server } from "node:net";
 import { horlogeSysteme } from "../plateforme/horloge";
 import { DelaiDepasse, ErreurSocket, PairEnMemoire, TcpEnMemoire, type Accueil } from "../plateforme/tcp";
+import { tcpNoeud } from "../plateforme/tcpNoeud";
 import {
   _attributs,
   _trap,
@@ -127,16 +129,25 @@ describe("echanger", () => {
     canal.fermer();
   });
 
-  it("returns the sentences that came when the router closes mid-reply", async () => {
+  it.each<[string, (p: PairEnMemoire) => void, { message: string; errno: number | null }]>([
+    ["closes", (p) => p.fermer(), { message: "connexion fermée par le routeur", errno: null }],
+    [
+      "resets",
+      (p) => p.couper(new ErreurSocket("read ECONNRESET", 104)),
+      { message: "read ECONNRESET", errno: 104 },
+    ],
+  ])("a reply the router %s before its !done is no answer", async (_cas, couper, attendue) => {
     const { canal } = await ouvrir(
       routeur((_c, p) => {
         p.envoyer(octets(reponseLue[0]).subarray(0, 40));
         p.envoyer(octets(reponseLue[0]).subarray(40));
         p.envoyer(octets(reponseLue[1]).subarray(0, 5));
-        p.couper(new ErreurSocket("reset", 104));
+        couper(p);
       }),
     );
-    expect(await canal.echanger(["/ip/service/print"])).toEqual([reponseLue[0]]);
+    const e = await rejet(canal.echanger(["/ip/service/print"]));
+    expect(e).toBeInstanceOf(ErreurSocket);
+    expect(e).toMatchObject(attendue);
     canal.fermer();
   });
 
@@ -288,6 +299,80 @@ describe("suivre", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("a reply's bounds", () => {
+  const flux = [["!re", "=a=1"], ["!re", "=b=22"], ["!done"]];
+  // What the counter gives this reply: each word's length plus one.
+  const octetsDuFlux = flux.flat().reduce((n, mot) => n + mot.length + 1, 0);
+
+  it.each<[string, { phrases: number; octets: number }, boolean]>([
+    ["exactly the sentence cap", { phrases: 3, octets: 1000 }, true],
+    ["one sentence more than the cap", { phrases: 2, octets: 1000 }, false],
+    ["exactly the byte cap", { phrases: 100, octets: octetsDuFlux }, true],
+    ["one byte more than the cap", { phrases: 100, octets: octetsDuFlux - 1 }, false],
+  ])("%s", async (_cas, bornes, acceptee) => {
+    const tcp = new TcpEnMemoire(() => routeur((_c, p) => p.envoyer(octets(...flux))));
+    const canal = await CanalSocket.ouvrir(tcp, horlogeSysteme, bornes)("127.0.0.1", 8728);
+    const lectures: (() => Promise<unknown>)[] = [
+      () => canal.echanger(["/x"]),
+      async () => {
+        const vues: string[][] = [];
+        for await (const p of canal.suivre(["/x"], 1000)) vues.push(p);
+        return vues;
+      },
+    ];
+    for (const lire of lectures) {
+      if (acceptee) expect(await lire()).toEqual(flux);
+      else
+        expect(await rejet(lire())).toMatchObject({
+          name: "ErreurFormatApi",
+          message: "réponse trop longue",
+        });
+    }
+    canal.fermer();
+  });
+
+  describe("against a router on loopback that streams !re forever", () => {
+    let serveur: Server | null = null;
+    afterEach(() => new Promise<void>((fin) => (serveur ? serveur.close(() => fin()) : fin())));
+
+    /** Answers every command with endless copies of `phrase`, as fast as the socket drains. */
+    async function sansFin(phrase: string[]): Promise<number> {
+      const bloc = octets(...Array.from({ length: 64 }, () => phrase));
+      serveur = createServer((socket) => {
+        socket.on("error", () => socket.destroy());
+        socket.once("data", () => {
+          const pousser = () => {
+            while (!socket.destroyed && socket.write(bloc));
+          };
+          socket.on("drain", pousser);
+          pousser();
+        });
+      });
+      await new Promise<void>((pret) => serveur!.listen(0, "127.0.0.1", pret));
+      return (serveur.address() as { port: number }).port;
+    }
+
+    it.each<[string, string[]]>([
+      ["small sentences", ["!re", "=a=1"]],
+      ["sentences of 64 KiB", ["!re", "=a=" + "x".repeat(65_536)]],
+    ])("%s: echanger and suivre fail long before their deadline", async (_cas, phrase) => {
+      const port = await sansFin(phrase);
+      for (const lire of [
+        (c: CanalSocket) => c.echanger(["/ip/hotspot/ip-binding/print"]),
+        async (c: CanalSocket) => {
+          for await (const _ of c.suivre(["/system/package/update/install"], 5000));
+        },
+      ]) {
+        const canal = (await CanalSocket.ouvrir(tcpNoeud, horlogeSysteme)("127.0.0.1", port)) as CanalSocket;
+        const debut = Date.now();
+        expect(await rejet(lire(canal))).toMatchObject({ message: "réponse trop longue" });
+        expect(Date.now() - debut).toBeLessThan(4000);
+        canal.fermer();
+      }
+    });
   });
 });
 

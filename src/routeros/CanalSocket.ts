@@ -6,7 +6,7 @@
  */
 import type { Horloge } from "../plateforme/horloge";
 import { DelaiDepasse, ErreurSocket, type ConnexionTcp, type Tcp } from "../plateforme/tcp";
-import { attributsDePhrase, encoderPhrase, LecteurDePhrases } from "./protocoleApi";
+import { attributsDePhrase, encoderPhrase, ErreurFormatApi, LecteurDePhrases } from "./protocoleApi";
 
 /** What a router refused: the `message` of a "!trap", "refus" without one, or the reason of a "!fatal". */
 export class RefusApiClassique extends Error {
@@ -36,6 +36,32 @@ export const DELAI_API_MS = 5000;
 
 const FERMEE_PAR_LE_ROUTEUR = "connexion fermée par le routeur";
 
+/**
+ * What one reply (an `echanger` or a whole `suivre`) may hold: a peer streaming "!re" forever
+ * would otherwise fill the phone's memory before the deadline. Far above any listing the app reads.
+ */
+export const PHRASES_MAX_REPONSE = 100_000;
+export const OCTETS_MAX_REPONSE = 16 * 1024 * 1024;
+
+/** Counts a reply's sentences and their words' bytes; throws past either bound. */
+class Compteur {
+  private _phrases = 0;
+  private _octets = 0;
+
+  constructor(
+    private readonly _phrasesMax: number,
+    private readonly _octetsMax: number,
+  ) {}
+
+  compter(phrase: readonly string[]): void {
+    this._phrases++;
+    // A word's UTF-16 length bounds its UTF-8 bytes from below; the sentence cap bounds the rest.
+    for (const mot of phrase) this._octets += mot.length + 1;
+    if (this._phrases > this._phrasesMax || this._octets > this._octetsMax)
+      throw new ErreurFormatApi("réponse trop longue", new Uint8Array(0), this._octets);
+  }
+}
+
 function estFin(phrase: readonly string[]): boolean {
   return phrase[0] === "!done" || phrase[0] === "!fatal";
 }
@@ -45,12 +71,15 @@ export class CanalSocket extends CanalApiClassique {
   private readonly _abonnement: () => void;
   reveil: (() => void) | null = null;
   ferme = false;
+  /** How the stream ended: a reset is not a close. */
+  private _coupure: ErreurSocket | null = null;
 
   private constructor(
     readonly socket: ConnexionTcp,
     /** The budget of one `echanger`. */
     readonly delai: number,
     private readonly _horloge: Horloge,
+    private readonly _bornes: { phrases: number; octets: number },
   ) {
     super();
     this._abonnement = socket.ecouter({
@@ -58,7 +87,8 @@ export class CanalSocket extends CanalApiClassique {
         this.tampon.ajouter(octets);
         this._reveiller();
       },
-      fin: () => {
+      fin: (erreur) => {
+        this._coupure = erreur;
         this.ferme = true;
         this._reveiller();
       },
@@ -66,9 +96,17 @@ export class CanalSocket extends CanalApiClassique {
   }
 
   /** The opener over `tcp`: the connection must be made within `delaiMs`, which is also each exchange's budget. */
-  static ouvrir(tcp: Tcp, horloge: Horloge): OuvreurApiClassique {
+  static ouvrir(
+    tcp: Tcp,
+    horloge: Horloge,
+    bornes = { phrases: PHRASES_MAX_REPONSE, octets: OCTETS_MAX_REPONSE },
+  ): OuvreurApiClassique {
     return async (hote, port, delaiMs = DELAI_API_MS) =>
-      new CanalSocket(await tcp.ouvrir(hote, port, delaiMs), delaiMs, horloge);
+      new CanalSocket(await tcp.ouvrir(hote, port, delaiMs), delaiMs, horloge, bornes);
+  }
+
+  private _compteur(): Compteur {
+    return new Compteur(this._bornes.phrases, this._bornes.octets);
   }
 
   private _reveiller(): void {
@@ -102,27 +140,38 @@ export class CanalSocket extends CanalApiClassique {
     }
   }
 
+  /** Why no more sentences come: the socket's own failure (a reset), else the router's close. */
+  private _finDuFlux(): ErreurSocket {
+    return this._coupure ?? new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
+  }
+
+  /**
+   * A reply counts only once it ended: sentences followed by a close or a reset are not an
+   * answer (a listing cut short would read as "nothing there").
+   */
   async echanger(phrase: readonly string[]): Promise<string[][]> {
     this.socket.ecrire(encoderPhrase(phrase));
     const echeance = this._horloge.maintenant() + this.delai;
     const reponse: string[][] = [];
+    const compteur = this._compteur();
     for (;;) {
       const suivante = await this._phraseSuivante(echeance);
-      if (suivante === null) break;
+      if (suivante === null) throw this._finDuFlux();
       if (suivante.length === 0) continue;
+      compteur.compter(suivante);
       reponse.push(suivante);
       if (estFin(suivante)) return reponse;
     }
-    if (reponse.length > 0) return reponse;
-    throw new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
   }
 
   async *suivre(phrase: readonly string[], delaiMs: number): AsyncGenerator<string[], void, undefined> {
     this.socket.ecrire(encoderPhrase(phrase));
+    const compteur = this._compteur();
     for (;;) {
       const suivante = await this._phraseSuivante(this._horloge.maintenant() + delaiMs);
-      if (suivante === null) throw new ErreurSocket(FERMEE_PAR_LE_ROUTEUR);
+      if (suivante === null) throw this._finDuFlux();
       if (suivante.length === 0) continue;
+      compteur.compter(suivante);
       yield suivante;
       if (estFin(suivante)) return;
     }

@@ -2,6 +2,10 @@
  * The SSH channel to a router's console. Only a server that calls itself RouterOS is given the
  * password, and only with the key it showed the first time (trust on first use, kept per host and
  * port in the secure store); a changed key is refused before the password goes.
+ *
+ * The pins fail closed: a store that cannot be read, or does not hold an object of pins, refuses
+ * the opening (an impostor would otherwise meet "nothing pinned") and is never written over.
+ * A pin is added or dropped one entry at a time, on the entries as read, other routers' untouched.
  */
 import type { MagasinSecurise } from "../plateforme/magasinSecurise";
 import {
@@ -20,7 +24,9 @@ export type ReponseSsh =
   | "identifiantsRefuses"
   | "pasRouterOs"
   /** The server's key is not the one pinned for this host and port; the detail is the new fingerprint. */
-  | "cleChangee";
+  | "cleChangee"
+  /** The pinned keys could not be read, or are not pins: nothing was sent. */
+  | "clesIllisibles";
 
 export class RefusSsh extends Error {
   override name = "RefusSsh";
@@ -57,33 +63,81 @@ export const TAILLE_MAX_SORTIE_SSH = 1024 * 1024;
 const ERRNO_REFUS = new Set([61, 111]);
 const ERRNO_MUET = new Set([60, 110, 65, 113, 51, 101]);
 
-type ClesConnues = Record<string, CleHote>;
+/** A bound on the store: a read that never answers must not hold the opening. */
+export const DELAI_MAGASIN_SSH_MS = 3000;
 
-/** An unreadable store counts as first use: nothing is pinned. */
-async function lireCles(magasin: MagasinSecurise): Promise<ClesConnues> {
+/** The pins as stored: each entry kept as read, so writing one back leaves the others as they were. */
+type ClesLues = Record<string, unknown>;
+
+export class ClesSshIllisibles extends Error {
+  override name = "ClesSshIllisibles";
+}
+
+function borne<T>(promesse: Promise<T>): Promise<T> {
+  return new Promise<T>((resoudre, rejeter) => {
+    const minuterie = setTimeout(
+      () => rejeter(new ClesSshIllisibles("le magasin ne répond pas")),
+      DELAI_MAGASIN_SSH_MS,
+    );
+    promesse.then(
+      (v) => (clearTimeout(minuterie), resoudre(v)),
+      (e: unknown) => (clearTimeout(minuterie), rejeter(e instanceof Error ? e : new Error(String(e)))),
+    );
+  });
+}
+
+/** Throws `ClesSshIllisibles` unless the store reads as an object of pins (nothing stored: none). */
+async function lireCles(magasin: MagasinSecurise): Promise<ClesLues> {
+  let texte: string | null;
   try {
-    const texte = await magasin.lire(CLE_DES_CLES_SSH);
-    const lu: unknown = texte ? JSON.parse(texte) : {};
-    if (typeof lu !== "object" || lu === null || Array.isArray(lu)) return {};
-    const cles: ClesConnues = {};
-    for (const [ou, cle] of Object.entries(lu as Record<string, unknown>)) {
-      const c = cle as Partial<CleHote> | null;
-      if (typeof c?.type === "string" && typeof c.empreinte === "string")
-        cles[ou] = { type: c.type, empreinte: c.empreinte };
-    }
-    return cles;
-  } catch {
-    return {};
+    texte = await borne(magasin.lire(CLE_DES_CLES_SSH));
+  } catch (e) {
+    throw e instanceof ClesSshIllisibles ? e : new ClesSshIllisibles(`lecture impossible (${String(e)})`);
   }
+  if (texte === null) return {};
+  let lu: unknown;
+  try {
+    lu = JSON.parse(texte);
+  } catch {
+    throw new ClesSshIllisibles("contenu illisible");
+  }
+  if (typeof lu !== "object" || lu === null || Array.isArray(lu))
+    throw new ClesSshIllisibles("contenu inattendu");
+  return lu as ClesLues;
+}
+
+/** The pin of one router; a malformed one is refused, not taken for none. */
+function cleDe(cles: ClesLues, ou: string): CleHote | null {
+  if (!Object.hasOwn(cles, ou)) return null;
+  const c = cles[ou] as Partial<CleHote> | null;
+  if (typeof c?.type !== "string" || typeof c.empreinte !== "string")
+    throw new ClesSshIllisibles(`clé de ${ou} illisible`);
+  return { type: c.type, empreinte: c.empreinte };
 }
 
 const ouDe = (hote: string, port: number) => `${hote}:${port}`;
 
-/** Drops the key pinned for this router, for when the owner knows it changed. */
+/**
+ * Drops the key pinned for this router, for when the owner knows it changed. An unreadable store
+ * throws `ClesSshIllisibles` and is left as it is.
+ */
 export async function oublierCleSsh(magasin: MagasinSecurise, hote: string, port = 22): Promise<void> {
   const cles = await lireCles(magasin);
-  delete cles[ouDe(hote, port)];
-  await magasin.ecrire(CLE_DES_CLES_SSH, JSON.stringify(cles));
+  const ou = ouDe(hote, port);
+  if (!Object.hasOwn(cles, ou)) return;
+  const { [ou]: _oubliee, ...autres } = cles;
+  await borne(magasin.ecrire(CLE_DES_CLES_SSH, JSON.stringify(autres)));
+}
+
+/** Pins a key met on first use, on the store as it reads now; a failure only means first use again. */
+async function epingler(magasin: MagasinSecurise, ou: string, cle: CleHote): Promise<void> {
+  try {
+    const cles = await lireCles(magasin);
+    if (Object.hasOwn(cles, ou)) return;
+    await borne(magasin.ecrire(CLE_DES_CLES_SSH, JSON.stringify({ ...cles, [ou]: { ...cle } })));
+  } catch {
+    // Not pinned: the next opening is a first use again.
+  }
 }
 
 function refusDeSocket(erreur: unknown): RefusSsh | null {
@@ -113,8 +167,13 @@ export class CanalSshClient extends CanalSsh {
   static ouvrir(ssh: Ssh, magasin: MagasinSecurise): OuvreurSsh {
     return async (hote, utilisateur, motDePasse, options = {}) => {
       const port = options.port ?? 22;
-      const cles = await lireCles(magasin);
-      const epinglee = cles[ouDe(hote, port)] ?? null;
+      let epinglee: CleHote | null;
+      try {
+        epinglee = cleDe(await lireCles(magasin), ouDe(hote, port));
+      } catch (e) {
+        if (e instanceof ClesSshIllisibles) throw new RefusSsh("clesIllisibles", e.message);
+        throw e;
+      }
       let connexion: ConnexionSsh;
       try {
         connexion = await ssh.ouvrir({
@@ -129,11 +188,7 @@ export class CanalSshClient extends CanalSsh {
       } catch (erreur) {
         throw refusDeSocket(erreur) ?? erreur;
       }
-      if (!epinglee) {
-        cles[ouDe(hote, port)] = { ...connexion.cle };
-        // A store that cannot keep it only means the next opening is a first use again.
-        await magasin.ecrire(CLE_DES_CLES_SSH, JSON.stringify(cles)).catch(() => undefined);
-      }
+      if (!epinglee) await epingler(magasin, ouDe(hote, port), connexion.cle);
       return new CanalSshClient(connexion);
     };
   }

@@ -259,3 +259,23 @@ describe("text forms", () => {
     expect(http.clientsFermes).toBe(1);
   });
 });
+
+describe("the reply's size cap", () => {
+  // A JSON text of exactly `n` bytes: ["xxx…"].
+  const corpsDe = (n: number) => new TextEncoder().encode(`["${"x".repeat(n - 4)}"]`);
+
+  it.each<[string, number, boolean]>([
+    ["exactly 16 MiB", 16 * 1024 * 1024, true],
+    ["one byte more", 16 * 1024 * 1024 + 1, false],
+  ])("the app's own client, built without options, takes %s: %s", async (_cas, n, accepte) => {
+    const { http, client: c } = client({ status: 200, entetes: {}, corps: corpsDe(n) });
+    const lecture = c.lire("/rest/ip/hotspot/user");
+    if (accepte) expect(await lecture).toEqual([]);
+    else
+      expect(await rejet(lecture)).toMatchObject({
+        message: "échange interrompu avec le routeur (192.168.88.1:80)",
+        detail: "réponse trop longue",
+      });
+    expect(http.requetes[0].tailleMax).toBe(16 * 1024 * 1024);
+  });
+});

@@ -111,6 +111,8 @@ export class ClientRouterOs {
   readonly #motDePasse: string;
   private readonly _delaiCorpsMs: number;
   private readonly _tailleMax: number;
+  /** Awaited before every request but a GET: the caller's chance to refuse a write (a swapped router). */
+  avantEcriture: (() => Promise<void>) | null = null;
 
   constructor(
     readonly hote: string,
@@ -225,6 +227,7 @@ export class ClientRouterOs {
     filtre?: Record<string, string>,
   ): Promise<unknown> {
     const requete = this._requete(methode, chemin, charge, filtre);
+    if (methode !== "GET" && this.avantEcriture) await this.avantEcriture();
     let reponse: ReponseHttp;
     try {
       reponse = await this.clientHttp.envoyer(requete);

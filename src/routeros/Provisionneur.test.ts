@@ -173,6 +173,117 @@ describe("a fresh RouterOS 7 router", () => {
   });
 });
 
+describe("a router swapped during the run", () => {
+  const ECRITURES: Etape[] = [
+    "groupe",
+    "compte",
+    "interfaceWg",
+    "adresse",
+    "peer",
+    "listeLan",
+    "serviceRest",
+    "horloge",
+    "protection",
+  ];
+  let second: RouteurSimule | null = null;
+  afterEach(async () => {
+    await second?.arreter();
+    second = null;
+  });
+
+  /** Both routers at 192.168.88.1: the exchanges go to the second once `basculer` is true. */
+  async function deuxRouteurs(preparerSecond: Preparation, preparerPremier: Preparation = () => undefined) {
+    await demarrer(preparerPremier);
+    const modele = modeleRouteur({ reglage: PRE_REGLAGES["7.16.2"], motDePasseAdmin: MDP });
+    // The phone is let through this one's hotspot too: it answers like the first.
+    poser(modele, "/ip/hotspot/ip-binding", { "mac-address": TELEPHONE_PAR_DEFAUT.mac, type: "bypassed" });
+    preparerSecond(modele);
+    second = await demarrerRouteurSimule({ modele, horloge: new HorlogeReglable(0) });
+    const etat = { basculer: false };
+    const [a, b] = [httpVers(routeur!).creerClient(), httpVers(second).creerClient()];
+    const http = {
+      creerClient: () => ({
+        envoyer: (r: Parameters<typeof a.envoyer>[0]) => (etat.basculer ? b : a).envoyer(r),
+        fermer: () => (a.fermer(), b.fermer()),
+      }),
+    };
+    const client = new ClientRouterOs("192.168.88.1", 80, "admin", MDP, http, 2000);
+    clients.push(client);
+    return { modele, etat, client };
+  }
+
+  it.each<[string, Preparation, string]>([
+    [
+      "another serial",
+      (m) => void (lignes(m, "/system/routerboard")[0]["serial-number"] = "HF99Z9Y8X7W"),
+      "HF99Z9Y8X7W",
+    ],
+    ["no routerboard serial", (m) => void delete lignes(m, "/system/routerboard")[0]["serial-number"], "?"],
+  ])("%s: each writing step refuses before its first write", async (_cas, preparer, lue) => {
+    for (const etape of ECRITURES) {
+      const { modele, etat, client } = await deuxRouteurs(preparer);
+      const avant = instantane(modele);
+      const annonces: Avancement[] = [];
+      const p = new Provisionneur(client, "192.168.88.1", (a) => {
+        annonces.push(a);
+        if (a.etape === etape && a.etat === "enCours") etat.basculer = true;
+      });
+      const e = await rejet(p.provisionner(ATTRIBUTION, SERVICE, SERIE));
+      expect([annonces.at(-1)?.etape, e.resume, e.message, e.retryable]).toEqual([
+        etape,
+        `autre routeur : série ${lue} au lieu de ${SERIE}`,
+        "Un autre routeur répond maintenant à l'adresse 192.168.88.1 : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à ajouter, puis relancez l'ajout.",
+        false,
+      ]);
+      expect(annonces.at(-1)).toMatchObject({ etape, etat: "echouee" });
+      expect(difference(avant, instantane(modele))).toEqual([]);
+      await second!.arreter();
+      second = null;
+      await routeur!.arreter();
+      routeur = null;
+    }
+  });
+
+  it("the www list is put back on the router step 8 changed, never on one swapped in since", async () => {
+    const { modele, etat, client } = await deuxRouteurs(
+      (m) => void (lignes(m, "/system/routerboard")[0]["serial-number"] = "HF99Z9Y8X7W"),
+      (m) => void (service(m, "www").address = "192.168.88.0/24"),
+    );
+    const p = new Provisionneur(client, "192.168.88.1", (a) => {
+      if (a.etape === "horloge" && a.etat === "enCours") etat.basculer = true;
+    });
+    service(modele, "www").address = "192.168.88.0/24";
+    const avant = instantane(modele);
+    expect((await rejet(p.provisionner(ATTRIBUTION, SERVICE, SERIE))).resume).toMatch(/^autre routeur/);
+    expect(await p.retablirServiceRest()).toBe(false);
+    expect(difference(avant, instantane(modele))).toEqual([]);
+    etat.basculer = false;
+    expect(await p.retablirServiceRest()).toBe(true);
+    expect(service(routeur!.modele, "www").address).toBe("192.168.88.0/24");
+  });
+
+  it("a router without a serial is known by its software id", async () => {
+    const licence =
+      (id: string | null): Preparation =>
+      (m) => {
+        delete lignes(m, "/system/routerboard")[0]["serial-number"];
+        if (id) m.menus["/system/license"] = { unique: true, lignes: [{ "software-id": id }], prochain: 1 };
+      };
+    const { modele, etat, client } = await deuxRouteurs(licence("WXYZ-9876"), licence("ABCD-1234"));
+    const avant = instantane(modele);
+    const p = new Provisionneur(client, "192.168.88.1", (a) => {
+      if (a.etape === "peer" && a.etat === "enCours") etat.basculer = true;
+    });
+    const e = await rejet(p.provisionner(ATTRIBUTION, SERVICE, null));
+    expect([e.resume, e.retryable]).toEqual(["autre routeur : série WXYZ-9876 au lieu de ABCD-1234", false]);
+    expect(difference(avant, instantane(modele))).toEqual([]);
+    // The same router without a serial goes through.
+    etat.basculer = false;
+    const rapport = await new Provisionneur(client, "192.168.88.1").provisionner(ATTRIBUTION, SERVICE, null);
+    expect(rapport.etapes.get("protection")).toBe("cree");
+  });
+});
+
 describe("router profiles", () => {
   const regle =
     (o: Ligne): Preparation =>

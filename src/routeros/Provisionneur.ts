@@ -71,6 +71,8 @@ export class Provisionneur {
   adresseWwwAvant: string | null = null;
   idWww: string | null = null;
   private readonly _serveursNtp: string;
+  /** Who answered step 1 (serial, else software id); undefined before a run's step 1. */
+  private _identite: string | null | undefined = undefined;
 
   constructor(
     readonly client: ClientRouterOs,
@@ -104,13 +106,57 @@ export class Provisionneur {
     this._debut(etape);
     let issue: T;
     try {
-      issue = await faire();
+      issue = await this._surLeMemeRouteur(faire);
     } catch (e) {
       this._echec(etape);
       throw traduire(e, etape, this.hote);
     }
     this._fin(etape);
     return issue;
+  }
+
+  /** The serial number, else the licence's software id: what tells this router from another one. */
+  private async _lireIdentite(carte?: ObjetJson): Promise<string | null> {
+    const serie = enTexte(
+      (carte ?? (await this.client.lire("/rest/system/routerboard"))[0])?.["serial-number"],
+    );
+    if (serie) return serie;
+    try {
+      const [licence] = await this.client.lire("/rest/system/license");
+      return enTexte(licence?.["software-id"]) || null;
+    } catch (e) {
+      if (e instanceof ErreurRouterOs && e.http === 404) return null;
+      throw e;
+    }
+  }
+
+  /**
+   * Runs a writing step only on the router step 1 met: the identity is read again alongside the
+   * step's first reads, and every write waits for it, so a router swapped since (the same default
+   * address, another Wi-Fi) receives nothing. A swap also beats whatever the step read there.
+   */
+  private async _surLeMemeRouteur<T>(faire: () => Promise<T>): Promise<T> {
+    const attendue = this._identite;
+    if (attendue === undefined) return faire();
+    const verification = this._lireIdentite().then((lue) => {
+      if (lue !== attendue) throw erreurAutreRouteur(lue, attendue, this.hote);
+    });
+    verification.catch(() => undefined);
+    this.client.avantEcriture = () => verification;
+    try {
+      let issue: { ok: T } | null = null;
+      let echec: unknown = null;
+      try {
+        issue = { ok: await faire() };
+      } catch (e) {
+        echec = e;
+      }
+      await verification;
+      if (issue === null) throw echec;
+      return issue.ok;
+    } finally {
+      this.client.avantEcriture = null;
+    }
   }
 
   /** Step 1 alone: what the router is. */
@@ -130,6 +176,7 @@ export class Provisionneur {
       const avant = version.split(".")[0];
       if (/^\d+$/.test(avant) && Number(avant) <= 6) throw erreurVersion(version);
       const [carte] = await this.client.lire("/rest/system/routerboard");
+      const identite = serieAttendue !== undefined ? await this._lireIdentite(carte ?? {}) : null;
       await this.client.identite();
       const materiel: Materiel = {
         version,
@@ -139,6 +186,7 @@ export class Provisionneur {
       };
       if (serieAttendue !== undefined && materiel.serialNumber !== serieAttendue)
         throw erreurAutreRouteur(materiel.serialNumber, serieAttendue, this.hote);
+      if (serieAttendue !== undefined) this._identite = identite;
       this._fin("reconnaissance");
       return materiel;
     } catch (e) {
@@ -175,7 +223,14 @@ export class Provisionneur {
     const constats: Constat[] = [];
     const douce = async (etape: Etape, faire: () => Promise<[Constat | null, ResultatEtape]>) => {
       this._debut(etape);
-      const [constat, r] = await faire();
+      let constat: Constat | null;
+      let r: ResultatEtape;
+      try {
+        [constat, r] = await this._surLeMemeRouteur(faire);
+      } catch (e) {
+        this._echec(etape);
+        throw traduire(e, etape, this.hote);
+      }
       this._fin(etape);
       if (constat) constats.push(constat);
       noter(etape, r);
@@ -430,8 +485,10 @@ export class Provisionneur {
   /** Puts back the list step 8 extended: true done, false failed (a later call tries again), null nothing to do. */
   async retablirServiceRest(): Promise<boolean | null> {
     if (this.adresseWwwAvant === null || this.idWww === null) return null;
+    const [id, avant] = [this.idWww, this.adresseWwwAvant];
     try {
-      await this.client.modifier("/rest/ip/service", this.idWww, { address: this.adresseWwwAvant });
+      // Only on the router step 8 changed: another one now at the address keeps its own list.
+      await this._surLeMemeRouteur(() => this.client.modifier("/rest/ip/service", id, { address: avant }));
     } catch {
       return false;
     }

@@ -47,7 +47,10 @@ export const SCRIPT_LECTURE_API =
   ':foreach i in=[/ip service find where name="api"] do={:local d "";:do {:set d [/ip service get $i dynamic]} on-error={};:put ("<lm|" . $i . "|" . [/ip service get $i port] . "|" . [/ip service get $i disabled] . "|" . [:tostr [/ip service get $i address]] . "|" . $d . ">")}';
 
 const MARQUEUR = /<lm\|(\*[0-9A-Fa-f]+)\|(\d+)\|(\w+)\|([^|]*)\|(\w*)>/g;
-const LISTE_LISIBLE = /^[0-9A-Fa-f.:/,]*$/;
+/** What a list written back into a console command may hold: address characters only. */
+export const LISTE_LISIBLE = /^[0-9A-Fa-f.:/,]*$/;
+/** A RouterOS internal id, as the marker line gives it. */
+export const ID_LISIBLE = /^\*[0-9A-Fa-f]+$/;
 
 export function lireLigneApi(texte: string): ServiceApi | null {
   for (const m of texte.matchAll(MARQUEUR)) {
@@ -170,6 +173,8 @@ export async function retablirApiParSsh(
   utilisateur: string,
   ouvrir: OuvreurSsh,
 ): Promise<string | null> {
+  // What goes into the command passed the live path's checks, wherever it was kept since.
+  if (!ID_LISIBLE.test(correction.id) || !LISTE_LISIBLE.test(correction.avant)) return "correction illisible";
   const canal = await ouvrirCanal(ouvrir, hote, utilisateur, motDePasse);
   if (canal instanceof RefusSsh) return texteDuRefus(canal);
   try {

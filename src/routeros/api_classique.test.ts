@@ -142,6 +142,25 @@ describe("diagnostiquerParApiClassique", () => {
     expect(changes(modele, avant)).toEqual([]);
   });
 
+  it.each<[string, boolean, string]>([
+    ["closed", false, "connexion fermée par le routeur"],
+    ["reset", true, "read ECONNRESET"],
+  ])("a hotspot listing %s before its !done is no 'aucun hotspot'", async (_nom, rst, detail) => {
+    const { ouvrir } = await demarrer((m) => {
+      m.menus["/ip/hotspot"].lignes.unshift({
+        ".id": "*9",
+        name: "vieux",
+        interface: "ether5",
+        disabled: "true",
+      });
+      const effet = { type: "repliqueTronquee", phrases: 1, rst } as const;
+      programmerPanne(m, { porte: "api", cible: "/ip/hotspot/print", effet });
+    });
+    const d = await diagnostiquerParApiClassique(HOTE, MDP, "admin", ouvrir);
+    expect(d).toMatchObject({ reponse: "injoignable", detail });
+    expect(d.hotspots ?? null).toBeNull();
+  });
+
   it("gives the ports other services hold", async () => {
     const { ouvrir } = await demarrer();
     const d = await diagnostiquerParApiClassique(HOTE, MDP, "admin", ouvrir);
@@ -401,6 +420,19 @@ describe("the hotspot bypass", () => {
       "connexion coupée (connexion fermée par le routeur)",
     );
     expect(modele.menus["/ip/hotspot/ip-binding"].lignes).toHaveLength(restantes);
+  });
+
+  it.each<[string, boolean, string]>([
+    ["closed", false, "connexion coupée (connexion fermée par le routeur)"],
+    ["reset", true, "connexion coupée (read ECONNRESET)"],
+  ])("a listing %s before its !done is not read as 'nothing of ours left'", async (_nom, rst, texte) => {
+    const { modele, ouvrir, avant } = await demarrer((m) => {
+      avecBindings(binding("AA:AA:AA:AA:AA:AA"), binding(MAC, { comment: "Borvane: ajout" }))(m);
+      const effet = { type: "repliqueTronquee", phrases: 1, rst } as const;
+      programmerPanne(m, { porte: "api", cible: "/ip/hotspot/ip-binding/print", effet });
+    });
+    expect(await retirerDispenseParApiClassique(HOTE, MDP, "admin", SERIE, ouvrir)).toBe(texte);
+    expect(changes(modele, avant)).toEqual([]);
   });
 
   it("removes nothing on another router", async () => {

@@ -4,7 +4,8 @@ import { accueilEnMemoire, PorteApi } from "../../simulateurs/routeur/porteApi";
 import { HorlogeReglable } from "../plateforme/horloge";
 import { ReseauxEnMemoire } from "../plateforme/reseaux";
 import { TcpEnMemoire } from "../plateforme/tcp";
-import { CanalSocket } from "./CanalSocket";
+import { DelaiDepasse } from "../plateforme/tcp";
+import { CanalApiClassique, CanalSocket } from "./CanalSocket";
 import {
   comparerVersions,
   ErreurMiseAJour,
@@ -61,6 +62,27 @@ interface Banc {
   attentes: number[];
   /** Called after each wait, once the clock moved. */
   apresAttente: (() => void) | null;
+  /** A router that misbehaves on the followed commands: the sentences it sends instead, if any. */
+  hostile: ((commande: string) => AsyncGenerator<string[]> | null) | null;
+}
+
+/** The simulated router's channel, but the followed commands go to `banc.hostile` when it answers. */
+class CanalHostile extends CanalApiClassique {
+  constructor(
+    private readonly _canal: CanalApiClassique,
+    private readonly _banc: Banc,
+  ) {
+    super();
+  }
+  echanger(phrase: readonly string[]) {
+    return this._canal.echanger(phrase);
+  }
+  suivre(phrase: readonly string[], delaiMs: number) {
+    return this._banc.hostile?.(phrase[0]) ?? this._canal.suivre(phrase, delaiMs);
+  }
+  fermer() {
+    this._canal.fermer();
+  }
 }
 
 function banc(version: string, scenario: ScenarioMiseAJour, memoire?: number): Banc {
@@ -80,6 +102,7 @@ function banc(version: string, scenario: ScenarioMiseAJour, memoire?: number): B
     avancements: [],
     attentes: [],
     apresAttente: null,
+    hostile: null,
     lancer: async (options = {}) => {
       try {
         await mettreAJourRouteur(
@@ -97,7 +120,8 @@ function banc(version: string, scenario: ScenarioMiseAJour, memoire?: number): B
             ),
           "admin",
           {
-            ouvrir: CanalSocket.ouvrir(tcp, horloge),
+            ouvrir: async (hote, port, delai) =>
+              new CanalHostile(await CanalSocket.ouvrir(tcp, horloge)(hote, port, delai), b),
             attendre: (ms) => {
               b.attentes.push(ms);
               horloge.avancer(ms);
@@ -321,6 +345,105 @@ describe("whole upgrades on the simulated router", () => {
     expect(b.avancements).toEqual([]);
     expect(JSON.stringify(b.modele.menus)).toBe(avant);
     expect(await banc("7.11.2", { canaux: { stable: "7.16.2" } }).lancer({ serie })).toBeNull();
+  });
+
+  it.each<[string, string, ScenarioMiseAJour, string]>([
+    ["before the check", "7.11.2", { canaux: { stable: "7.16.2" } }, "recherche 1 - - -"],
+    ["before the install", "7.11.2", { canaux: { stable: "7.16.2" } }, "telechargement 1 0 7.16.2 -"],
+    ["before the channel change", "6.48.6", { canaux: { upgrade: "7.16.2" } }, "recherche 1 - - -"],
+  ])("a router swapped %s gets nothing", async (_cas, version, scenario, annonce) => {
+    const b = banc(version, scenario, 64 * 1024 * 1024);
+    let apres = "";
+    const avancements = b.avancements;
+    b.avancements = new Proxy(avancements, {
+      set(cible, cle, valeur: string) {
+        Reflect.set(cible, cle, valeur);
+        if (valeur === annonce) {
+          b.modele.menus["/system/routerboard"].lignes[0]["serial-number"] = "HF99Z9Y8X7W";
+          apres = JSON.stringify(b.modele.menus);
+        }
+        return true;
+      },
+    });
+    const e = (await b.lancer()) as ErreurMiseAJour;
+    expect(e).toBeInstanceOf(ErreurMiseAJour);
+    expect([e.resume, e.routeurIntact, e.message]).toEqual([
+      "autre routeur (série HF99Z9Y8X7W)",
+      true,
+      "Un autre routeur répond maintenant à l'adresse 192.168.88.1 : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.",
+    ]);
+    expect(avancements.at(-1)).toBe(annonce);
+    expect(JSON.stringify(b.modele.menus)).toBe(apres);
+  });
+
+  describe("a router that never ends a step", () => {
+    const statut = (texte: string) => ["!re", "=status=" + texte];
+    it.each<[string, string, (h: HorlogeReglable) => AsyncGenerator<string[]>, string[], string, number]>([
+      [
+        "a check that prints its status every second",
+        "/system/package/update/check-for-updates",
+        async function* (h) {
+          for (;;) {
+            h.avancer(1000);
+            await Promise.resolve();
+            yield statut("finding out latest version...");
+          }
+        },
+        ["recherche 1 - - -"],
+        "recherche : pas de fin en 2 min",
+        120_000,
+      ],
+      [
+        "a download that prints the same percentage every second",
+        "/system/package/update/install",
+        async function* (h) {
+          for (;;) {
+            h.avancer(1000);
+            await Promise.resolve();
+            yield statut("downloaded 5%");
+          }
+        },
+        [...jusquAuTelechargement("7.16.2"), "telechargement 1 5 7.16.2 -"],
+        "téléchargement : pas de fin en 10 min",
+        600_000,
+      ],
+      [
+        "a download that goes silent",
+        "/system/package/update/install",
+        async function* (h) {
+          yield await Promise.resolve(statut("downloaded 37%"));
+          // What the channel does after 45 s without a sentence.
+          h.avancer(45_000);
+          throw new DelaiDepasse("pas de réponse");
+        },
+        [...jusquAuTelechargement("7.16.2"), "telechargement 1 37 7.16.2 -"],
+        "téléchargement : plus de nouvelles",
+        45_000,
+      ],
+    ])(
+      "%s ends within its bound, never as a reboot",
+      async (_cas, commande, flux, avancements, resume, borne) => {
+        const b = banc("7.11.2", { canaux: { stable: "7.16.2" } });
+        let debut = 0;
+        b.hostile = (c) => {
+          if (c !== commande) return null;
+          debut = b.horloge.ms;
+          return flux(b.horloge);
+        };
+        const e = (await b.lancer()) as ErreurMiseAJour;
+        expect(e).toBeInstanceOf(ErreurMiseAJour);
+        expect(e.resume).toBe(resume);
+        expect(b.horloge.ms - debut).toBeLessThanOrEqual(borne + 1000);
+        expect(b.avancements.filter((a, i, t) => t.indexOf(a) === i)).toEqual(avancements);
+        expect(e.message).not.toContain("a redémarré");
+        if (commande.endsWith("install"))
+          expect(e.message).toBe(
+            "Le routeur ne donne plus de nouvelles de sa mise à jour et n'a pas redémarré. Il est peut-être encore en train de la télécharger et peut la finir seul : ne le débranchez pas. Attendez quelques minutes, puis relancez l'ajout.",
+          );
+        expect(b.attentes).toEqual([]);
+        expect(b.modele.menus["/system/resource"].lignes[0].version.split(" ")[0]).toBe("7.11.2");
+      },
+    );
   });
 
   it("watches the phone's networks: one report on the first try, one when it leaves with the SSIDs, one back", async () => {

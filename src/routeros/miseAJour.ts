@@ -25,6 +25,12 @@ import { attributsDePhrase, ErreurFormatApi } from "./protocoleApi";
 export const SEUIL = "7.12.1";
 const MEMOIRE_MIN_POUR_LA_7 = 0x3800000;
 const DELAI_OUVERTURE_MS = 5000;
+/**
+ * Overall bounds of the followed steps: a router that keeps printing a status (each line within
+ * the per-line limit) must not hold the screen for as long as it likes.
+ */
+export const BORNE_RECHERCHE_MS = 120_000;
+export const BORNE_TELECHARGEMENT_MS = 600_000;
 const WINBOX = "Mettez-le à jour vers RouterOS 7 depuis WinBox, puis relancez l'ajout.";
 
 export type EtapeMiseAJour = "recherche" | "telechargement" | "redemarrage";
@@ -134,6 +140,31 @@ const _refusDe = (s: string) =>
         true,
       );
 
+const _autreRouteur = (serie: string | null, hote: string) =>
+  new ErreurMiseAJour(
+    `autre routeur (série ${serie ?? "inconnue"})`,
+    `Un autre routeur répond maintenant à l'adresse ${hote} : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.`,
+    true,
+    false,
+  );
+
+const _rechercheSansFin = () =>
+  new ErreurMiseAJour(
+    "recherche : pas de fin en 2 min",
+    "Le routeur cherche sa mise à jour depuis plus de 2 minutes sans aboutir : il lui faut un accès à internet qui marche. Vérifiez son câble internet, puis relancez l'ajout. Rien n'a été changé sur le routeur.",
+    true,
+    false,
+  );
+
+/** The download stopped telling or ran past its bound, and the router did not restart. */
+const _telechargementBloque = (d: string) =>
+  new ErreurMiseAJour(
+    `téléchargement : ${d}`,
+    "Le routeur ne donne plus de nouvelles de sa mise à jour et n'a pas redémarré. Il est peut-être encore en train de la télécharger et peut la finir seul : ne le débranchez pas. Attendez quelques minutes, puis relancez l'ajout.",
+    false,
+    false,
+  );
+
 const echoue = (e: unknown) => e instanceof DelaiDepasse || e instanceof ErreurSocket;
 
 // ---- steps
@@ -145,6 +176,8 @@ interface _Session {
   ouvrir: OuvreurApiClassique;
   attendre: (ms: number) => Promise<void>;
   horloge: Horloge;
+  /** Who the first channel met; each later login checks it is still that router. */
+  serie?: string | null;
 }
 
 async function ouvrirOuEchouer(s: _Session): Promise<CanalApiClassique> {
@@ -159,6 +192,11 @@ async function ouvrirOuEchouer(s: _Session): Promise<CanalApiClassique> {
   try {
     const issue = await identifier(canal, s.utilisateur, s.motDePasse);
     if (issue.type === "refusee") throw _identifiantsRefuses();
+    // A phone that hopped to another Wi-Fi meets another router at the same default address.
+    if (s.serie !== undefined) {
+      const lue = await lireSerie(canal);
+      if (lue !== s.serie) throw _autreRouteur(lue, s.hote);
+    }
     return canal;
   } catch (e) {
     canal.fermer();
@@ -252,8 +290,10 @@ async function _changerDeCanal(s: _Session, canal: string): Promise<boolean> {
 
 async function _verifierUneFois(s: _Session, version: string): Promise<string> {
   const c = await ouvrirOuEchouer(s);
+  const fin = s.horloge.maintenant() + BORNE_RECHERCHE_MS;
   try {
     for await (const phrase of c.suivre(["/system/package/update/check-for-updates"], 30_000)) {
+      if (s.horloge.maintenant() > fin) throw _rechercheSansFin();
       const attributs = attributsDePhrase(phrase);
       if (phrase[0] === "!trap") throw _refusDe(attributs.get("message") ?? "refus");
       const status = attributs.get("status") ?? "";
@@ -325,8 +365,10 @@ async function chercher(s: _Session, version: string): Promise<string> {
 
 async function installer(s: _Session, surPourcentage: (p: number) => void): Promise<void> {
   const c = await ouvrirOuEchouer(s);
+  const fin = s.horloge.maintenant() + BORNE_TELECHARGEMENT_MS;
   try {
     for await (const phrase of c.suivre(["/system/package/update/install"], 45_000)) {
+      if (s.horloge.maintenant() > fin) throw _telechargementBloque("pas de fin en 10 min");
       const attributs = attributsDePhrase(phrase);
       if (phrase[0] === "!trap") throw _refusDe(attributs.get("message") ?? "refus");
       if (phrase[0] === "!done" || phrase[0] === "!fatal") return;
@@ -342,8 +384,10 @@ async function installer(s: _Session, surPourcentage: (p: number) => void): Prom
       if (m) surPourcentage(Math.min(100, Math.max(0, Number(m[1]))));
     }
   } catch (e) {
-    // The router drops the connection when it reboots to install.
-    if (!echoue(e)) throw e;
+    // The router drops the connection when it reboots to install: only a lost link means that.
+    // A router that went silent is still there, and did not restart.
+    if (e instanceof DelaiDepasse) throw _telechargementBloque("plus de nouvelles");
+    if (!(e instanceof ErreurSocket)) throw e;
   } finally {
     c.fermer();
   }
@@ -434,13 +478,8 @@ export async function mettreAJourRouteur(
   } finally {
     c.fermer();
   }
-  if (serieAttendue !== null && serie !== serieAttendue)
-    throw new ErreurMiseAJour(
-      `autre routeur (série ${serie ?? "inconnue"})`,
-      `Un autre routeur répond maintenant à l'adresse ${hote} : l'application n'a rien changé sur lui. Rejoignez le WiFi du routeur à mettre à jour, puis relancez l'ajout.`,
-      true,
-      false,
-    );
+  if (serieAttendue !== null && serie !== serieAttendue) throw _autreRouteur(serie, hote);
+  s.serie = serie;
   if (tropPeuDeMemoirePourLa7(version, memoire))
     throw new ErreurMiseAJour(
       `RouterOS ${version}, ${Math.floor((memoire ?? 0) / 1048576)} Mio de mémoire`,

@@ -27,6 +27,46 @@ test.describe("my routers", () => {
     await expect(page.getByRole("heading", { name: "Mes routeurs" })).toBeVisible();
   });
 
+  test("what a lapsed preparation left on a router is told, then goes once read", async ({ page }) => {
+    await mesRouteurs(page, () =>
+      page.evaluate(() =>
+        localStorage.setItem(
+          "borvane.ostrel_ajout_routeur_retouches",
+          JSON.stringify({
+            hote: "192.168.88.1",
+            utilisateur: "admin",
+            motDePasse: "Baobab-7#Kollo",
+            serie: "HE10A1B2C3D",
+            www: {
+              id: "*3",
+              ancienPort: 80,
+              anciennesAdresses: "",
+              nouveauPort: 87,
+              entreeAjoutee: null,
+              etaitEteint: false,
+            },
+            api: null,
+            dispense: "F2:6B:3A:10:22:9C",
+            garder: false,
+            expire: new Date(Date.now() - 60_000).toISOString(),
+          }),
+        ),
+      ),
+    );
+    const avis = page.getByTestId("retouches_restees");
+    await expect(avis.getByRole("listitem")).toHaveText([
+      "Sur le routeur 192.168.88.1, la page d'administration est peut-être restée sur le port 87 au lieu du 80 : remettez le port 80 sur la ligne « www », dans WinBox, menu IP puis Services.",
+      "Sur le routeur 192.168.88.1, le téléphone F2:6B:3A:10:22:9C passe peut-être encore le hotspot sans code : retirez la ligne « Borvane: ajout », dans WinBox, menu IP puis Hotspot, onglet IP Bindings.",
+    ]);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain("Baobab-7#Kollo");
+    await capturer(page, "routeurs-reglages-restes");
+    await avis.getByRole("button", { name: "J'ai compris" }).click();
+    await expect(avis).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes("retouches"))))
+      .toEqual([]);
+  });
+
   test("a reboot until the router is back in 40 s", async ({ page }) => {
     await page.clock.install();
     await mesRouteurs(page);

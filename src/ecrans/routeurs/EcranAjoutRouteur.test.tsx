@@ -11,6 +11,9 @@ import { modeleRouteur, type ModeleRouteur } from "../../../simulateurs/routeur/
 import { CLE_DES_CLES_SSH } from "../../routeros/CanalSsh";
 import { RouteurEnMemoire } from "../../../simulateurs/routeur/routeurEnMemoire";
 import { HorlogeReglable } from "../../plateforme/horloge";
+import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
+import { DispenseHotspot } from "../../routeros/api_classique";
+import { RetouchesEnCours } from "../../routeros/RetouchesEnCours";
 import { EcranAjoutRouteur, _etatDe, _ligneDeMiseAJour } from "./EcranAjoutRouteur";
 
 describe("step lines", () => {
@@ -46,7 +49,7 @@ describe("the update's status line", () => {
 });
 
 /** The screen over a router simulated in memory, pushed on a navigation stack. */
-function monter(preparer: (m: ModeleRouteur) => void = () => undefined) {
+function monter(preparer: (m: ModeleRouteur) => void = () => undefined, magasin = new MagasinEnMemoire()) {
   const horloge = new HorlogeReglable(Date.now());
   const modele = modeleRouteur();
   preparer(modele);
@@ -58,6 +61,7 @@ function monter(preparer: (m: ModeleRouteur) => void = () => undefined) {
     http: routeur.http,
     ssh: routeur.ssh,
     reseaux: routeur.reseaux,
+    magasin,
   });
   const session = {
     api: client(),
@@ -90,6 +94,22 @@ describe("the screen", () => {
     expect(screen.getByText(/passe du port 80 au port 87/)).toBeInTheDocument();
     await u.click(screen.getByRole("button", { name: "Retour" }));
     await act(async () => expect(await resultat).toBe(false));
+  });
+
+  it("opens on what a lapsed preparation left on a router, until the owner says it was read", async () => {
+    const magasin = new MagasinEnMemoire();
+    const ilYa31Minutes = new HorlogeReglable(Date.now() - 31 * 60 * 1000);
+    await new RetouchesEnCours(magasin, ilYa31Minutes).noter(
+      { hote: "192.168.88.1", utilisateur: "admin", motDePasse: "x", serie: null },
+      { dispense: new DispenseHotspot("F2:6B:3A:10:22:9C") },
+    );
+    const { u } = monter(undefined, magasin);
+    expect(
+      await screen.findByText(/le téléphone F2:6B:3A:10:22:9C passe peut-être encore le hotspot/),
+    ).toBeInTheDocument();
+    await u.click(screen.getByRole("button", { name: "J'ai compris" }));
+    expect(screen.queryByTestId("retouches_restees")).toBeNull();
+    expect(screen.getByRole("button", { name: "Je suis connecté, continuer" })).toBeInTheDocument();
   });
 
   it("a changed SSH key: the old one goes only once the owner ticks that the router was replaced", async () => {

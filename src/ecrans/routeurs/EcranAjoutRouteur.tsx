@@ -34,6 +34,7 @@ import type { _CorrectionProposee } from "./erreursAjout";
 import { _EcranAjoutRouteurState, type _Phase } from "./EtatAjoutRouteur";
 import styles from "./EcranAjoutRouteur.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
+import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 
 export interface ProprietesEcranAjoutRouteur {
   session: Session;
@@ -116,6 +117,7 @@ function _prealable(etat: Etat): ReactNode {
     "prealable",
     { libelle: "Je suis connecté, continuer", action: () => etat._allerAuFormulaire() },
     <>
+      <AvisRetouchesRestees />
       {routeur ? (
         <>
           <TitreEcran

@@ -9,6 +9,9 @@ import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai"
 import { _concorde, rangsDeCarte, RELECTURE_MANQUEE, PERTE_PENDANT_LE_RETRAIT } from "./EtatGestionRouteurs";
 import { EcranGestionRouteurs } from "./EcranGestionRouteurs";
 import { EcranAjoutRouteur } from "./EcranAjoutRouteur";
+import { HorlogeReglable } from "../../plateforme/horloge";
+import { CorrectionWww, DispenseHotspot } from "../../routeros/api_classique";
+import { CLE_RETOUCHES_RESTEES, RetouchesEnCours } from "../../routeros/RetouchesEnCours";
 
 const routeur = (champs: Record<string, unknown>) =>
   Routeur.depuisJson({ id: "r", name: "R", provisioningState: "active", ...champs });
@@ -210,5 +213,34 @@ describe("EcranGestionRouteurs", () => {
     await waitFor(() => expect((pile.sommet.element as { type: unknown }).type).toBe(EcranAjoutRouteur));
     const props = (pile.sommet.element as { props: { routeur: Routeur } }).props;
     expect(props.routeur.id).toBe("r_plateau");
+  });
+});
+
+describe("what a lapsed preparation left on a router", () => {
+  it("is told once, one sentence per change, until the owner says it was read", async () => {
+    const plateforme = plateformeDEssai();
+    const ilYa31Minutes = new HorlogeReglable(plateforme.horloge.maintenant() - 31 * 60 * 1000);
+    await new RetouchesEnCours(plateforme.magasin, ilYa31Minutes).noter(
+      { hote: "192.168.88.1", utilisateur: "admin", motDePasse: "Secret-1", serie: "HE10A1B2C3D" },
+      { www: new CorrectionWww("*3", 80, "", 87, null), dispense: new DispenseHotspot("f2:6b:3a:10:22:9c") },
+    );
+    const session = nouvelleSession(plateforme);
+    await session.connexion("demo", "borvane-demo");
+    const parc = new ParcRouteurs(session, plateforme.magasin);
+    await parc.charger();
+    monter((s) => <EcranGestionRouteurs session={s} parc={parc} />, { session, plateforme, pousse: true });
+    const avis = await screen.findByTestId("retouches_restees");
+    expect(
+      within(avis)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual([
+      "Sur le routeur 192.168.88.1, la page d'administration est peut-être restée sur le port 87 au lieu du 80 : remettez le port 80 sur la ligne « www », dans WinBox, menu IP puis Services.",
+      "Sur le routeur 192.168.88.1, le téléphone F2:6B:3A:10:22:9C passe peut-être encore le hotspot sans code : retirez la ligne « Borvane: ajout », dans WinBox, menu IP puis Hotspot, onglet IP Bindings.",
+    ]);
+    expect([...plateforme.magasin.valeurs.values()].join()).not.toContain("Secret-1");
+    fireEvent.click(within(avis).getByRole("button", { name: "J'ai compris" }));
+    await waitFor(() => expect(screen.queryByTestId("retouches_restees")).toBeNull());
+    await waitFor(() => expect(plateforme.magasin.valeurs.has(CLE_RETOUCHES_RESTEES)).toBe(false));
   });
 });

@@ -43,6 +43,7 @@ import {
   rangsDeCarte,
   type RangDeCarte,
 } from "./EtatGestionRouteurs";
+import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 import styles from "./EcranGestionRouteurs.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 
@@ -309,9 +310,15 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
           ) : illisible !== undefined ? (
             <EtatErreur erreur={illisible} reessayer={() => void parc.charger()} />
           ) : routeurs.length === 0 ? (
-            <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
+            <div>
+              <div className={styles.avisSansRouteur}>
+                <AvisRetouchesRestees />
+              </div>
+              <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
+            </div>
           ) : (
             <div className={styles.liste}>
+              <AvisRetouchesRestees />
               {routeurs.map((r) => (
                 <CarteRouteur
                   key={r.id}

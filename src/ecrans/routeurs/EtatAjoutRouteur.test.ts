@@ -975,6 +975,29 @@ describe("putting back and the SSH key", () => {
     expect(cles()).toContain("cle-du-routeur-remis-a-zero");
     sansMotDePasse(b);
   });
+  it.each<[string, (b: Banc) => void]>([
+    ["a store that fails its read", (b) => (b.plateforme.magasin.pannes.lire = true)],
+    ["a corrupt store", (b) => b.plateforme.magasin.valeurs.set(CLE_DES_CLES_SSH, '{"192.168.88.1:22":')],
+    ["an array", (b) => b.plateforme.magasin.valeurs.set(CLE_DES_CLES_SSH, "[]")],
+    [
+      "a malformed pin for this router",
+      (b) => b.plateforme.magasin.valeurs.set(CLE_DES_CLES_SSH, JSON.stringify({ "192.168.88.1:22": "x" })),
+    ],
+  ])("%s: the SSH opening is refused, no password sent, the store left as it was", async (_cas, abimer) => {
+    const b = banc(sansApi);
+    abimer(b);
+    const avant = b.plateforme.magasin.valeurs.get(CLE_DES_CLES_SSH);
+    await essayer(b);
+    expect(b.etat._phase).toBe("echec");
+    expect(b.etat._proposition).toBeNull();
+    expect(b.etat._messageEchec).toContain(
+      "Ce téléphone n'arrive pas à relire les clés de sécurité des routeurs qu'il connaît : l'application n'a pas envoyé le mot de passe au routeur.",
+    );
+    expect(b.etat._journal.at(-1)).toMatch(/^ssh : clesIllisibles/);
+    expect(b.routeur.porteSsh.journal).toEqual([]);
+    expect(b.plateforme.magasin.valeurs.get(CLE_DES_CLES_SSH)).toBe(avant);
+    expect(b.changements()).toEqual([]);
+  });
 });
 
 describe("the stand-in checks the router itself", () => {

@@ -975,6 +975,11 @@ export class _EcranAjoutRouteurState extends Observable<number> {
         `Le routeur à l'adresse ${hote} ne présente plus la clé de sécurité que ce téléphone connaît : l'application ne lui a pas envoyé le mot de passe. Si ce routeur a été remplacé ou remis à zéro, c'est normal : confirmez-le ci-dessous, l'application oubliera l'ancienne clé, puis relancez l'ajout. Sinon, n'allez pas plus loin : un autre appareil se fait peut-être passer pour votre routeur.`,
       );
     }
+    if (lu.refus === "clesIllisibles")
+      return echecReconnaissance(
+        "clés ssh illisibles",
+        "Ce téléphone n'arrive pas à relire les clés de sécurité des routeurs qu'il connaît : l'application n'a pas envoyé le mot de passe au routeur. Redémarrez le téléphone, puis relancez l'ajout. Si l'erreur revient, contactez le support.",
+      );
     if (lu.api && apiAOuvrir(lu.api, t))
       return new _CorrectionProposee(null, t, d.hotspotActif, lu.api, null, c);
     return null;

@@ -46,7 +46,7 @@ describe("httpCapacitor", () => {
         method: "GET",
         headers: { authorization: "Basic YWRtaW46", accept: "application/json" },
         connectTimeout: 8000,
-        readTimeout: 20_000,
+        readTimeout: 8000,
         disableRedirects: true,
         responseType: "text",
       },
@@ -56,7 +56,7 @@ describe("httpCapacitor", () => {
         headers: { "content-type": "application/json" },
         data: '{"disabled":"false","address":"192.168.88.23/32"}',
         connectTimeout: 8000,
-        readTimeout: 20_000,
+        readTimeout: 8000,
         disableRedirects: true,
         responseType: "text",
       },
@@ -80,9 +80,21 @@ describe("httpCapacitor", () => {
     expect(new TextDecoder().decode(reponse.corps)).toBe(texte);
   });
 
-  it("drops a body over the cap, a reply past both time bounds, and a closed client's requests", async () => {
-    const client = httpCapacitor(natif(repondre("x".repeat(1001)))).creerClient();
-    await expect(client.envoyer(requete())).rejects.toThrow(new EchangeInterrompu("réponse trop longue"));
+  it.each<[string, string, boolean]>([
+    ["exactly the cap", "x".repeat(1000), true],
+    ["exactly the cap in two-byte characters", "é".repeat(500), true],
+    ["one byte more", "x".repeat(1001), false],
+    ["one byte more, counted in bytes not characters", "é".repeat(500) + "x", false],
+  ])("the cap: %s", async (_cas, data, accepte) => {
+    const envoi = httpCapacitor(natif(repondre(data)))
+      .creerClient()
+      .envoyer(requete());
+    if (accepte) expect((await envoi).corps.length).toBe(1000);
+    else await expect(envoi).rejects.toThrow(new EchangeInterrompu("réponse trop longue"));
+  });
+
+  it("drops a reply past both time bounds, and a closed client's requests", async () => {
+    const client = httpCapacitor(natif(repondre("x"))).creerClient();
 
     vi.useFakeTimers();
     try {

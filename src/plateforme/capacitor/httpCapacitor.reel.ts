@@ -47,9 +47,10 @@ export function optionsDeRequete(r: RequeteHttp): HttpOptions {
     method: r.methode,
     headers: { ...r.entetes },
     ...(r.corps ? { data: decodeur.decode(r.corps) } : {}),
-    // Without them, CapacitorHttp waits as long as the system does.
+    // Without them, CapacitorHttp waits as long as the system does. The read time-out is the
+    // head's wait (a silent port costs it, not the body's): the body's bound is the deadline below.
     connectTimeout: r.delaiMs,
-    readTimeout: Math.max(r.delaiMs, r.delaiCorpsMs),
+    readTimeout: r.delaiMs,
     // Redirects are the REST client's own decision.
     disableRedirects: true,
     // The REST client decides what is JSON; CapacitorHttp still parses a JSON content type itself.

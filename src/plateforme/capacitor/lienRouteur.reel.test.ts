@@ -31,7 +31,13 @@ class PluginFactice implements PluginLienRouteur {
 
   ouvrirTcp = (o: unknown) => this._noter("ouvrirTcp", o, { id: this._prochain++ });
   ecrireTcp = (o: unknown) => this._noter("ecrireTcp", o, undefined);
-  fermerTcp = (o: unknown) => this._noter("fermerTcp", o, undefined);
+  accuserTcp = (o: unknown) => this._noter("accuserTcp", o, undefined);
+  /** Set: the native close completes only when the test calls it. */
+  fermetures: (() => void)[] | null = null;
+  fermerTcp = (o: unknown) =>
+    this._noter("fermerTcp", o, undefined).then(
+      () => new Promise<void>((fait) => (this.fermetures ? this.fermetures.push(fait) : fait())),
+    );
   ouvrirSsh = (o: unknown) =>
     this._noter("ouvrirSsh", o, {
       id: 7,
@@ -92,13 +98,25 @@ describe("tcpCapacitor", () => {
     plugin.emettre(2, { donnees: octetsEnBase64(Uint8Array.of(33)) });
     expect(ja.recu).toEqual([[0, 255]]);
     expect(jb.recu).toEqual([[33]]);
+    // Each chunk is acknowledged once its listener had it, the one kept for it too.
+    expect(plugin.appelsDe("accuserTcp")).toEqual([
+      { id: 1, octets: 2 },
+      { id: 2, octets: 1 },
+    ]);
 
     a.ecrire(Uint8Array.of(1, 2, 3));
     expect(plugin.appelsDe("ecrireTcp")).toEqual([{ id: 1, donnees: "AQID" }]);
+    plugin.fermetures = [];
     a.detruire();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(plugin.fermetures).toHaveLength(1));
     expect(plugin.appelsDe("fermerTcp")).toEqual([{ id: 1 }]);
-    expect(plugin.ecoutes.has("tcp:1")).toBe(false);
+    // Until the native close is done, its late events still have a listener (and are dropped).
+    expect(plugin.ecoutes.has("tcp:1")).toBe(true);
+    plugin.emettre(1, { donnees: octetsEnBase64(Uint8Array.of(9)) });
+    expect(ja.recu).toEqual([[0, 255]]);
+    plugin.fermetures[0]();
+    await vi.waitFor(() => expect(plugin.ecoutes.has("tcp:1")).toBe(false));
+    plugin.fermetures = null;
     a.ecrire(Uint8Array.of(4));
     a.detruire();
     expect(plugin.appelsDe("ecrireTcp")).toHaveLength(1);

@@ -14,6 +14,8 @@ export type EvenementTcp =
 export interface PluginLienRouteur {
   ouvrirTcp(o: { hote: string; port: number; delaiMs: number }): Promise<{ id: number }>;
   ecrireTcp(o: { id: number; donnees: string }): Promise<void>;
+  /** The web side took `octets` of a socket's bytes: the native reader may read that much more. */
+  accuserTcp(o: { id: number; octets: number }): Promise<void>;
   fermerTcp(o: { id: number }): Promise<void>;
   ouvrirSsh(o: {
     hote: string;

@@ -4,7 +4,11 @@ import { appeler, type EvenementTcp, type PluginLienRouteur } from "./lienRouteu
 
 const sansSuite = () => undefined;
 
-/** `Tcp` over the router link plugin: each socket's events come on its own event name. */
+/**
+ * `Tcp` over the router link plugin: each socket's events come on its own event name. The native
+ * reader hands only so many bytes ahead of what was taken here, so each chunk is acknowledged
+ * once the listener had it.
+ */
 export function tcpCapacitor(plugin: PluginLienRouteur): Tcp {
   return {
     async ouvrir(hote, port, delaiMs) {
@@ -15,30 +19,36 @@ export function tcpCapacitor(plugin: PluginLienRouteur): Tcp {
       const file = new FileDEvenements();
       let libere = false;
       let retirer: (() => Promise<void>) | null = null;
-      const liberer = () => {
-        if (libere) return;
-        libere = true;
-        void retirer?.().catch(sansSuite);
-      };
+      const retirerEcoute = () => void retirer?.().catch(sansSuite);
       // The native side keeps a socket's events until its listener comes, so none is lost here.
       const poignee = await plugin.addListener(`tcp:${id}`, (e: EvenementTcp) => {
         if ("donnees" in e) return file.donnees(base64EnOctets(e.donnees));
         file.fin(e.erreur ? new ErreurSocket(e.erreur.message, e.erreur.errno ?? null) : null);
-        liberer();
+        libere = true;
+        retirerEcoute();
       });
       retirer = () => poignee.remove();
-      if (libere) void retirer().catch(sansSuite);
+      if (libere) retirerEcoute();
       const connexion: ConnexionTcp = {
         ecrire(octets) {
           // A failed write ends the stream natively; the listener hears it there.
           if (!libere) plugin.ecrireTcp({ id, donnees: octetsEnBase64(octets) }).catch(sansSuite);
         },
-        ecouter: (ecoute) => file.ecouter(ecoute),
+        ecouter: (ecoute) =>
+          file.ecouter({
+            donnees(octets) {
+              ecoute.donnees(octets);
+              if (!libere) plugin.accuserTcp({ id, octets: octets.length }).catch(sansSuite);
+            },
+            fin: (erreur) => ecoute.fin(erreur),
+          }),
         detruire() {
           file.taire();
-          const ouverte = !libere;
-          liberer();
-          if (ouverte) plugin.fermerTcp({ id }).catch(sansSuite);
+          if (libere) return;
+          libere = true;
+          // The listener goes only once the native side closed: an event it sent meanwhile
+          // would otherwise be retained, with no listener, for the app's life.
+          void plugin.fermerTcp({ id }).catch(sansSuite).finally(retirerEcoute);
         },
       };
       return connexion;

@@ -188,4 +188,89 @@ public class EpreuvesTcp {
         }
         assertTrue(fabrique.crees.get(0).isClosed());
     }
+    /** A peer on loopback that writes `bloc` forever to whoever connects; counts what it wrote. */
+    static final class SansFin implements AutoCloseable {
+        final ServerSocket serveur = new ServerSocket(0, 1, InetAddress.getLoopbackAddress());
+        final java.util.concurrent.atomic.AtomicLong ecrit = new java.util.concurrent.atomic.AtomicLong();
+
+        SansFin() throws IOException {
+            Thread t = new Thread(() -> {
+                byte[] bloc = new byte[64 * 1024];
+                try (Socket s = serveur.accept()) {
+                    while (true) {
+                        s.getOutputStream().write(bloc);
+                        ecrit.addAndGet(bloc.length);
+                    }
+                } catch (IOException fini) {
+                    // The test closed it.
+                }
+            });
+            t.setDaemon(true);
+            t.start();
+        }
+
+        @Override
+        public void close() throws IOException {
+            serveur.close();
+        }
+    }
+
+    static long attendreStable(Journal journal) throws InterruptedException {
+        long avant = -1;
+        while (true) {
+            long n;
+            synchronized (journal) {
+                n = journal.recu.size();
+            }
+            if (n == avant) return n;
+            avant = n;
+            Thread.sleep(150);
+        }
+    }
+
+    @Test
+    public void handsNoMoreThanTheWindowTheWebSideHasNotTaken() throws Exception {
+        try (SansFin pair = new SansFin()) {
+            Journal journal = new Journal();
+            LiensTcp liens = new LiensTcp(new Connecteur(SocketFactory.getDefault()), journal);
+            int id = liens.ouvrir("127.0.0.1", pair.serveur.getLocalPort(), 2000);
+            // Nothing taken: exactly the window is handed, however fast the peer writes.
+            assertEquals(LiensTcp.FENETRE, attendreStable(journal));
+            // Taking a part lets exactly that part more through.
+            assertTrue(liens.accuser(id, 100_000));
+            assertEquals(LiensTcp.FENETRE + 100_000, attendreStable(journal));
+            // The rest stayed with the peer: its writes are held by TCP, not queued here.
+            assertTrue("le pair a écrit " + pair.ecrit.get(), pair.ecrit.get() < 64L * 1024 * 1024);
+            liens.fermer(id);
+            assertFalse(liens.accuser(id, 1));
+            assertEquals(0, liens.nombre());
+        }
+    }
+
+    @Test
+    public void aWebSideThatTakesAsItGoesReadsOn() throws Exception {
+        try (SansFin pair = new SansFin()) {
+            int fenetre = 64 * 1024;
+            final LiensTcp[] liens = new LiensTcp[1];
+            final java.util.concurrent.atomic.AtomicLong recu = new java.util.concurrent.atomic.AtomicLong();
+            final java.util.concurrent.atomic.AtomicInteger plusGros = new java.util.concurrent.atomic.AtomicInteger();
+            liens[0] = new LiensTcp(new Connecteur(SocketFactory.getDefault()), new LiensTcp.Ecoute() {
+                @Override
+                public void donnees(int id, byte[] octets) {
+                    plusGros.accumulateAndGet(octets.length, Math::max);
+                    recu.addAndGet(octets.length);
+                    liens[0].accuser(id, octets.length);
+                }
+
+                @Override
+                public void fin(int id, ErreurSocket erreur) {}
+            }, fenetre);
+            int id = liens[0].ouvrir("127.0.0.1", pair.serveur.getLocalPort(), 2000);
+            long limite = System.currentTimeMillis() + 5000;
+            while (recu.get() < 8L * 1024 * 1024 && System.currentTimeMillis() < limite) Thread.sleep(20);
+            liens[0].fermer(id);
+            assertTrue("reçu " + recu.get(), recu.get() >= 8L * 1024 * 1024);
+            assertTrue("morceau de " + plusGros.get(), plusGros.get() <= fenetre);
+        }
+    }
 }

@@ -99,6 +99,13 @@ public class LienRouteurPlugin extends Plugin {
         call.resolve();
     }
 
+    /** The web side took a chunk's bytes: the socket may read that much more. */
+    @PluginMethod
+    public void accuserTcp(PluginCall call) {
+        tcp.accuser(call.getInt("id", 0), call.getInt("octets", 0));
+        call.resolve();
+    }
+
     @PluginMethod
     public void fermerTcp(PluginCall call) {
         tcp.fermer(call.getInt("id", 0));
