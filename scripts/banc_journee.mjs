@@ -26,7 +26,18 @@ function guetter() {
       if (!e.interactionId) continue;
       const avant = journal.interactions.get(e.interactionId);
       if (!avant || e.duration > avant.duree)
-        journal.interactions.set(e.interactionId, { duree: e.duration, nom: e.name, debut: e.startTime });
+        journal.interactions.set(e.interactionId, {
+          duree: e.duration,
+          nom: e.name,
+          debut: e.startTime,
+          // What was touched, for the detail: the button's label or the start of its text.
+          cible:
+            e.target?.closest?.("button,[role],a,input")?.getAttribute("aria-label") ??
+            e.target?.closest?.("button,[role],a,input")?.textContent?.slice(0, 40) ??
+            "",
+          traitement: e.processingEnd - e.processingStart,
+          attente: e.processingStart - e.startTime,
+        });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
   new PerformanceObserver((liste) => {
@@ -164,6 +175,11 @@ try {
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
     });
+    if (process.env.BANC_DETAIL)
+      for (const x of j.interactions.filter((x) => x.duree > 80))
+        console.log(
+          `${x.duree.toFixed(0)} ms ${x.nom} « ${x.cible} » (attente ${x.attente.toFixed(0)}, traitement ${x.traitement.toFixed(0)})`,
+        );
     if (process.env.BANC_DETAIL)
       console.log(
         hors
