@@ -204,5 +204,14 @@ for (const sansTravailleur of [false, true]) {
     expect(feuille).toContain("Pass 3 heures");
     expect(feuille.match(/n° \d+/g)).toHaveLength(25);
     expect(travailleurs.some((url) => url.includes("atelierPdf"))).toBe(!sansTravailleur);
+    // The page itself loads pdf-lib (its chunk is named after the library's "es" build) only where it
+    // draws the sheet: not when the worker did.
+    const chargesParLaPage = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((r) => r.name)
+        .filter((nom) => /\/assets\/es-[\w-]+\.js$/.test(nom)),
+    );
+    expect(chargesParLaPage.length > 0).toBe(sansTravailleur);
   });
 }
