@@ -5,6 +5,7 @@ import { Marque, Portail } from "../api/modeles/routeurs";
 import { Ticket } from "../api/modeles/ticket";
 import { forfaitDExemple } from "../impression/exemples";
 import { rapportDExemple } from "../impression/exemplesRapport";
+import { PreferencePointAcces, PreferenceQr } from "../impression/preferencesTickets";
 import { dessinerAilleurs } from "../impression/atelier";
 import { construirePdf, type OptionsDeFeuille } from "../impression/pdf_tickets";
 import { construireRapportPdf } from "../impression/rapportPdf";
@@ -22,7 +23,7 @@ class TravailleurClone implements TravailleurPdf {
 
   postMessage(message: unknown): void {
     const demande = structuredClone(message) as DemandePdf;
-    void repondreALaDemande(demande).then((reponse) => {
+    void dansUnTravailleurNeuf(() => repondreALaDemande(demande)).then((reponse) => {
       const copie = structuredClone(reponse);
       this.onmessage?.call(this as unknown as Worker, { data: copie } as MessageEvent);
     });
@@ -30,6 +31,26 @@ class TravailleurClone implements TravailleurPdf {
 
   terminate(): void {
     this.termine = true;
+  }
+}
+
+/**
+ * A worker's modules start afresh: the device's ticket choices, which the page loaded from its store,
+ * are not there. They are put back to their defaults while the worker works.
+ */
+async function dansUnTravailleurNeuf<T>(travail: () => Promise<T>): Promise<T> {
+  const qr = PreferenceQr.choix;
+  const pointAcces = PreferencePointAcces.choix;
+  const nom = PreferencePointAcces.nomChoisi;
+  await PreferenceQr.definir(undefined);
+  await PreferencePointAcces.definir(undefined);
+  await PreferencePointAcces.definirNom(undefined);
+  try {
+    return await travail();
+  } finally {
+    await PreferenceQr.definir(qr);
+    await PreferencePointAcces.definir(pointAcces);
+    await PreferencePointAcces.definirNom(nom);
   }
 }
 
@@ -52,7 +73,12 @@ const tickets = (n: number, pin = (i: number) => String(1_000_000 + i * 7919)) =
 const DATE = Date.UTC(2026, 2, 22, 8, 5);
 const portail = new Portail({ hote: "10.5.50.1", connexionParCode: true });
 
-afterEach(() => dessinerAilleurs(undefined));
+afterEach(async () => {
+  dessinerAilleurs(undefined);
+  await PreferenceQr.definir(undefined);
+  await PreferencePointAcces.definir(undefined);
+  await PreferencePointAcces.definirNom(undefined);
+});
 
 async function surLaPage<T>(construire: () => Promise<T>): Promise<T> {
   dessinerAilleurs(undefined);
@@ -99,6 +125,21 @@ describe("the PDF worker", () => {
     expect(crees[0].termine).toBe(true);
     expect(new TextDecoder().decode(page.subarray(0, 5))).toBe("%PDF-");
     expect(Buffer.from(resultat).equals(Buffer.from(page))).toBe(true);
+  });
+
+  it("prints the device's own QR and Wi-Fi choices, which only the page knows", async () => {
+    await PreferenceQr.definir(false);
+    await PreferencePointAcces.definir(true);
+    await PreferencePointAcces.definirNom("Salle du haut");
+    const marque = new Marque({ shopName: "Chez Awa", showQr: true, showWifi: false });
+    const construire = () => construirePdf(plans, marque, "Repli", tickets(12), { portail, date: DATE });
+    const page = await surLaPage(construire);
+    const { resultat } = await parLeTravailleur(construire);
+    expect(Buffer.from(resultat).equals(Buffer.from(page))).toBe(true);
+    // The choices did change the sheet: it is not the one the branding alone gives.
+    await PreferenceQr.definir(undefined);
+    await PreferencePointAcces.definir(undefined);
+    expect(Buffer.from(await surLaPage(construire)).equals(Buffer.from(page))).toBe(false);
   });
 
   it.each<[string, Fuseau]>([
