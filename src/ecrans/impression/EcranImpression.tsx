@@ -95,6 +95,12 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   const stock = _stock(v.lots);
   const neufs = nombreDeNeufs(v.lots);
   const groupes = useMemo(() => _parForfait(v.lots), [v.lots]);
+  // Read once per load, not at each showing of Créations: its dates are the costly part.
+  const cles = useMemo(() => clesDeRecherche(v.lots, horloge), [v.lots, horloge]);
+  const jours = useMemo(
+    () => new Map(v.lots.map((l) => [l.id, _jourDe(l.createdAt, horloge)])),
+    [v.lots, horloge],
+  );
   const signal = ligneDeSignal(choix.bilan);
   const total = totalDe(choix.bilan);
   const montrer = (onglet: _Onglet) => {
@@ -122,6 +128,8 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     ) : (
       <OngletCreations
         lots={v.lots}
+        cles={cles}
+        jours={jours}
         recherche={v.recherche}
         filtre={v.filtre}
         choisis={v.choisis}
@@ -373,6 +381,8 @@ const OngletForfaits = memo(function OngletForfaits({
 
 const OngletCreations = memo(function OngletCreations({
   lots,
+  cles,
+  jours,
   recherche,
   filtre,
   choisis,
@@ -380,25 +390,25 @@ const OngletCreations = memo(function OngletCreations({
   controleur,
 }: {
   lots: readonly LotEnStock[];
+  cles: ReadonlyMap<string, string>;
+  jours: ReadonlyMap<string, string>;
   recherche: string;
   filtre: Parameters<typeof retient>[0];
   choisis: ReadonlySet<string>;
   etat: EtatImpression;
   controleur: ControleurTexte;
 }): ReactNode {
-  const { horloge } = usePlateforme();
-  const cles = useMemo(() => clesDeRecherche(lots, horloge), [lots, horloge]);
   const cherchees = useMemo(() => _cherchees(lots, recherche, cles), [lots, recherche, cles]);
   const gardees = cherchees.filter((l) => retient(filtre, l));
   const rangs: RangCreation[] = [{ genre: "outils" }];
   if (gardees.length === 0) rangs.push({ genre: "aucune" });
   let jourCourant: string | undefined;
   gardees.forEach((lot, i) => {
-    const jour = _jourDe(lot.createdAt, horloge);
+    const jour = jours.get(lot.id) ?? "";
     const premier = jour !== jourCourant;
     if (premier) rangs.push({ genre: "jour", jour });
     jourCourant = jour;
-    const dernier = i === gardees.length - 1 || _jourDe(gardees[i + 1].createdAt, horloge) !== jour;
+    const dernier = i === gardees.length - 1 || jours.get(gardees[i + 1].id) !== jour;
     rangs.push({ genre: "lot", lot, premier, dernier });
   });
   // The search and the filters, then a label per day and a row per batch: only the rows near the
