@@ -64,11 +64,15 @@ try {
     }
     await page.waitForFunction((n) => window.__mesures.frappes.length >= n, RECHERCHE.length);
     // The twenty large batches, then the run up to the share sheet.
-    const cases = page.getByRole("checkbox", { name: /^Pass Journée · 500 tickets/ });
-    const n = await cases.count();
-    if (n !== 20) throw new Error(`${n} créations de 500 au lieu de 20.`);
-    for (let k = 0; k < n; k++) await cases.nth(k).click();
+    // The list mounts only the rows near the screen: tick those in view, scroll on, until all twenty are.
+    const cases = page.getByRole("checkbox", { name: /^Pass Journée · 500 tickets/, checked: false });
     const bouton = page.getByRole("button", { name: "Imprimer 10000 tickets" });
+    for (let essai = 0; !(await bouton.isVisible()); essai++) {
+      if (essai > 50) throw new Error("Les 20 créations de 500 codes ne se trouvent pas dans la liste.");
+      while ((await cases.count()) > 0) await cases.first().click();
+      await page.evaluate(() => document.querySelector("[data-liste=creations]")?.scrollBy(0, 300));
+      await page.waitForTimeout(150);
+    }
     const telechargement = page.waitForEvent("download", { timeout: 600_000 });
     const debut = Date.now();
     await bouton.click();

@@ -138,7 +138,7 @@ describe("Application", () => {
     const { plateforme } = await demarrer();
     await coquilleVisible();
     fireEvent.click(await ongletReglages());
-    expect(screen.getByText("demo · Boutique Kalley · Propriétaire")).toBeInTheDocument();
+    expect(await screen.findByText("demo · Boutique Kalley · Propriétaire")).toBeInTheDocument();
     const sortir = () => fireEvent.click(screen.getByText("Se déconnecter"));
     sortir();
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Annuler" }));

@@ -237,6 +237,10 @@ describe("EcranPrincipal", () => {
     onglet("Vendre");
     onglet("Tickets");
     onglet("Réglages");
+    // The tabs after the home are loaded on their own: each is drawn once its module is there.
+    await waitFor(() =>
+      expect(vus.reglages.length * vus.codes.length * vus.comptoir.length).toBeGreaterThan(0),
+    );
     expect(dernier(vus.comptoir)).toMatchObject({ session });
     expect(dernier(vus.codes)).toMatchObject({
       session,

@@ -1,15 +1,10 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { CreditCardReader, House, Settings, Ticket, type LucideIcon } from "lucide-react";
 import type { Session } from "../api/Session";
 import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
 import { choisirRouteur } from "../ecrans/commun/choisirRouteur";
 import { useNotifieur } from "../ecrans/commun/ContexteNotifieur";
 import { sujetNousEcrire } from "../ecrans/commun/nousEcrire";
-import { EcranReglages } from "../ecrans/reglages/EcranReglages";
-import { EcranAjoutRouteur } from "../ecrans/routeurs/EcranAjoutRouteur";
-import { EcranDerniersCodes } from "../ecrans/tickets/EcranDerniersCodes";
-import { ecranDeCreation } from "../ecrans/tickets/ecransDesTickets";
-import { EcranComptoir } from "../ecrans/vente/EcranComptoir";
 import { JournalDesVentes } from "../ecrans/vente/JournalDesVentes";
 import { usePlateforme } from "../plateforme/ContextePlateforme";
 import { ATTRIBUT_QUAI, Pile, usePileRacine, useSurRetour } from "../plateforme/navigation/Navigation";
@@ -23,6 +18,7 @@ import { cssOmbre } from "../theme";
 import { Ajuste } from "../widgets/kiosque/Ajuste";
 import { TitreEcran } from "../widgets/kiosque/TitreEcran";
 import { BulleWhatsApp } from "../widgets/vues/BulleWhatsApp";
+import { chargeable, prechargerAuRepos } from "./chargeable";
 import { EtatPrincipal, ONGLETS, type IndexOnglet } from "./EtatPrincipal";
 import styles from "./EcranPrincipal.module.css";
 
@@ -32,6 +28,21 @@ const INDEX: readonly IndexOnglet[] = [0, 1, 2, 3];
 const OMBRE_BARRE = cssOmbre([{ couleur: 0x4d0e1017, x: 0, y: -6, flou: 23.383, etalement: -14 }]);
 
 const RECHERCHE = "Recherche de vos routeurs…";
+
+/*
+ * The home comes with the shell; the other tabs and the router installation are loaded on their
+ * own, while the main thread is idle once the home is shown: the start then fetches and evaluates
+ * what its first tab needs, not every screen at once.
+ */
+const Comptoir = chargeable(async () => (await import("../ecrans/vente/EcranComptoir")).EcranComptoir);
+const DerniersCodes = chargeable(
+  async () => (await import("../ecrans/tickets/ecransDesTickets")).DerniersCodesAvecCreation,
+);
+const Reglages = chargeable(async () => (await import("../ecrans/reglages/EcranReglages")).EcranReglages);
+const AjoutRouteur = chargeable(
+  async () => (await import("../ecrans/routeurs/EcranAjoutRouteur")).EcranAjoutRouteur,
+);
+const APRES_L_ACCUEIL = [Comptoir, DerniersCodes, Reglages, AjoutRouteur] as const;
 
 /** What the tab roots may ask of the shell. */
 interface Actions {
@@ -55,7 +66,11 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
     },
     async installerUnRouteur() {
       const parc = etat.parc;
-      const ajoute = await pileRacine.pousser<boolean>(<EcranAjoutRouteur session={session} />);
+      const ajoute = await pileRacine.pousser<boolean>(
+        <Suspense fallback={<div />}>
+          <AjoutRouteur.Composant session={session} />
+        </Suspense>,
+      );
       if (ajoute === true && etat.demarre && etat.parc === parc) await parc.charger();
     },
   }));
@@ -79,6 +94,7 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
   }, [etat, magasin, session]);
   useObservable(etat);
   useSurRetour(() => etat.retour());
+  useEffect(() => prechargerAuRepos(APRES_L_ACCUEIL), []);
 
   if (!etat.demarre) return <div className={styles.ecran} />;
   return (
@@ -92,7 +108,10 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
               className={i === etat.courant ? styles.onglet : `${styles.onglet} ${styles.cache}`}
               inert={i !== etat.courant}
             >
-              <Pile pile={pileDeLOnglet(etat, i, actions)} actif={i === etat.courant} />
+              {/* A tab shown before its screen is loaded waits blank, the shell around it still there. */}
+              <Suspense fallback={<div className={styles.page} />}>
+                <Pile pile={pileDeLOnglet(etat, i, actions)} actif={i === etat.courant} />
+              </Suspense>
             </div>
           ) : (
             <div key={i} />
@@ -262,7 +281,7 @@ function RacineVente({ etat }: { etat: EtatPrincipal }): ReactNode {
       </PageTitree>
     );
   return (
-    <EcranComptoir
+    <Comptoir.Composant
       key={routeur.id}
       session={etat.session}
       routeur={routeur}
@@ -288,7 +307,7 @@ function RacineTickets({ actions }: { actions: Actions }): ReactNode {
       </PageTitree>
     );
   return (
-    <EcranDerniersCodes
+    <DerniersCodes.Composant
       key={routeur.id}
       session={etat.session}
       routeur={routeur}
@@ -296,14 +315,13 @@ function RacineTickets({ actions }: { actions: Actions }): ReactNode {
       dansLOnglet
       choisirRouteur={etat.plusieursRouteurs ? () => void actions.ouvrirLeSelecteur() : undefined}
       rafraichir={etat.rafraichir(2)}
-      ecranDeCreation={() => ecranDeCreation(etat.session, routeur)}
     />
   );
 }
 
 function RacineReglages({ etat }: { etat: EtatPrincipal }): ReactNode {
   return (
-    <EcranReglages
+    <Reglages.Composant
       session={etat.session}
       parc={etat.parc}
       rafraichir={etat.rafraichir(3)}

@@ -6,6 +6,7 @@ import type { Marque, Portail } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
 import type { Horloge } from "../plateforme/horloge";
 import type { Partage } from "../plateforme/partage";
+import { atelierPdf } from "./atelier";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
 import { chargerEncodeurQr, traitsQr, type EncodeurQr } from "./qr";
@@ -389,12 +390,11 @@ class Feuille {
   constructor(
     readonly polices: Polices,
     readonly encodeur: EncodeurQr,
-    readonly marque: Marque,
+    readonly marque: MarqueAImprimer,
   ) {
-    this.nom = pourPdf(marque.shopName ?? "");
-    const reseau = PreferencePointAcces.pourLaCase(marque.showWifi, marque.wifiName);
-    this.reseau = reseau === undefined ? undefined : pourPdf(`Wifi : ${reseau}`);
-    this.note = pourPdf(marque.footerNote ?? "");
+    this.nom = pourPdf(marque.nom);
+    this.reseau = marque.reseau === undefined ? undefined : pourPdf(`Wifi : ${marque.reseau}`);
+    this.note = pourPdf(marque.note);
   }
 
   nomCoupe(style: StyleTexte, largeur: number): string {
@@ -412,13 +412,33 @@ class Feuille {
   }
 }
 
-function _caseTicket(
-  feuille: Feuille,
-  ticket: Ticket,
-  forfait: Forfait | undefined,
-  numero: number,
-  contenuQr: string,
-): Bloc {
+/** The branding as the cells print it: plain texts, so that a sheet can be drawn in a worker. */
+export interface MarqueAImprimer {
+  nom: string;
+  reseau: string | undefined;
+  note: string;
+  qr: boolean;
+}
+
+function marqueAImprimer(marque: Marque): MarqueAImprimer {
+  return {
+    nom: marque.shopName ?? "",
+    reseau: PreferencePointAcces.pourLaCase(marque.showWifi, marque.wifiName),
+    note: marque.footerNote ?? "",
+    qr: PreferenceQr.montre(marque.showQr),
+  };
+}
+
+/** One cell's texts, read from its ticket and plan on the page. */
+export interface CaseAImprimer {
+  pin: string;
+  mention: string;
+  /** The info lines of a full cell, or the one line of a compact cell. */
+  infos: string[];
+  qr: string;
+}
+
+function _caseTicket(feuille: Feuille, cellule: CaseAImprimer, numero: number): Bloc {
   const { polices, marque } = feuille;
   const marge = 3;
   const interieur = LARGEUR_CASE - 2 * marge;
@@ -443,24 +463,24 @@ function _caseTicket(
     enTete,
     espace(2),
     ligne(
-      ticket.pin,
-      { police: polices.mono, corps: tailleDuPin(ticket.pin), espacement: 1 },
+      cellule.pin,
+      { police: polices.mono, corps: tailleDuPin(cellule.pin), espacement: 1 },
       interieur,
       true,
     ),
     espace(1),
-    ligne(ticket.mention, petit, interieur, true),
+    ligne(cellule.mention, petit, interieur, true),
     espace(3),
   ];
 
-  const infos = lignesDInfo(ticket, forfait, marque).map(pourPdf);
-  if (PreferenceQr.montre(marque.showQr)) {
+  const infos = cellule.infos.map(pourPdf);
+  if (marque.qr) {
     const largeurColonne = interieur - COTE_QR - 6;
     const colonne = pile(
       infos.map((t) => paragraphe(t, info, largeurColonne)),
       largeurColonne,
     );
-    const carre = carreQr(feuille.encodeur, contenuQr, COTE_QR);
+    const carre = carreQr(feuille.encodeur, cellule.qr, COTE_QR);
     blocs.push({
       largeur: interieur,
       hauteur: Math.max(COTE_QR, colonne.hauteur),
@@ -483,23 +503,19 @@ function _caseTicket(
   return encadre(contenu, LARGEUR_CASE, contenu.hauteur + 2 * marge, marge, marge);
 }
 
-function _caseCompacte(feuille: Feuille, ticket: Ticket, forfait: Forfait | undefined): Bloc {
-  const { polices, marque } = feuille;
+function _caseCompacte(feuille: Feuille, cellule: CaseAImprimer): Bloc {
+  const { polices } = feuille;
   const margeX = 2;
   const margeY = 1.5;
   const colonneLargeur = 68;
   const lignes: Bloc[] = [
     ligneAjustee(
-      ticket.pin,
-      { police: polices.mono, corps: tailleDuPinCompact(ticket.pin), espacement: 1 },
+      cellule.pin,
+      { police: polices.mono, corps: tailleDuPinCompact(cellule.pin), espacement: 1 },
       colonneLargeur,
     ),
     espace(0.5),
-    ligneAjustee(
-      pourPdf(infosCompactes(ticket, forfait, marque).join(" · ")),
-      { police: polices.normale, corps: 6.5 },
-      colonneLargeur,
-    ),
+    ligneAjustee(pourPdf(cellule.infos.join(" · ")), { police: polices.normale, corps: 6.5 }, colonneLargeur),
   ];
   if (feuille.reseau !== undefined) {
     lignes.push(
@@ -548,12 +564,18 @@ export function chargerPdfLib(): Promise<PdfLib> {
   return _pdfLib;
 }
 
-async function nouveauDocument(marque: Marque): Promise<{ doc: PDFDocument; feuille: Feuille }> {
+async function nouveauDocument(
+  marque: MarqueAImprimer,
+  date: number,
+): Promise<{ doc: PDFDocument; feuille: Feuille }> {
   const [{ PDFDocument, StandardFonts }, encodeur] = await Promise.all([
     chargerPdfLib(),
     chargerEncodeurQr(),
   ]);
   const doc = await PDFDocument.create();
+  // The file's dates come from the caller, so a sheet drawn in a worker is the very file the page draws.
+  doc.setCreationDate(new Date(date));
+  doc.setModificationDate(new Date(date));
   const [normale, grasse, mono] = await Promise.all([
     doc.embedFont(StandardFonts.Helvetica),
     doc.embedFont(StandardFonts.HelveticaBold),
@@ -572,7 +594,7 @@ const CODES_NOMMES = 5;
  * A PIN is printed exactly as it is, since the customer types what the ticket shows: a PIN holding a
  * character the PIN font cannot draw stops the sheet before anything is drawn.
  */
-function verifierLesPins(tickets: readonly Ticket[], police: PDFFont): void {
+function verifierLesPins(tickets: readonly { pin: string }[], police: PDFFont): void {
   const dessinables = new Set(police.getCharacterSet());
   const dessinable = (c: string) => dessinables.has(c.codePointAt(0)!);
   const refuses: string[] = [];
@@ -656,10 +678,6 @@ function flot(
   for (const page of pages) page.fermer(doc);
 }
 
-function forfaitDe(plans: ReadonlyMap<string, Forfait>, ticket: Ticket): Forfait | undefined {
-  return plans.get(ticket.planId);
-}
-
 export interface OptionsDeFeuille {
   /** An extra label for the header (a batch's date, "RÉIMPRESSION"). */
   mention?: string | null;
@@ -667,6 +685,88 @@ export interface OptionsDeFeuille {
   portail?: Portail | null;
   /** Compact cells instead of full ones (the device's format preference, read by the caller). */
   compact?: boolean;
+  /** The file's creation date (ms since the epoch); now when not given. */
+  date?: number;
+}
+
+/** A whole sheet as plain data: what the page reads from its records, and all the drawing needs. */
+export interface FeuilleAImprimer {
+  marque: MarqueAImprimer;
+  /** The header: the printed shop name, the plan (or the count), the mention if any. */
+  nomImprime: string;
+  titre: string;
+  mention: string | null;
+  compact: boolean;
+  date: number;
+  cases: CaseAImprimer[];
+}
+
+/** Reads, on the page, everything the sheet of `tickets` prints. */
+export function preparerFeuille(
+  plans: ReadonlyMap<string, Forfait>,
+  marque: Marque,
+  nomDeRepli: string,
+  tickets: readonly Ticket[],
+  options: OptionsDeFeuille = {},
+): FeuilleAImprimer {
+  const idsDesForfaits = new Set(tickets.map((t) => t.planId));
+  const seul = idsDesForfaits.size === 1 ? plans.get([...idsDesForfaits][0]) : undefined;
+  // A single code always gets a full cell, whatever the format preference.
+  const compact = options.compact === true && tickets.length !== 1;
+  const portail = options.portail;
+  return {
+    marque: marqueAImprimer(marque),
+    nomImprime: marque.nomImprime(nomDeRepli),
+    titre: seul ? seul.name : `${tickets.length} tickets`,
+    mention: options.mention ?? null,
+    compact,
+    date: options.date ?? Date.now(),
+    cases: tickets.map((t) => {
+      const forfait = plans.get(t.planId);
+      return {
+        pin: t.pin,
+        mention: compact ? "" : t.mention,
+        infos: compact ? infosCompactes(t, forfait, marque) : lignesDInfo(t, forfait, marque),
+        qr: compact ? "" : portail ? portail.lienPour(t.pin) : t.pin,
+      };
+    }),
+  };
+}
+
+/**
+ * Draws a prepared sheet. Throws an `ErreurApi` before drawing anything when a PIN cannot be printed
+ * as it is. Needs nothing from the page, so it runs in a worker as well.
+ */
+export async function dessinerFeuille(f: FeuilleAImprimer): Promise<Uint8Array> {
+  const { doc, feuille } = await nouveauDocument(f.marque, f.date);
+  const { polices } = feuille;
+  verifierLesPins(f.cases, polices.mono);
+  const enTete = (corps: number, largeur: number): Bloc => {
+    const style: StyleTexte = { police: polices.grasse, corps };
+    // A shop name of any length keeps the header to a few lines, so the cells stay on the page and
+    // the plan and the mention after the name still show.
+    const nom = coupe(pourPdf(f.nomImprime), style, LIGNES_DU_NOM * largeur);
+    const parties = [nom, pourPdf(f.titre)];
+    if (f.mention !== null) parties.push(pourPdf(f.mention));
+    return paragraphe(parties.join(" - "), style, largeur);
+  };
+
+  if (f.cases.length === 1) {
+    const format = { ...PAGE_UNIQUE, marge: MARGE_PETITE };
+    const cellule = _caseTicket(feuille, f.cases[0], 1);
+    flot(doc, format, enTete(9, format.largeur - 2 * format.marge), [cellule], ECART_CASES, ECART_CASES);
+  } else {
+    const format = { ...A4, marge: MARGE_A4 };
+    const enTete10 = enTete(10, format.largeur - 2 * format.marge);
+    if (f.compact) {
+      const cases = f.cases.map((c) => _caseCompacte(feuille, c));
+      flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
+    } else {
+      const cases = f.cases.map((c, i) => _caseTicket(feuille, c, i + 1));
+      flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
+    }
+  }
+  return doc.save();
 }
 
 /**
@@ -680,39 +780,9 @@ export async function construirePdf(
   tickets: readonly Ticket[],
   options: OptionsDeFeuille = {},
 ): Promise<Uint8Array> {
-  const { doc, feuille } = await nouveauDocument(marque);
-  const { polices } = feuille;
-  verifierLesPins(tickets, polices.mono);
-  const idsDesForfaits = new Set(tickets.map((t) => t.planId));
-  const seul = idsDesForfaits.size === 1 ? plans.get([...idsDesForfaits][0]) : undefined;
-  const enTete = (corps: number, largeur: number): Bloc => {
-    const style: StyleTexte = { police: polices.grasse, corps };
-    // A shop name of any length keeps the header to a few lines, so the cells stay on the page and
-    // the plan and the mention after the name still show.
-    const nom = coupe(pourPdf(marque.nomImprime(nomDeRepli)), style, LIGNES_DU_NOM * largeur);
-    const parties = [nom, pourPdf(seul ? seul.name : `${tickets.length} tickets`)];
-    if (options.mention != null) parties.push(pourPdf(options.mention));
-    return paragraphe(parties.join(" - "), style, largeur);
-  };
-  const qrDe = (t: Ticket) => (options.portail ? options.portail.lienPour(t.pin) : t.pin);
-
-  if (tickets.length === 1) {
-    const ticket = tickets[0];
-    const format = { ...PAGE_UNIQUE, marge: MARGE_PETITE };
-    const cellule = _caseTicket(feuille, ticket, forfaitDe(plans, ticket), 1, qrDe(ticket));
-    flot(doc, format, enTete(9, format.largeur - 2 * format.marge), [cellule], ECART_CASES, ECART_CASES);
-  } else {
-    const format = { ...A4, marge: MARGE_A4 };
-    const enTete10 = enTete(10, format.largeur - 2 * format.marge);
-    if (options.compact === true) {
-      const cases = tickets.map((t) => _caseCompacte(feuille, t, forfaitDe(plans, t)));
-      flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
-    } else {
-      const cases = tickets.map((t, i) => _caseTicket(feuille, t, forfaitDe(plans, t), i + 1, qrDe(t)));
-      flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
-    }
-  }
-  return doc.save();
+  const feuille = preparerFeuille(plans, marque, nomDeRepli, tickets, options);
+  const atelier = atelierPdf();
+  return atelier ? atelier.feuille(feuille) : dessinerFeuille(feuille);
 }
 
 /**
@@ -728,7 +798,10 @@ export async function partagerPdf(
   tickets: readonly Ticket[],
   options: OptionsDeFeuille & { horloge: Horloge },
 ): Promise<void> {
-  const octets = await construirePdf(plans, marque, nomDeRepli, tickets, options);
+  const octets = await construirePdf(plans, marque, nomDeRepli, tickets, {
+    ...options,
+    date: options.date ?? options.horloge.maintenant(),
+  });
   const nom = nomDuFichier(tickets.length, options.horloge);
   await partage.partagerFichier(octets, nom, "application/pdf");
 }
@@ -750,13 +823,27 @@ export async function construireApercuPdf(
   forfait: Forfait,
   marque: Marque,
 ): Promise<Uint8Array> {
-  const { doc, feuille } = await nouveauDocument(marque);
+  const { doc, feuille } = await nouveauDocument(marqueAImprimer(marque), Date.now());
   const ticket = ticketDExemple(numerique, forfait);
   const compact = PreferenceFormat.compact;
   const format = compact ? PAGE_COMPACTE : PAGE_UNIQUE;
   const cellule = compact
-    ? _caseCompacte(feuille, ticket, forfait)
-    : _caseTicket(feuille, ticket, forfait, 1, ticket.pin);
+    ? _caseCompacte(feuille, {
+        pin: ticket.pin,
+        mention: "",
+        infos: infosCompactes(ticket, forfait, marque),
+        qr: "",
+      })
+    : _caseTicket(
+        feuille,
+        {
+          pin: ticket.pin,
+          mention: ticket.mention,
+          infos: lignesDInfo(ticket, forfait, marque),
+          qr: ticket.pin,
+        },
+        1,
+      );
   const trace = new Trace(doc.addPage([format.largeur, format.hauteur]));
   const x = MARGE_PETITE + (format.largeur - 2 * MARGE_PETITE - cellule.largeur) / 2;
   cellule.dessiner(trace, x, MARGE_PETITE + cellule.hauteur);

@@ -1,3 +1,4 @@
+import QRCode from "qrcode";
 import { chargerEncodeurQr, traitsQr, type MatriceQr } from "./qr";
 import { lireQr } from "./qrLu.essai";
 
@@ -39,5 +40,32 @@ describe("QR matrix", () => {
     const refait = Array.from({ length: m.taille }, () => Array<boolean>(m.taille).fill(false));
     for (const t of traitsQr(m)) for (let k = 0; k < t.longueur; k++) refait[t.ligne][t.colonne + k] = true;
     expect(refait).toEqual(enTableau(m));
+  });
+
+  it("picks the library's own mask: the very modules it would draw, from version 1 to 10", () => {
+    // Contents of every length up to version 10 (version information from 7), PINs and login links.
+    let graine = 7;
+    const hasard = () => (graine = (graine * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const textes = [
+      ...Array.from({ length: 60 }, () => String(Math.floor(hasard() * 1e9))),
+      ...Array.from({ length: 60 }, (_, i) =>
+        `http://10.5.50.${i}/login?username=${Math.floor(hasard() * 1e7)}&password=`.padEnd(
+          20 + Math.floor(hasard() * 250),
+          "x3%",
+        ),
+      ),
+    ];
+    const versions = new Set<number>();
+    for (const texte of textes) {
+      const attendu = QRCode.create(texte, { errorCorrectionLevel: "L" });
+      versions.add(attendu.version);
+      const m = matriceQr(texte);
+      const n = attendu.modules.size;
+      expect(m.taille).toBe(n);
+      const sombres = Array.from({ length: n * n }, (_, k) => (m.sombre(Math.floor(k / n), k % n) ? 1 : 0));
+      expect(sombres, texte).toEqual(Array.from(attendu.modules.data));
+    }
+    expect(Math.min(...versions)).toBe(1);
+    expect(Math.max(...versions)).toBeGreaterThanOrEqual(8);
   });
 });

@@ -12,15 +12,140 @@ export interface MatriceQr {
  */
 export type EncodeurQr = (contenu: string) => MatriceQr;
 
+/*
+ * The library picks the mask by trying all eight on its matrix, one module access through a method
+ * call at a time: most of a sheet's QR time. The matrix is taken here with mask 0 and the same
+ * choice is made on flat arrays: the same four penalties, the same order, so the same mask and the
+ * very same modules as the library's own choice.
+ */
+
+/** The 15 format bits of level L for masks 0 to 7 (BCH-coded, XOR 0x5412). */
+const FORMAT_L = [0x77c4, 0x72f3, 0x7daa, 0x789d, 0x662f, 0x6318, 0x6c41, 0x6976] as const;
+
+const MASQUES: ReadonlyArray<(i: number, j: number) => boolean> = [
+  (i, j) => (i + j) % 2 === 0,
+  (i) => i % 2 === 0,
+  (_, j) => j % 3 === 0,
+  (i, j) => (i + j) % 3 === 0,
+  (i, j) => (Math.floor(i / 2) + Math.floor(j / 3)) % 2 === 0,
+  (i, j) => ((i * j) % 2) + ((i * j) % 3) === 0,
+  (i, j) => (((i * j) % 2) + ((i * j) % 3)) % 2 === 0,
+  (i, j) => (((i * j) % 3) + ((i + j) % 2)) % 2 === 0,
+];
+
+interface Gabarit {
+  /** Each mask as 0/1 per module, 0 where the module is reserved (patterns, format, version). */
+  masques: Uint8Array[];
+  /** Where the 15 format bits go, twice each: flat indexes, bit i at [2i] and [2i + 1]. */
+  format: Int32Array;
+}
+
+/** Reserved modules depend on the size alone: a sheet's codes share a few sizes. */
+const _gabarits = new Map<number, Gabarit>();
+
+function gabarit(taille: number, reserves: Uint8Array): Gabarit {
+  let g = _gabarits.get(taille);
+  if (g) return g;
+  const masques = MASQUES.map((masque) => {
+    const grille = new Uint8Array(taille * taille);
+    for (let i = 0; i < taille; i++)
+      for (let j = 0; j < taille; j++) {
+        const k = i * taille + j;
+        grille[k] = reserves[k] === 0 && masque(i, j) ? 1 : 0;
+      }
+    return grille;
+  });
+  const format = new Int32Array(30);
+  for (let i = 0; i < 15; i++) {
+    const vertical = i < 6 ? i : i < 8 ? i + 1 : taille - 15 + i;
+    const horizontal = i < 8 ? taille - i - 1 : i < 9 ? 15 - i : 15 - i - 1;
+    format[2 * i] = vertical * taille + 8;
+    format[2 * i + 1] = 8 * taille + horizontal;
+  }
+  g = { masques, format };
+  _gabarits.set(taille, g);
+  return g;
+}
+
+/** Runs of five or more alike (3 points and 1 per module beyond) and finder-like runs (40), row by row. */
+function penaliteDesLignes(m: Uint8Array, n: number): number {
+  let points = 0;
+  for (let a = 0; a < n; a++) {
+    const debut = a * n;
+    let suite = 0;
+    let derniere = -1;
+    let motif = 0;
+    for (let b = 0; b < n; b++) {
+      const v = m[debut + b];
+      if (v === derniere) suite++;
+      else {
+        if (suite >= 5) points += suite - 2;
+        derniere = v;
+        suite = 1;
+      }
+      // 1011101 beside four light modules, on either side.
+      motif = ((motif << 1) & 0x7ff) | v;
+      if (b >= 10 && (motif === 0x5d0 || motif === 0x05d)) points += 40;
+    }
+    if (suite >= 5) points += suite - 2;
+  }
+  return points;
+}
+
+/** The penalty of a masked matrix, rule by rule as the library counts it; `t` is scratch space. */
+function penalite(m: Uint8Array, t: Uint8Array, n: number): number {
+  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) t[j * n + i] = m[i * n + j];
+  let points = penaliteDesLignes(m, n) + penaliteDesLignes(t, n);
+  // 2 × 2 blocks alike.
+  for (let i = 0; i < n - 1; i++)
+    for (let j = 0; j < n - 1; j++) {
+      const k = i * n + j;
+      const somme = m[k] + m[k + 1] + m[k + n] + m[k + n + 1];
+      if (somme === 4 || somme === 0) points += 3;
+    }
+  // Dark share away from one half.
+  let sombres = 0;
+  for (let k = 0; k < m.length; k++) sombres += m[k];
+  return points + Math.abs(Math.ceil((sombres * 100) / m.length / 5) - 10) * 10;
+}
+
+/** The matrix of `donnees` (taken with mask 0) under the mask of least penalty. */
+function meilleurMasque(donnees: Uint8Array, reserves: Uint8Array, n: number): Uint8Array {
+  const { masques, format } = gabarit(n, reserves);
+  // Back to the unmasked modules.
+  const nu = donnees.slice();
+  const zero = masques[0];
+  for (let k = 0; k < nu.length; k++) nu[k] ^= zero[k];
+  const essai = new Uint8Array(nu.length);
+  const transposee = new Uint8Array(nu.length);
+  let meilleur: Uint8Array | undefined;
+  let plusPetite = Infinity;
+  for (let p = 0; p < 8; p++) {
+    const bits = FORMAT_L[p];
+    for (let i = 0; i < 15; i++) {
+      const bit = (bits >> i) & 1;
+      nu[format[2 * i]] = bit;
+      nu[format[2 * i + 1]] = bit;
+    }
+    const masque = masques[p];
+    for (let k = 0; k < nu.length; k++) essai[k] = nu[k] ^ masque[k];
+    const points = penalite(essai, transposee, n);
+    if (points < plusPetite) {
+      plusPetite = points;
+      meilleur = essai.slice();
+    }
+  }
+  return meilleur!;
+}
+
 function encodeurDe(bibliotheque: typeof QRCode): EncodeurQr {
   return (contenu) => {
     // The encoder refuses an empty text; an empty code simply gets a blank square.
     if (contenu === "") return { taille: 0, sombre: () => false };
-    const modules = bibliotheque.create(contenu, { errorCorrectionLevel: "L" }).modules;
-    return {
-      taille: modules.size,
-      sombre: (ligne, colonne) => modules.get(ligne, colonne) !== 0,
-    };
+    const { modules } = bibliotheque.create(contenu, { errorCorrectionLevel: "L", maskPattern: 0 });
+    const n = modules.size;
+    const m = meilleurMasque(modules.data, modules.reservedBit, n);
+    return { taille: n, sombre: (ligne, colonne) => m[ligne * n + colonne] !== 0 };
   };
 }
 

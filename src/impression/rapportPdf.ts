@@ -3,6 +3,8 @@ import type { DateHeure } from "../api/modeles/dates.ts";
 import { dureeLisible, montantLisible } from "../api/modeles/formats.ts";
 import type { Rapport } from "../api/modeles/rapports.ts";
 import type { Partage } from "../plateforme/partage";
+import { transporterDate, transporterRapport } from "./demandesPdf";
+import { atelierPdf } from "./atelier";
 import {
   chargerPdfLib,
   couleurPdf,
@@ -518,14 +520,35 @@ export interface OptionsDuRapport {
   maintenant: DateHeure;
 }
 
-/** The report's PDF. Nothing is caught: a failure of the PDF writer reaches the caller. */
+/**
+ * The report's PDF, drawn in the app's worker when it has one. Nothing is caught: a failure of the
+ * PDF writer reaches the caller.
+ */
 export async function construireRapportPdf(
   nom: string,
   rapport: Rapport,
   { maintenant }: OptionsDuRapport,
 ): Promise<Uint8Array> {
+  const atelier = atelierPdf();
+  if (atelier === undefined) return dessinerRapport(nom, rapport, maintenant);
+  return atelier.rapport({
+    nom,
+    rapport: transporterRapport(rapport),
+    maintenant: transporterDate(maintenant),
+  });
+}
+
+/** The report's PDF, drawn where this runs. */
+export async function dessinerRapport(
+  nom: string,
+  rapport: Rapport,
+  maintenant: DateHeure,
+): Promise<Uint8Array> {
   const { PDFDocument, StandardFonts } = await chargerPdfLib();
   const doc = await PDFDocument.create();
+  // Dated by the footers' time rather than by the writer's clock: a worker gives the page's very bytes.
+  doc.setCreationDate(new Date(maintenant.epochMs));
+  doc.setModificationDate(new Date(maintenant.epochMs));
   const [normale, grasse, mono] = await Promise.all([
     doc.embedFont(StandardFonts.Helvetica),
     doc.embedFont(StandardFonts.HelveticaBold),

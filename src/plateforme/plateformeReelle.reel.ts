@@ -1,5 +1,7 @@
 import { Capacitor, CapacitorHttp } from "@capacitor/core";
+import { dessinerAilleurs } from "../impression/atelier";
 import { aleatoireCrypto } from "./aleatoire";
+import { atelierEnTravailleur } from "./atelierPdf.reel";
 import { barreDEtatReelle } from "./barreDEtat.reel";
 import { httpCapacitor } from "./capacitor/httpCapacitor.reel";
 import { lienRouteur } from "./capacitor/lienRouteur.reel";
@@ -84,6 +86,8 @@ export function plateformeReelle(): Plateforme {
   if (_reelle) return _reelle;
   const magasin = magasinParDefaut();
   const nom = Capacitor.getPlatform();
+  // Ticket sheets and reports are drawn off the screen wherever the web view has workers.
+  dessinerAilleurs(atelierEnTravailleur());
   _reelle = {
     nom: nom === "android" || nom === "ios" ? nom : "web",
     // The steering exists in development and demonstration builds only; production code never carries it.

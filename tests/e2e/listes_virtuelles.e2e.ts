@@ -15,27 +15,30 @@ interface Rangs {
 }
 
 /** The mounted rows of the list in `selecteur`, read in the page. */
-function lireLesRangs(page: Page, selecteur: string): Promise<Rangs> {
-  return page.evaluate((sel) => {
-    const liste = document.querySelector(sel)!;
-    let zone: HTMLElement = liste as HTMLElement;
-    while (!["auto", "scroll"].includes(getComputedStyle(zone).overflowY)) zone = zone.parentElement!;
-    const rangs = [...liste.querySelectorAll<HTMLElement>("[data-index]")]
-      .map((r) => ({ i: Number(r.dataset.index), boite: r.getBoundingClientRect() }))
-      .sort((a, b) => a.i - b.i);
-    const defauts: string[] = [];
-    for (let k = 1; k < rangs.length; k++) {
-      const ecart = rangs[k].boite.top - rangs[k - 1].boite.bottom;
-      if (rangs[k].i !== rangs[k - 1].i + 1 || Math.abs(ecart - 10) > 1)
-        defauts.push(`${rangs[k - 1].i}→${rangs[k].i} : ${ecart.toFixed(1)} px`);
-    }
-    const bas = Math.min(zone.getBoundingClientRect().bottom, window.innerHeight);
-    return {
-      indices: rangs.map((r) => r.i),
-      defauts,
-      marge: rangs[rangs.length - 1].boite.bottom - bas,
-    };
-  }, selecteur);
+function lireLesRangs(page: Page, selecteur: string, ecartAttendu = 10): Promise<Rangs> {
+  return page.evaluate(
+    ([sel, attendu]) => {
+      const liste = document.querySelector(sel)!;
+      let zone: HTMLElement = liste as HTMLElement;
+      while (!["auto", "scroll"].includes(getComputedStyle(zone).overflowY)) zone = zone.parentElement!;
+      const rangs = [...liste.querySelectorAll<HTMLElement>("[data-index]")]
+        .map((r) => ({ i: Number(r.dataset.index), boite: r.getBoundingClientRect() }))
+        .sort((a, b) => a.i - b.i);
+      const defauts: string[] = [];
+      for (let k = 1; k < rangs.length; k++) {
+        const ecart = rangs[k].boite.top - rangs[k - 1].boite.bottom;
+        if (rangs[k].i !== rangs[k - 1].i + 1 || Math.abs(ecart - attendu) > 1)
+          defauts.push(`${rangs[k - 1].i}→${rangs[k].i} : ${ecart.toFixed(1)} px`);
+      }
+      const bas = Math.min(zone.getBoundingClientRect().bottom, window.innerHeight);
+      return {
+        indices: rangs.map((r) => r.i),
+        defauts,
+        marge: rangs[rangs.length - 1].boite.bottom - bas,
+      };
+    },
+    [selecteur, ecartAttendu] as const,
+  );
 }
 
 /** Waits two frames: the observers' sizes, then what they moved. */
@@ -44,9 +47,9 @@ const deuxTrames = (page: Page) =>
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
   );
 
-async function verifier(page: Page, selecteur: string, total: number): Promise<void> {
+async function verifier(page: Page, selecteur: string, total: number, ecart = 10): Promise<void> {
   await deuxTrames(page);
-  let rangs = await lireLesRangs(page, selecteur);
+  let rangs = await lireLesRangs(page, selecteur, ecart);
   expect(rangs.indices[0]).toBe(0);
   expect(rangs.defauts).toEqual([]);
   expect(rangs.marge).toBeGreaterThanOrEqual(0);
@@ -56,7 +59,7 @@ async function verifier(page: Page, selecteur: string, total: number): Promise<v
     content: `${selecteur} [data-index] p, ${selecteur} [data-index] span { font-size: 34px !important; }`,
   });
   await deuxTrames(page);
-  rangs = await lireLesRangs(page, selecteur);
+  rangs = await lireLesRangs(page, selecteur, ecart);
   expect(rangs.defauts).toEqual([]);
   expect(rangs.marge).toBeGreaterThanOrEqual(0);
 
@@ -68,7 +71,7 @@ async function verifier(page: Page, selecteur: string, total: number): Promise<v
       zone.scrollTop = zone.scrollHeight;
     }, selecteur);
     await deuxTrames(page);
-    const fin = await lireLesRangs(page, selecteur);
+    const fin = await lireLesRangs(page, selecteur, ecart);
     expect(fin.indices[fin.indices.length - 1]).toBe(total - 1);
     expect(fin.defauts).toEqual([]);
   }).toPass({ timeout: 10_000 });
@@ -92,4 +95,67 @@ test.describe("long lists at 390×844", () => {
     expect(total).toBeGreaterThanOrEqual(2000);
     await verifier(page, "[data-liste-d-inventaire]", total);
   });
+
+  test("the print choice on 1000 batches: Créations and Nouveaux mount a screenful", async ({ page }) => {
+    await page.goto("/?dev=impression&lots=1000");
+    await page.getByRole("tab", { name: /^Créations/ }).click();
+    await expect(page.getByRole("checkbox").first()).toBeVisible({ timeout: 15_000 });
+    expect(await page.getByRole("checkbox").count()).toBeLessThan(40);
+    const rangs = await page.locator("[data-liste=creations] [data-index]").count();
+    expect(rangs).toBeLessThan(60);
+    // Down to the oldest batch, which can be ticked like the first.
+    await page.evaluate(() => {
+      const zone = document.querySelector<HTMLElement>("[data-liste=creations]")!;
+      zone.scrollTop = zone.scrollHeight;
+    });
+    await deuxTrames(page);
+    await expect(page.getByRole("checkbox").last()).toBeVisible();
+    await page.getByRole("checkbox").last().click();
+    await expect(page.getByRole("checkbox").last()).toHaveAttribute("aria-checked", "true");
+    await page.evaluate(() => (document.querySelector<HTMLElement>("[data-liste=creations]")!.scrollTop = 0));
+    await verifier(page, "[data-liste=creations]", await nombreDeRangs(page, "creations"), 0);
+
+    await page.getByRole("tab", { name: /^Nouveaux/ }).click();
+    await expect(page.getByText("Jamais imprimés")).toBeVisible();
+    expect(await page.locator("[data-liste=nouveaux] [data-index]").count()).toBeLessThan(40);
+    await verifier(page, "[data-liste=nouveaux]", await nombreDeRangs(page, "nouveaux"), 0);
+  });
+
+  test("a batch result of 50 codes mounts a screenful and leads to the last code", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+    await page.getByRole("button", { name: "Créer des tickets" }).click();
+    await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+    await page.getByRole("button", { name: "50", exact: true }).click();
+    await page.getByRole("button", { name: "Créer 50 tickets" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Créer 50 tickets" }).click();
+    await expect(page.getByRole("heading", { name: "50 tickets créés" })).toBeVisible({ timeout: 15_000 });
+    expect(await page.locator("[data-liste=resultat] [data-index]").count()).toBeLessThan(25);
+    await verifier(page, "[data-liste=resultat]", 51);
+  });
 });
+
+/** The rows of a virtual list in all, as its scroll height over its rows tells: read from its last row's index. */
+async function nombreDeRangs(page: Page, nom: string): Promise<number> {
+  return page.evaluate(async (n) => {
+    const zone = document.querySelector<HTMLElement>(`[data-liste=${n}]`)!;
+    const avant = zone.scrollTop;
+    let dernier = -1;
+    for (let essai = 0; essai < 20; essai++) {
+      zone.scrollTop = zone.scrollHeight;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const indices = [...zone.querySelectorAll<HTMLElement>("[data-index]")].map((e) =>
+        Number(e.dataset.index),
+      );
+      const max = Math.max(...indices);
+      if (max === dernier) break;
+      dernier = max;
+    }
+    zone.scrollTop = avant;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return dernier + 1;
+  }, nom);
+}

@@ -184,3 +184,34 @@ test("without the batches, the list prints its codes for sale at once and record
     })
     .toBe(1);
 });
+
+for (const sansTravailleur of [false, true]) {
+  test(`the batch's sheet is drawn ${sansTravailleur ? "on the page where there is no worker" : "in a worker"}`, async ({
+    page,
+  }) => {
+    if (sansTravailleur) await page.addInitScript(() => Reflect.deleteProperty(window, "Worker"));
+    const travailleurs: string[] = [];
+    page.on("worker", (w) => travailleurs.push(w.url()));
+    await seConnecter(page);
+    await ongletTickets(page);
+    await creer(page, "25");
+    await page.getByRole("button", { name: "Créer 25 tickets" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Créer 25 tickets" }).click();
+    await expect(page.getByRole("heading", { name: "25 tickets créés" })).toBeVisible();
+    const feuille = await imprimerEtLire(page, () =>
+      page.getByRole("button", { name: "Imprimer ou partager" }).click(),
+    );
+    expect(feuille).toContain("Pass 3 heures");
+    expect(feuille.match(/n° \d+/g)).toHaveLength(25);
+    expect(travailleurs.some((url) => url.includes("atelierPdf"))).toBe(!sansTravailleur);
+    // The page itself loads pdf-lib (its chunk is named after the library's "es" build) only where it
+    // draws the sheet: not when the worker did.
+    const chargesParLaPage = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((r) => r.name)
+        .filter((nom) => /\/assets\/es-[\w-]+\.js$/.test(nom)),
+    );
+    expect(chargesParLaPage.length > 0).toBe(sansTravailleur);
+  });
+}

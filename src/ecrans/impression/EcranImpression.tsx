@@ -20,6 +20,7 @@ import { Quai } from "../../widgets/kiosque/Quai";
 import { Champ } from "../../widgets/saisie/Champ";
 import { useControleurTexte, type ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { Filtre } from "../../widgets/saisie/Filtre";
+import { ListeVirtuelle } from "../../widgets/vues/ListeVirtuelle";
 import {
   _Onglet,
   _cherchees,
@@ -108,6 +109,12 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   const stock = _stock(v.lots);
   const neufs = nombreDeNeufs(v.lots);
   const groupes = useMemo(() => _parForfait(v.lots), [v.lots]);
+  // Read once per load, not at each showing of Créations: its dates are the costly part.
+  const cles = useMemo(() => clesDeRecherche(v.lots, horloge), [v.lots, horloge]);
+  const jours = useMemo(
+    () => new Map(v.lots.map((l) => [l.id, _jourDe(l.createdAt, horloge)])),
+    [v.lots, horloge],
+  );
   const signal = ligneDeSignal(choix.bilan);
   const total = totalDe(choix.bilan);
   const montrer = (onglet: _Onglet) => {
@@ -124,27 +131,26 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     enlever();
     etat.montrerOnglet(_Onglet.creations);
   }, [etat]);
-  // The three tabs stay mounted: a switch only shows another one, so 1000 batches are not drawn again.
-  const contenu = (
-    <>
-      <div hidden={v.onglet !== _Onglet.nouveaux}>
-        <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
-      </div>
-      <div hidden={v.onglet !== _Onglet.forfaits}>
+  // Only the tab shown is mounted: its long list mounts a screenful of rows, so a switch costs that.
+  const contenu =
+    v.onglet === _Onglet.nouveaux ? (
+      <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
+    ) : v.onglet === _Onglet.forfaits ? (
+      <div className={styles.contenu}>
         <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
       </div>
-      <div hidden={v.onglet !== _Onglet.creations}>
-        <OngletCreations
-          lots={v.lots}
-          recherche={v.recherche}
-          filtre={v.filtre}
-          choisis={v.choisis}
-          etat={etat}
-          controleur={recherche}
-        />
-      </div>
-    </>
-  );
+    ) : (
+      <OngletCreations
+        lots={v.lots}
+        cles={cles}
+        jours={jours}
+        recherche={v.recherche}
+        filtre={v.filtre}
+        choisis={v.choisis}
+        etat={etat}
+        controleur={recherche}
+      />
+    );
 
   return (
     <div className={styles.ecran}>
@@ -179,7 +185,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
           );
         })}
       </div>
-      <div className={styles.contenu}>{contenu}</div>
+      <div className={styles.panneau}>{contenu}</div>
       <Quai
         enfants={[
           <div key="resume" className={styles.resume}>
@@ -209,36 +215,88 @@ const OngletNouveaux = memo(function OngletNouveaux({
 }): ReactNode {
   const { horloge } = usePlateforme();
   const n = nombreDeNeufs(lots);
+  const rangs = useMemo<readonly RangNouveau[]>(() => {
+    const provenances = _lotsNeufs(lots);
+    return [
+      { genre: "haut" },
+      ...provenances.map((lot, i) => ({
+        genre: "provenance" as const,
+        lot,
+        premier: i === 0,
+        dernier: i === provenances.length - 1,
+      })),
+      { genre: "bas" },
+    ];
+  }, [lots]);
   if (n === 0) {
     const r = _rienDeNeuf(lots);
     return (
-      <div className={styles.rien}>
-        <span className={r.tout ? styles.iconeBonne : styles.iconeInconnue} aria-hidden>
-          {r.tout ? <Check size={30} /> : <CircleHelp size={30} />}
-        </span>
-        <p className={styles.rienTitre}>{r.titre}</p>
-        <p className={styles.rienPhrase}>{r.phrase}</p>
-        {_stock(lots) > 0 && (
-          <BoutonPleineLargeur libelle="Voir les créations" habit={HabitBouton.doux} action={voirCreations} />
-        )}
+      <div className={styles.contenu}>
+        <div className={styles.rien}>
+          <span className={r.tout ? styles.iconeBonne : styles.iconeInconnue} aria-hidden>
+            {r.tout ? <Check size={30} /> : <CircleHelp size={30} />}
+          </span>
+          <p className={styles.rienTitre}>{r.titre}</p>
+          <p className={styles.rienPhrase}>{r.phrase}</p>
+          {_stock(lots) > 0 && (
+            <BoutonPleineLargeur
+              libelle="Voir les créations"
+              habit={HabitBouton.doux}
+              action={voirCreations}
+            />
+          )}
+        </div>
       </div>
     );
   }
+  // The card's top, one row per batch it comes from, then the way to a lost sheet: only the rows
+  // near the screen are mounted.
   return (
-    <div className={styles.colonne}>
-      <div className={styles.carte}>
-        <Etiquette texte="Jamais imprimés" couleur={couleurs.gris} />
-        <p className={styles.grandChiffre}>
-          {n} <span className={styles.unite}>{n === 1 ? "ticket" : "tickets"}</span>
-        </p>
-        <div className={styles.assurance}>
-          <ShieldCheck size={20} aria-hidden />
-          <span>Aucune feuille n&apos;existe pour ces codes. Pas de risque de les vendre deux fois.</span>
-        </div>
-        <Etiquette texte="Ils viennent de" couleur={couleurs.gris} />
-        <div className={styles.provenances}>
-          {_lotsNeufs(lots).map((l) => (
-            <div key={l.id} className={styles.provenance}>
+    <ListeVirtuelle
+      nom="nouveaux"
+      rangs={rangs}
+      className={styles.contenu}
+      classeFenetre={styles.fenetre}
+      margeHaut={10}
+      margeBas={20}
+      cle={(r) => (r.genre === "provenance" ? r.lot.id : r.genre)}
+      estimer={(r) => (r.genre === "haut" ? 250 : r.genre === "bas" ? 80 : 62)}
+      dessiner={(r) => {
+        if (r.genre === "haut")
+          return (
+            <div className={`${styles.carte} ${styles.carteHaut}`}>
+              <Etiquette texte="Jamais imprimés" couleur={couleurs.gris} />
+              <p className={styles.grandChiffre}>
+                {n} <span className={styles.unite}>{n === 1 ? "ticket" : "tickets"}</span>
+              </p>
+              <div className={styles.assurance}>
+                <ShieldCheck size={20} aria-hidden />
+                <span>
+                  Aucune feuille n&apos;existe pour ces codes. Pas de risque de les vendre deux fois.
+                </span>
+              </div>
+              <Etiquette texte="Ils viennent de" couleur={couleurs.gris} />
+            </div>
+          );
+        if (r.genre === "bas")
+          return (
+            <div className={styles.basNouveaux}>
+              <p className={styles.perdue}>Une feuille perdue à refaire ?</p>
+              <button type="button" className={styles.lien} onClick={voirCreations}>
+                Elle se retrouve dans Créations
+              </button>
+            </div>
+          );
+        const l = r.lot;
+        return (
+          <div
+            className={[
+              styles.carteRang,
+              r.premier ? styles.carteRangPremier : "",
+              r.dernier ? styles.carteBas : "",
+            ].join(" ")}
+          >
+            <div className={styles.provenance}>
               <div className={styles.provenanceTextes}>
                 <p className={styles.uneLigne}>{nomDuLot(l)}</p>
                 <p className={styles.deuxLignes}>
@@ -247,16 +305,17 @@ const OngletNouveaux = memo(function OngletNouveaux({
               </div>
               <span className={styles.nombre}>{l.neverPrinted}</span>
             </div>
-          ))}
-        </div>
-      </div>
-      <p className={styles.perdue}>Une feuille perdue à refaire ?</p>
-      <button type="button" className={styles.lien} onClick={voirCreations}>
-        Elle se retrouve dans Créations
-      </button>
-    </div>
+          </div>
+        );
+      }}
+    />
   );
 });
+
+type RangNouveau =
+  | { genre: "haut" }
+  | { genre: "provenance"; lot: LotEnStock; premier: boolean; dernier: boolean }
+  | { genre: "bas" };
 
 const OngletForfaits = memo(function OngletForfaits({
   groupes,
@@ -336,6 +395,8 @@ const OngletForfaits = memo(function OngletForfaits({
 
 const OngletCreations = memo(function OngletCreations({
   lots,
+  cles,
+  jours,
   recherche,
   filtre,
   choisis,
@@ -343,58 +404,93 @@ const OngletCreations = memo(function OngletCreations({
   controleur,
 }: {
   lots: readonly LotEnStock[];
+  cles: ReadonlyMap<string, string>;
+  jours: ReadonlyMap<string, string>;
   recherche: string;
   filtre: Parameters<typeof retient>[0];
   choisis: ReadonlySet<string>;
   etat: EtatImpression;
   controleur: ControleurTexte;
 }): ReactNode {
-  const { horloge } = usePlateforme();
-  const cles = useMemo(() => clesDeRecherche(lots, horloge), [lots, horloge]);
   const cherchees = useMemo(() => _cherchees(lots, recherche, cles), [lots, recherche, cles]);
   const gardees = cherchees.filter((l) => retient(filtre, l));
-  const jours = new Map<string, LotEnStock[]>();
-  for (const l of gardees) {
-    const jour = _jourDe(l.createdAt, horloge);
-    const groupe = jours.get(jour);
-    if (groupe) groupe.push(l);
-    else jours.set(jour, [l]);
-  }
+  const rangs: RangCreation[] = [{ genre: "outils" }];
+  if (gardees.length === 0) rangs.push({ genre: "aucune" });
+  let jourCourant: string | undefined;
+  gardees.forEach((lot, i) => {
+    const jour = jours.get(lot.id) ?? "";
+    const premier = jour !== jourCourant;
+    if (premier) rangs.push({ genre: "jour", jour });
+    jourCourant = jour;
+    const dernier = i === gardees.length - 1 || jours.get(gardees[i + 1].id) !== jour;
+    rangs.push({ genre: "lot", lot, premier, dernier });
+  });
+  // The search and the filters, then a label per day and a row per batch: only the rows near the
+  // screen are mounted, so a thousand batches cost a screenful.
   return (
-    <div className={styles.colonne}>
-      <Champ
-        controleur={controleur}
-        indication="Forfait, vendeur ou date"
-        quandChange={(t) => etat.chercher(t)}
-      />
-      <div className={styles.filtres}>
-        {filtres.map((f) => (
-          <Filtre
-            key={f}
-            compact
-            libelle={`${libelleDuFiltre[f]} · ${cherchees.filter((l) => retient(f, l)).length}`}
-            choisi={f === filtre}
-            action={() => etat.filtrer(f)}
-          />
-        ))}
-      </div>
-      {gardees.length === 0 ? (
-        <p className={styles.aucune}>Aucune création ne correspond.</p>
-      ) : (
-        [...jours].map(([jour, groupe]) => (
-          <div key={jour} className={styles.jour}>
-            <Etiquette texte={jour} couleur={couleurs.gris} />
-            <div className={styles.blocBlanc}>
-              {groupe.map((l) => (
-                <LigneCreation key={l.id} lot={l} choisi={choisis.has(l.id)} basculer={etat} />
-              ))}
-            </div>
-          </div>
-        ))
-      )}
-    </div>
+    <ListeVirtuelle
+      nom="creations"
+      rangs={rangs}
+      className={styles.contenu}
+      classeFenetre={styles.fenetre}
+      margeHaut={10}
+      margeBas={20}
+      cle={(r) => (r.genre === "lot" ? r.lot.id : r.genre === "jour" ? `jour ${r.jour}` : r.genre)}
+      estimer={(r) => (r.genre === "outils" ? 110 : r.genre === "jour" ? 34 : r.genre === "aucune" ? 60 : 61)}
+      dessiner={(r) => {
+        switch (r.genre) {
+          case "outils":
+            return (
+              <div className={styles.outils}>
+                <Champ
+                  controleur={controleur}
+                  indication="Forfait, vendeur ou date"
+                  quandChange={(t) => etat.chercher(t)}
+                />
+                <div className={styles.filtres}>
+                  {filtres.map((f) => (
+                    <Filtre
+                      key={f}
+                      compact
+                      libelle={`${libelleDuFiltre[f]} · ${cherchees.filter((l) => retient(f, l)).length}`}
+                      choisi={f === filtre}
+                      action={() => etat.filtrer(f)}
+                    />
+                  ))}
+                </div>
+              </div>
+            );
+          case "aucune":
+            return <p className={styles.aucune}>Aucune création ne correspond.</p>;
+          case "jour":
+            return (
+              <div className={styles.jour}>
+                <Etiquette texte={r.jour} couleur={couleurs.gris} />
+              </div>
+            );
+          case "lot":
+            return (
+              <div
+                className={[
+                  styles.blocRang,
+                  r.premier ? styles.blocPremier : "",
+                  r.dernier ? styles.blocDernier : "",
+                ].join(" ")}
+              >
+                <LigneCreation lot={r.lot} choisi={choisis.has(r.lot.id)} basculer={etat} />
+              </div>
+            );
+        }
+      }}
+    />
   );
 });
+
+type RangCreation =
+  | { genre: "outils" }
+  | { genre: "aucune" }
+  | { genre: "jour"; jour: string }
+  | { genre: "lot"; lot: LotEnStock; premier: boolean; dernier: boolean };
 
 const LigneCreation = memo(function LigneCreation({
   lot,

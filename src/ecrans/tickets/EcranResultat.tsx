@@ -1,9 +1,10 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { Printer, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { Forfait } from "../../api/modeles/forfait";
 import { montantLisible } from "../../api/modeles/formats";
 import type { Routeur } from "../../api/modeles/routeurs";
+import type { Ticket } from "../../api/modeles/ticket";
 import type { ResultatLot } from "../../api/reponsesDesRouteurs";
 import { FeuillesANoter } from "../../impression/FeuillesANoter";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
@@ -21,6 +22,7 @@ import { Sceau } from "../../widgets/kiosque/Sceau";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { Souche } from "../../widgets/souche/Souche";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
+import { ListeVirtuelle } from "../../widgets/vues/ListeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
@@ -39,6 +41,8 @@ export function _bilanDuLot(n: number, q: number): string {
   const s = n > 1 ? "s" : "";
   return `${n} ticket${s} créé${s} sur ${q} demandé${q >= 2 ? "s" : ""}. Ceux-ci sont valables.`;
 }
+
+const TETE = "tete" as const;
 
 /** The codes a batch creation made, to print as often as needed. */
 export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): ReactNode {
@@ -69,6 +73,11 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
   const n = lot.tickets.length;
   const contexte = joindre(forfait.dureeSiUtile, routeur.name);
   const sousLigne = joindre(forfait.dureeSiUtile, forfait.prixLisible);
+  // The seal and the title, then one stub per code: only those near the screen are mounted.
+  const rangs = useMemo<readonly (Ticket | typeof TETE)[]>(
+    () => (lot.tickets.length === 1 ? [TETE] : [TETE, ...lot.tickets]),
+    [lot],
+  );
 
   return (
     <div className={styles.ecran}>
@@ -82,44 +91,49 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
           <BoutonRond key="fermer" icone={X} libelle="Terminer" action={fermer} />,
         ]}
       />
-      <div className={styles.defilement}>
-        <div className={styles.corps}>
-          <Sceau />
-          <div className={styles.titre}>
-            <TitreEcran
-              titre={n === 1 ? "1 ticket créé" : `${n} tickets créés`}
-              sousTitre={`${forfait.name} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
-              marge={0}
-            />
-          </div>
-          {!lot.complet && (
-            <div className={styles.bandeaux}>
-              <BandeauSucces texte={_bilanDuLot(n, lot.quantite)} />
-              {lot.erreur !== undefined && <BandeauErreur erreur={lot.erreur} />}
-            </div>
-          )}
-          {n === 1 ? (
-            <CodeAffiche ticket={lot.tickets[0]} taille={42} avecCopie />
-          ) : (
-            <div className={styles.souches}>
-              {lot.tickets.map((t) => (
-                <Souche
-                  key={t.id}
-                  contenu={
-                    <div className={styles.carte}>
-                      <div className={styles.gauche}>
-                        <CodeAffiche ticket={t} taille={20} alignement="debut" />
-                        {sousLigne !== "" && <p className={styles.ligne}>{sousLigne}</p>}
-                      </div>
-                      <Jeton texte="à vendre" etat="bon" />
-                    </div>
-                  }
+      <ListeVirtuelle
+        nom="resultat"
+        rangs={rangs}
+        className={styles.defilement}
+        classeFenetre={styles.fenetre}
+        ecart={10}
+        margeBas={24}
+        cle={(r) => (r === TETE ? "tete" : r.id)}
+        estimer={(r) => (r === TETE ? 330 : 74)}
+        dessiner={(r) =>
+          r === TETE ? (
+            <div className={styles.corps}>
+              <Sceau />
+              <div className={styles.titre}>
+                <TitreEcran
+                  titre={n === 1 ? "1 ticket créé" : `${n} tickets créés`}
+                  sousTitre={`${forfait.name} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
+                  marge={0}
                 />
-              ))}
+              </div>
+              {!lot.complet && (
+                <div className={styles.bandeaux}>
+                  <BandeauSucces texte={_bilanDuLot(n, lot.quantite)} />
+                  {lot.erreur !== undefined && <BandeauErreur erreur={lot.erreur} />}
+                </div>
+              )}
+              {n === 1 && <CodeAffiche ticket={lot.tickets[0]} taille={42} avecCopie />}
             </div>
-          )}
-        </div>
-      </div>
+          ) : (
+            <Souche
+              contenu={
+                <div className={styles.carte}>
+                  <div className={styles.gauche}>
+                    <CodeAffiche ticket={r} taille={20} alignement="debut" />
+                    {sousLigne !== "" && <p className={styles.ligne}>{sousLigne}</p>}
+                  </div>
+                  <Jeton texte="à vendre" etat="bon" />
+                </div>
+              }
+            />
+          )
+        }
+      />
       <Quai
         enfants={[
           <BoutonPleineLargeur

@@ -11,6 +11,11 @@ export function ecranDesDerniersCodes(p: Omit<ProprietesDerniersCodes, "ecranDeC
   return <EcranDerniersCodes {...p} ecranDeCreation={() => ecranDeCreation(p.session, p.routeur)} />;
 }
 
+/** "Mes tickets" as the shell's tab draws it, with the creation it opens. */
+export function DerniersCodesAvecCreation(p: Omit<ProprietesDerniersCodes, "ecranDeCreation">): ReactNode {
+  return ecranDesDerniersCodes(p);
+}
+
 export function ecranDeCreation(session: Session, routeur: Routeur): ReactNode {
   return (
     <EcranCreation

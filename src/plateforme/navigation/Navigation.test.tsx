@@ -142,6 +142,31 @@ describe("navigation stacks", () => {
   });
 });
 
+describe("dialogs", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function Champ(): ReactNode {
+    return <input aria-label="Motif" autoFocus />;
+  }
+
+  it.each<[string, ReactNode, string]>([
+    ["a dialog takes the focus once its first frame is drawn", <p key="p">Dialogue</p>, "dialog"],
+    ["a field the dialog focused keeps it", <Champ key="c" />, "textbox"],
+  ])("%s", (_, contenu, role) => {
+    const { pile } = monter(<button type="button">Dessous</button>);
+    screen.getByRole("button", { name: "Dessous" }).focus();
+    act(() => void pile.dialogue(contenu));
+    // Not in the tap itself: the page's styles would be recomputed there.
+    if (role === "dialog") expect(screen.getByRole("dialog")).not.toHaveFocus();
+    act(() => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.getByRole(role)).toHaveFocus();
+  });
+});
+
 describe("short messages", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

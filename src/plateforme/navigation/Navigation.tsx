@@ -285,7 +285,23 @@ function CoucheTransparente({ etat, children }: { etat: EtatCouche; children: Re
 
 function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): ReactNode {
   const boite = useRef<HTMLDivElement>(null);
-  useEffect(() => boite.current?.focus(), []);
+  useEffect(() => {
+    // Focusing needs the page's styles up to date, and the page below has just turned inert: taken
+    // in the tap, the focus would recompute them there and then. After the dialog's first paint
+    // they are, and it costs nothing. No scrolling either: the dialog is in view.
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    const trame = requestAnimationFrame(() => {
+      minuterie = setTimeout(() => {
+        const b = boite.current;
+        // A field the dialog focused on its own keeps the focus.
+        if (b && !b.contains(document.activeElement)) b.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(trame);
+      clearTimeout(minuterie);
+    };
+  }, []);
   return (
     <div
       className={classes(

@@ -1,0 +1,213 @@
+// A seller's day in Chromium at 4× CPU throttling, React in production mode (the demonstration
+// bundle): log in, 50 counter sales of which 5 are given back, a batch of 200 created, printed and
+// printed again. Every interaction is read from the page's own event timing (the longest entry of
+// each interaction), long tasks from its long-animation-frame entries; during each print a 4 ms
+// ticker gives the page's longest gap. Not a test: it prints figures. Starts its own server on a free
+// loopback port.
+//   node scripts/banc_journee.mjs [--tours=3]
+
+import {
+  contexteDeTelephone,
+  lancerChromium,
+  pageRalentie,
+  servirLaDemonstration,
+  toursDemandes,
+} from "./banc_navigateur.mjs";
+
+const tours = toursDemandes(3);
+const VENTES = 50;
+const RENDUES = 5;
+
+// Runs in the page before its scripts.
+function guetter() {
+  const journal = { interactions: new Map(), trames: [], impressions: [], connexion: Infinity };
+  new PerformanceObserver((liste) => {
+    for (const e of liste.getEntries()) {
+      if (!e.interactionId) continue;
+      const avant = journal.interactions.get(e.interactionId);
+      if (!avant || e.duration > avant.duree)
+        journal.interactions.set(e.interactionId, {
+          duree: e.duration,
+          nom: e.name,
+          debut: e.startTime,
+          // What was touched, for the detail: the button's label or the start of its text.
+          cible:
+            e.target?.closest?.("button,[role],a,input")?.getAttribute("aria-label") ??
+            e.target?.closest?.("button,[role],a,input")?.textContent?.slice(0, 40) ??
+            "",
+          traitement: e.processingEnd - e.processingStart,
+          attente: e.processingStart - e.startTime,
+        });
+    }
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  new PerformanceObserver((liste) => {
+    for (const e of liste.getEntries())
+      journal.trames.push({
+        debut: e.startTime,
+        duree: e.duration,
+        sources: (e.scripts ?? []).map((s) => `${s.sourceURL ?? ""} ${s.invoker ?? ""}`.trim()),
+        // A module evaluated in that frame: the first loading of a library or of a screen's code.
+        chargement: (e.scripts ?? []).some((s) => s.invokerType === "module-script"),
+      });
+  }).observe({ type: "long-animation-frame", buffered: true });
+  // A ticker every 4 ms while a sheet is built: its longest gap is how long the page stopped answering.
+  window.__tictac = () => {
+    const fenetre = { debut: performance.now(), fin: Infinity, ecart: 0 };
+    let dernier = fenetre.debut;
+    const id = setInterval(() => {
+      const t = performance.now();
+      fenetre.ecart = Math.max(fenetre.ecart, t - dernier);
+      dernier = t;
+    }, 4);
+    journal.impressions.push(fenetre);
+    return () => {
+      clearInterval(id);
+      fenetre.fin = performance.now();
+    };
+  };
+  window.__journal = () => ({
+    interactions: [...journal.interactions.values()],
+    trames: journal.trames,
+    impressions: journal.impressions.map(({ debut, fin, ecart }) => ({ debut, fin, ecart })),
+    connexion: journal.connexion,
+  });
+  window.__marquerConnexion = () => (journal.connexion = performance.now());
+}
+
+const pause = (page, ms = 250) => page.waitForTimeout(ms);
+
+async function journee(page, base) {
+  await page.goto(`${base}/`);
+  await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+  await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+  await page.evaluate(() => window.__marquerConnexion());
+  await page.getByRole("button", { name: "Se connecter" }).click();
+  const nav = page.getByRole("navigation");
+  await nav.getByRole("button", { name: "Réglages" }).waitFor({ timeout: 60_000 });
+  await pause(page, 1500);
+
+  await nav.getByRole("button", { name: "Vendre" }).click();
+  await page.getByText("Touchez le forfait vendu", { exact: false }).waitFor({ timeout: 60_000 });
+  const forfaits = ["1 Heure", "Pass Journée", "Semaine Famille"];
+  for (let i = 0; i < VENTES; i++) {
+    const ligne = page
+      .getByRole("button", { name: new RegExp(`^${forfaits[i % forfaits.length]}`) })
+      .filter({ visible: true });
+    await ligne.click();
+    await page.getByRole("heading", { name: "Code vendu" }).waitFor({ timeout: 60_000 });
+    await pause(page);
+    if (i % (VENTES / RENDUES) === 0) {
+      await page.getByRole("button", { name: /^Pas vendu/ }).click();
+      await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
+    } else {
+      await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).first().click();
+      await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
+    }
+    await pause(page);
+  }
+
+  await nav.getByRole("button", { name: "Tickets" }).click();
+  await page.getByRole("button", { name: "Créer des tickets" }).waitFor({ timeout: 60_000 });
+  await pause(page);
+  await page.getByRole("button", { name: "Créer des tickets" }).click();
+  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+  await pause(page);
+  const quantite = page.getByLabel("Nombre de tickets");
+  await quantite.click();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("200", { delay: 120 });
+  await pause(page);
+  await page.getByRole("button", { name: "Créer 200 tickets" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Créer 200 tickets" }).click();
+  await page.getByRole("heading", { name: "200 tickets créés" }).waitFor({ timeout: 60_000 });
+  await pause(page, 800);
+
+  for (const reimpression of [false, true]) {
+    const telechargement = page.waitForEvent("download", { timeout: 120_000 });
+    const arreter = await page.evaluateHandle(() => window.__tictac());
+    await page.getByRole("button", { name: "Imprimer ou partager" }).click();
+    if (reimpression) {
+      await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).waitFor();
+      await pause(page);
+      await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).click();
+    }
+    await telechargement;
+    await page.evaluate((f) => f(), arreter);
+    await page.getByRole("button", { name: "Imprimer ou partager" }).waitFor();
+    await pause(page, 800);
+  }
+  await pause(page, 500);
+  return page.evaluate(() => window.__journal());
+}
+
+const centile = (valeurs, p) => {
+  const v = [...valeurs].sort((a, b) => a - b);
+  return v[Math.min(v.length - 1, Math.ceil((p / 100) * v.length) - 1)];
+};
+const ms = (x) => `${x.toFixed(0)} ms`;
+const etendue = (v) => (v.length === 1 ? ms(v[0]) : `${ms(Math.min(...v))} à ${ms(Math.max(...v))}`);
+
+const { base, arreter: arreterServeur } = await servirLaDemonstration();
+try {
+  const nav = await lancerChromium();
+  const rangs = [];
+  for (let i = 0; i < tours; i++) {
+    const contexte = await contexteDeTelephone(nav, base, { acceptDownloads: true });
+    const page = await pageRalentie(contexte, guetter);
+    const j = await journee(page, base);
+    await contexte.close();
+    const durees = j.interactions.map((x) => x.duree);
+    // Long frames after the login, apart from the ones that evaluate a library for the first time.
+    const premiereCharge = (t) => t.chargement;
+    const longues = j.trames.filter((t) => t.duree > 50 && t.debut >= j.connexion);
+    const pendantFeuille = (t) => j.impressions.some((f) => t.debut >= f.debut && t.debut <= f.fin);
+    const hors = longues.filter((t) => !pendantFeuille(t));
+    const pire = j.interactions.reduce((a, b) => (b.duree > a.duree ? b : a), { duree: 0, nom: "" });
+    rangs.push({
+      n: durees.length,
+      p98: centile(durees, 98),
+      pire: pire.duree,
+      pireNom: pire.nom,
+      plus100: durees.filter((d) => d > 100).length,
+      plus200: durees.filter((d) => d > 200).length,
+      longues: hors.length,
+      longuesSansChargement: hors.filter((t) => !premiereCharge(t)).length,
+      pendant: longues.length - hors.length,
+      ecarts: j.impressions.map((f) => f.ecart),
+    });
+    if (process.env.BANC_DETAIL)
+      for (const x of j.interactions.filter((x) => x.duree > 80))
+        console.log(
+          `${x.duree.toFixed(0)} ms ${x.nom} « ${x.cible} » (attente ${x.attente.toFixed(0)}, traitement ${x.traitement.toFixed(0)})`,
+        );
+    if (process.env.BANC_DETAIL)
+      console.log(
+        hors
+          .map(
+            (t) =>
+              `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)} : ${t.sources.join(", ")}`,
+          )
+          .join("\n"),
+      );
+  }
+  await nav.close();
+  console.log(
+    `Journée d'un vendeur (connexion, ${VENTES} ventes dont ${RENDUES} rendues, lot de 200 imprimé deux fois), UC ralentie ×4, ${tours} tours :`,
+  );
+  rangs.forEach((r, i) =>
+    console.log(
+      `  tour ${i + 1} : ${r.n} interactions, p98 ${ms(r.p98)}, pire ${ms(r.pire)} (${r.pireNom}), ` +
+        `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues} ` +
+        `(${r.longuesSansChargement} hors premier chargement d'une bibliothèque), pendant les feuilles : ${r.pendant} ; ` +
+        `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")}`,
+    ),
+  );
+  console.log(
+    `  p98 ${etendue(rangs.map((r) => r.p98))} (objectif ≤ 50 ms), pire ${etendue(rangs.map((r) => r.pire))} (objectif < 100 ms)`,
+  );
+  console.log(
+    `  tic-tac pendant les feuilles : pire écart ${etendue(rangs.flatMap((r) => r.ecarts))} (objectif < 50 ms)`,
+  );
+} finally {
+  arreterServeur();
+}
