@@ -6,27 +6,7 @@
 import type { Horloge } from "../../src/plateforme/horloge";
 import type { ModeleRouteur } from "./modele";
 
-export interface ScenarioMiseAJour {
-  /** The latest version each channel offers ("upgrade" on RouterOS 6 offers 7). */
-  canaux: Record<string, string>;
-  panne?:
-    | "sansInternet"
-    | "telechargement"
-    /** Back after the reboot, still on the old version. */
-    | "inchange"
-    | "jamaisDeRetour"
-    /** Back after the reboot as another router: another serial number. */
-    | "autreRouteur"
-    /** The download stops telling anything, and the router neither installs nor restarts. */
-    | "telechargementBloque";
-  /** RouterOS 6 below this version: the "upgrade" channel offers nothing newer. */
-  upgradeDepuis?: string;
-  /** The install's statuses before the drop. */
-  statuts?: string[];
-  /** This many checks end "ERROR: timed out" before one works. */
-  delais?: number;
-  redemarrageMs?: number;
-}
+export type { ScenarioMiseAJour } from "./scenarios";
 
 type Reponse = { phrases: string[][]; fin: boolean };
 

@@ -4,8 +4,7 @@
  * read and change it through the generic operations below.
  */
 import type { Horloge } from "../../src/plateforme/horloge";
-import type { ScenarioMiseAJour } from "./miseAJourSimulee";
-import type { PanneProgrammee } from "./pannes";
+import type { PanneProgrammee, ScenarioMiseAJour } from "./scenarios";
 
 export type Ligne = Record<string, string>;
 

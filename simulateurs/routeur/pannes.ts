@@ -8,25 +8,9 @@
  * without the `.id`), or a menu alone ("/ip/service"), which matches any command on it at that door.
  */
 import type { ModeleRouteur } from "./modele";
+import type { EffetPanne, PanneProgrammee } from "./scenarios";
 
-export type EffetPanne =
-  /** The command is applied, then the connection is cut before its reply. */
-  | { type: "coupureApresEcriture" }
-  /** The command is applied, then another router (this serial) answers at the address from then on. */
-  | { type: "remplace"; serie: string }
-  /** The reply's first `phrases` sentences, then a close, or a reset with `rst` (API door). */
-  | { type: "repliqueTronquee"; phrases: number; rst?: boolean }
-  /** The command is refused: "!trap" with `message` (API), or `status` with `detail` (REST). */
-  | { type: "refus"; message: string; status?: number; detail?: string }
-  /** The router reboots instead of answering: the connection is cut, every door refuses a while. */
-  | { type: "redemarrage"; dureeMs?: number };
-
-export interface PanneProgrammee {
-  porte: "api" | "rest" | "ssh";
-  cible: string;
-  fois?: number;
-  effet: EffetPanne;
-}
+export type { EffetPanne, PanneProgrammee } from "./scenarios";
 
 export function programmerPanne(modele: ModeleRouteur, panne: PanneProgrammee): void {
   (modele.pannes ??= []).push({ ...panne, fois: panne.fois ?? 1 });

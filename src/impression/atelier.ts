@@ -1,5 +1,5 @@
 import type { DemandeDeRapport } from "./demandesPdf";
-import type { FeuilleAImprimer } from "./pdf_tickets";
+import type { FeuilleAImprimer } from "./demandesPdf";
 
 /** Where PDFs are drawn when not on the page: a worker, which gives the same bytes. */
 export interface AtelierPdf {

@@ -107,3 +107,32 @@ export type ReponsePdf =
   | { genre: "pdf"; octets: Uint8Array }
   | { genre: "refus"; code: string; message: string }
   | { genre: "erreur"; message: string };
+
+/** The branding as the cells print it: plain texts, so that a sheet can be drawn in a worker. */
+export interface MarqueAImprimer {
+  nom: string;
+  reseau: string | undefined;
+  note: string;
+  qr: boolean;
+}
+
+/** One cell's texts, read from its ticket and plan on the page. */
+export interface CaseAImprimer {
+  pin: string;
+  mention: string;
+  /** The info lines of a full cell, or the one line of a compact cell. */
+  infos: string[];
+  qr: string;
+}
+
+/** A whole sheet as plain data: what the page reads from its records, and all the drawing needs. */
+export interface FeuilleAImprimer {
+  marque: MarqueAImprimer;
+  /** The header: the printed shop name, the plan (or the count), the mention if any. */
+  nomImprime: string;
+  titre: string;
+  mention: string | null;
+  compact: boolean;
+  date: number;
+  cases: CaseAImprimer[];
+}

@@ -7,6 +7,7 @@ import { Ticket } from "../api/modeles/ticket.ts";
 import type { Horloge } from "../plateforme/horloge";
 import type { Partage } from "../plateforme/partage";
 import { atelierPdf } from "./atelier";
+import type { CaseAImprimer, FeuilleAImprimer, MarqueAImprimer } from "./demandesPdf";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
 import { chargerEncodeurQr, traitsQr, type EncodeurQr } from "./qr";
@@ -412,14 +413,6 @@ class Feuille {
   }
 }
 
-/** The branding as the cells print it: plain texts, so that a sheet can be drawn in a worker. */
-export interface MarqueAImprimer {
-  nom: string;
-  reseau: string | undefined;
-  note: string;
-  qr: boolean;
-}
-
 function marqueAImprimer(marque: Marque): MarqueAImprimer {
   return {
     nom: marque.shopName ?? "",
@@ -427,15 +420,6 @@ function marqueAImprimer(marque: Marque): MarqueAImprimer {
     note: marque.footerNote ?? "",
     qr: PreferenceQr.montre(marque.showQr),
   };
-}
-
-/** One cell's texts, read from its ticket and plan on the page. */
-export interface CaseAImprimer {
-  pin: string;
-  mention: string;
-  /** The info lines of a full cell, or the one line of a compact cell. */
-  infos: string[];
-  qr: string;
 }
 
 function _caseTicket(feuille: Feuille, cellule: CaseAImprimer, numero: number): Bloc {
@@ -687,18 +671,6 @@ export interface OptionsDeFeuille {
   compact?: boolean;
   /** The file's creation date (ms since the epoch); now when not given. */
   date?: number;
-}
-
-/** A whole sheet as plain data: what the page reads from its records, and all the drawing needs. */
-export interface FeuilleAImprimer {
-  marque: MarqueAImprimer;
-  /** The header: the printed shop name, the plan (or the count), the mention if any. */
-  nomImprime: string;
-  titre: string;
-  mention: string | null;
-  compact: boolean;
-  date: number;
-  cases: CaseAImprimer[];
 }
 
 /** Reads, on the page, everything the sheet of `tickets` prints. */

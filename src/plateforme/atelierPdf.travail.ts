@@ -5,7 +5,8 @@ import {
   type DemandeDeRapport,
   type ReponsePdf,
 } from "../impression/demandesPdf";
-import { dessinerFeuille, type FeuilleAImprimer } from "../impression/pdf_tickets";
+import type { FeuilleAImprimer } from "../impression/demandesPdf";
+import { dessinerFeuille } from "../impression/pdf_tickets";
 import { dessinerRapport } from "../impression/rapportPdf";
 
 /** What the page asks the PDF worker. */
