@@ -40,19 +40,21 @@ const cleDe = (v: VenteEnVol) => `${v.compteId}|${v.routeurId}|${v.envoyeeA}`;
 
 /**
  * The code a sale in flight handed out, read back from the service: the one counter code of that
- * plan, unused, that was not listed just before the sale. None when the list before was not read,
- * or when none or several appeared (another seller's sale cannot be told from this one).
+ * plan, unused, that was not listed just before the sale nor shown by this phone since. None when
+ * the list before was not read, or when none or several appeared (another seller's sale cannot be
+ * told from this one).
  */
 export async function retrouverLaVente(
   api: SessionDuComptoir["api"],
   vente: VenteEnVol,
+  montresDepuis: Iterable<string> = [],
 ): Promise<VenteAuComptoir | undefined> {
   if (vente.connus === null) return undefined;
   const [etat, liste] = await Promise.all([
     api.comptoir(vente.routeurId),
     api.derniersTickets(vente.routeurId),
   ]);
-  const connus = new Set(vente.connus);
+  const connus = new Set([...vente.connus, ...montresDepuis]);
   const apparus = liste.tickets.filter(
     (t) =>
       t.comptoir &&
@@ -220,7 +222,7 @@ export class ComptoirDeVente extends Observable<number> {
     const { session, journal } = this._s;
     let trouvee: VenteAuComptoir | undefined;
     try {
-      trouvee = await retrouverLaVente(session.api, vente);
+      trouvee = await retrouverLaVente(session.api, vente, this._vendusIci.keys());
     } catch (erreur) {
       if (!(erreur instanceof ErreurApi)) throw erreur;
       await session.traiter(erreur);
@@ -301,8 +303,10 @@ export class ComptoirDeVente extends Observable<number> {
   }
 
   private async _montrer(forfait: Forfait, vente: VenteAuComptoir): Promise<void> {
-    const { session } = this._s;
+    const { session, routeurId, journal } = this._s;
     this._vendusIci.set(vente.ticket.id, { planId: forfait.id, a: session.api.horloge.maintenant() });
+    // A sale still in flight (its read-back failed) never takes this code, with another customer now.
+    void journal.connaitre(routeurId, forfait.id, vente.ticket.id);
     if (this._affiche) {
       const ready = new Map(this._etat?.ready ?? []);
       ready.set(forfait.id, vente.ready);
