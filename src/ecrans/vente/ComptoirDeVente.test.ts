@@ -373,38 +373,42 @@ describe("ComptoirDeVente", () => {
     // A record kept from a sale whose read-back failed must not claim a code this phone showed
     // since: that code is with another customer.
     it.each([
-      { cas: "in this run", redemarrer: false },
-      { cas: "after a restart", redemarrer: true },
-    ])(
-      "never takes a later sale's code for the code of a sale left in flight, $cas",
-      async ({ redemarrer }) => {
-        const magasin = new MagasinEnMemoire();
-        const premier = await ouvert(magasin);
-        // The first sale is cut before the service acts, and the read-back is cut too: its record stays.
-        programmerPanne({ genre: "reseau" }, { chemin: VENTE });
-        programmerPanne({ genre: "reseau" }, { chemin: COMPTOIR });
-        await premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
-        expect(enVol(magasin)).toHaveLength(1);
+      { cas: "in this run", redemarrer: false, journalMuet: false },
+      { cas: "after a restart", redemarrer: true, journalMuet: false },
+      { cas: "in this run, the phone failing to note that code", redemarrer: false, journalMuet: true },
+    ])("never takes a later sale's code for the code of a sale left in flight, $cas", async (ligne) => {
+      const { redemarrer, journalMuet } = ligne;
+      const magasin = new MagasinEnMemoire();
+      const premier = await ouvert(magasin);
+      // The first sale is cut before the service acts, and the read-back is cut too: its record stays.
+      programmerPanne({ genre: "reseau" }, { chemin: VENTE });
+      programmerPanne({ genre: "reseau" }, { chemin: COMPTOIR });
+      await premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
+      expect(enVol(magasin)).toHaveLength(1);
 
-        // The network is back and the seller sells that plan again: that code goes to this customer.
-        premier.session.horloge.avancer(20_000);
-        const seconde = premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
-        await vi.waitFor(() => expect(premier.ventes).toHaveLength(1));
-        const donne = premier.ventes[0].vente.ticket.id;
-        // Or the app ends while that code is shown, and the next start opens the counter.
-        if (redemarrer) premier.comptoir.fermer();
-        const suivant = redemarrer ? await ouvert(magasin) : premier;
-        premier.ventes[0].fermer();
-        await seconde;
+      // The network is back and the seller sells that plan again: that code goes to this customer.
+      premier.session.horloge.avancer(20_000);
+      if (journalMuet) magasin.pannes.ecrire = true;
+      const seconde = premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
+      await vi.waitFor(() => expect(premier.ventes).toHaveLength(1));
+      const donne = premier.ventes[0].vente.ticket.id;
+      // The list read once that sale is over comes back later than the code was shown.
+      premier.session.horloge.avancer(1_000);
+      // Or the app ends while that code is shown, and the next start opens the counter.
+      if (redemarrer) premier.comptoir.fermer();
+      const suivant = redemarrer ? await ouvert(magasin) : premier;
+      await laisserRepondre();
+      magasin.pannes = {};
+      premier.ventes[0].fermer();
+      await seconde;
 
-        await vi.waitFor(() =>
-          expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
-        );
-        await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
-        const montres = redemarrer ? [...premier.ventes, ...suivant.ventes] : premier.ventes;
-        expect(montres.map((v) => v.vente.ticket.id)).toEqual([donne]);
-      },
-    );
+      await vi.waitFor(() =>
+        expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
+      );
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+      const montres = redemarrer ? [...premier.ventes, ...suivant.ventes] : premier.ventes;
+      expect(montres.map((v) => v.vente.ticket.id)).toEqual([donne]);
+    });
 
     it("keeps the record of a sale not found while its counter was gone, and the next counter says it", async () => {
       const magasin = new MagasinEnMemoire();

@@ -101,9 +101,10 @@ export class ComptoirDeVente extends Observable<number> {
   // The router's counter codes as last listed, and when that read was sent.
   private _connus: { lusA: number; codes: readonly { id: string; planId: string }[] } | undefined;
   private _lecture: Promise<void> | undefined;
-  // Codes this counter showed as sold since a list read started after them: known at once, so a
-  // later lost sale never takes the last customer's code for its own.
-  private readonly _vendusIci = new Map<string, { planId: string; a: number }>();
+  // Codes this counter showed as sold, by plan: known at once, so that a later uncertain sale never
+  // takes the last customer's code for its own, even when the journal could not note it. Kept for
+  // the counter's life: a code given back and sold again is then not found, the safe side.
+  private readonly _vendusIci = new Map<string, string>();
 
   constructor(private readonly _s: ServicesDuComptoir) {
     super(0);
@@ -267,8 +268,6 @@ export class ComptoirDeVente extends Observable<number> {
             lusA: depuis,
             codes: tickets.filter((t) => t.comptoir).map((t) => ({ id: t.id, planId: t.planId })),
           };
-          // Shown before this read was sent: the list holds them, or they were given back since.
-          for (const [id, v] of this._vendusIci) if (v.a < depuis) this._vendusIci.delete(id);
         },
         (erreur: unknown) => {
           if (!(erreur instanceof ErreurApi))
@@ -298,13 +297,13 @@ export class ComptoirDeVente extends Observable<number> {
       if (!this._connusFrais()) return null;
     }
     const ids = new Set(this._connus!.codes.filter((c) => c.planId === forfaitId).map((c) => c.id));
-    for (const [id, v] of this._vendusIci) if (v.planId === forfaitId) ids.add(id);
+    for (const [id, planId] of this._vendusIci) if (planId === forfaitId) ids.add(id);
     return [...ids];
   }
 
   private async _montrer(forfait: Forfait, vente: VenteAuComptoir): Promise<void> {
     const { session, routeurId, journal } = this._s;
-    this._vendusIci.set(vente.ticket.id, { planId: forfait.id, a: session.api.horloge.maintenant() });
+    this._vendusIci.set(vente.ticket.id, forfait.id);
     // A sale still in flight (its read-back failed) never takes this code, with another customer now.
     void journal.connaitre(routeurId, forfait.id, vente.ticket.id);
     if (this._affiche) {
