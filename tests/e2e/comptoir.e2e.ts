@@ -9,6 +9,7 @@ type AvecService = {
     avancerLeTemps(ms: number): void;
     programmerPanne(panne: { genre: string }, filtre: { chemin: string; methode?: string }): void;
     retenuesEnAttente(): number;
+    relacherRetenues(): number;
     requetesRecues(): { methode: string; chemin: string }[];
   };
 };
@@ -161,6 +162,39 @@ test("a sale cut before the service acted: one sentence names the plan and offer
     "aria-current",
     "page",
   );
+});
+
+test("a sale soon after the last one is sent at once, with no read of the code list before it", async ({
+  page,
+}) => {
+  const listes = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as AvecService).__service
+          .requetesRecues()
+          .filter((r) => r.methode === "GET" && r.chemin === "/v1/routers/r_plateau/tickets").length,
+    );
+  const retenues = () =>
+    page.evaluate(() => (window as unknown as AvecService).__service.retenuesEnAttente());
+  await ouvrirLeComptoir(page);
+  const pass = ligne(page, "1 Heure");
+  // The counter reads the list once at its load, and again once a sale's screen has closed.
+  await expect.poll(listes).toBe(1);
+  await pass.click();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+  await page.getByRole("button", { name: "Terminer" }).first().click();
+  await expect.poll(listes).toBe(2);
+  await expect(pass).toContainText("7 prêts");
+
+  // Every later read of the list is held: the next sale must not wait on one.
+  await panne(page, "retenue", "/v1/routers/r_plateau/tickets", "GET");
+  await pass.click();
+  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+  expect(await retenues()).toBe(0);
+  await page.getByRole("button", { name: "Terminer" }).first().click();
+  await expect.poll(retenues).toBe(1);
+  await page.evaluate(() => (window as unknown as AvecService).__service.relacherRetenues());
+  await expect(pass).toContainText("6 prêts");
 });
 
 test.describe("on a small phone", () => {

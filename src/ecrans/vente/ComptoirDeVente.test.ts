@@ -4,11 +4,16 @@ import { FauteDeProgrammation } from "../../api/fautes";
 import type { VenteAuComptoir } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import { Observable } from "../../plateforme/observableDeBase";
-import { programmerPanne } from "../../../simulateurs/service";
+import { programmerPanne, retenuesEnAttente } from "../../../simulateurs/service";
 import { parc } from "../../../simulateurs/service/parc";
-import { ComptoirDeVente, texteVenteIntrouvable } from "./ComptoirDeVente";
+import {
+  AGE_DES_CODES_CONNUS_MS,
+  ComptoirDeVente,
+  DELAI_DES_CODES_CONNUS_MS,
+  texteVenteIntrouvable,
+} from "./ComptoirDeVente";
 import { CLE_VENTES_EN_VOL, JournalDesVentes } from "./JournalDesVentes";
-import { nombreDeRequetes, sessionDEssai } from "./vente.essai";
+import { laisserRepondre, nombreDeRequetes, sessionDEssai } from "./vente.essai";
 import { MagasinEnMemoire } from "../../plateforme/magasinSecurise";
 
 const PLANS = "/v1/routers/r_plateau/plans";
@@ -265,8 +270,9 @@ describe("ComptoirDeVente", () => {
         reste: 1,
       },
       {
-        cas: "reply lost, with no list of codes read before the sale",
-        pannes: () => {
+        cas: "reply lost, with no recent list of codes: the one kept is too old and its read fails",
+        pannes: (s: ReturnType<typeof sessionDEssai>) => {
+          s.horloge.avancer(AGE_DES_CODES_CONNUS_MS + 1);
           programmerPanne({ genre: "statut", statut: 503 }, { chemin: TICKETS, methode: "GET" });
           programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
         },
@@ -277,11 +283,11 @@ describe("ComptoirDeVente", () => {
       },
     ])("$cas", async ({ pannes, vendus, montre, phrase, reste }) => {
       const magasin = new MagasinEnMemoire();
-      const { comptoir, ventes, dits } = await ouvert(magasin);
       // A code of that plan sold earlier and not used yet: never taken for this sale's.
       await sessionDEssai().api.vendreAuComptoir("r_plateau", "f_1h");
+      const { comptoir, ventes, dits, session } = await ouvert(magasin);
       const avant = new Set(vendusParLeService("f_1h"));
-      pannes();
+      pannes(session);
       const vente = comptoir._vendre(plan(comptoir, "f_1h"));
       if (montre) {
         await vi.waitFor(() => expect(ventes).toHaveLength(1));
@@ -364,6 +370,46 @@ describe("ComptoirDeVente", () => {
       expect(enVol(magasin)).toHaveLength(0);
     });
 
+    // A record kept from a sale whose read-back failed must not claim a code this phone showed
+    // since: that code is with another customer.
+    it.each([
+      { cas: "in this run", redemarrer: false, journalMuet: false },
+      { cas: "after a restart", redemarrer: true, journalMuet: false },
+      { cas: "in this run, the phone failing to note that code", redemarrer: false, journalMuet: true },
+    ])("never takes a later sale's code for the code of a sale left in flight, $cas", async (ligne) => {
+      const { redemarrer, journalMuet } = ligne;
+      const magasin = new MagasinEnMemoire();
+      const premier = await ouvert(magasin);
+      // The first sale is cut before the service acts, and the read-back is cut too: its record stays.
+      programmerPanne({ genre: "reseau" }, { chemin: VENTE });
+      programmerPanne({ genre: "reseau" }, { chemin: COMPTOIR });
+      await premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
+      expect(enVol(magasin)).toHaveLength(1);
+
+      // The network is back and the seller sells that plan again: that code goes to this customer.
+      premier.session.horloge.avancer(20_000);
+      if (journalMuet) magasin.pannes.ecrire = true;
+      const seconde = premier.comptoir._vendre(plan(premier.comptoir, "f_1h"));
+      await vi.waitFor(() => expect(premier.ventes).toHaveLength(1));
+      const donne = premier.ventes[0].vente.ticket.id;
+      // The list read once that sale is over comes back later than the code was shown.
+      premier.session.horloge.avancer(1_000);
+      // Or the app ends while that code is shown, and the next start opens the counter.
+      if (redemarrer) premier.comptoir.fermer();
+      const suivant = redemarrer ? await ouvert(magasin) : premier;
+      await laisserRepondre();
+      magasin.pannes = {};
+      premier.ventes[0].fermer();
+      await seconde;
+
+      await vi.waitFor(() =>
+        expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
+      );
+      await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+      const montres = redemarrer ? [...premier.ventes, ...suivant.ventes] : premier.ventes;
+      expect(montres.map((v) => v.vente.ticket.id)).toEqual([donne]);
+    });
+
     it("keeps the record of a sale not found while its counter was gone, and the next counter says it", async () => {
       const magasin = new MagasinEnMemoire();
       const { comptoir, session } = await ouvert(magasin);
@@ -380,6 +426,100 @@ describe("ComptoirDeVente", () => {
         expect(suivant.comptoir.introuvable?.texte).toBe(texteVenteIntrouvable("1 Heure")),
       );
       await vi.waitFor(() => expect(enVol(magasin)).toHaveLength(0));
+    });
+
+    describe("the counter codes known before a sale", () => {
+      const ouvertEtLu = async (magasin?: MagasinEnMemoire) => {
+        const banc = await ouvert(magasin);
+        const lecture = vi.spyOn(banc.session.api, "derniersTickets");
+        const vendre = vi.spyOn(banc.session.api, "vendreAuComptoir");
+        await vi.waitFor(() => expect(nombreDeRequetes("GET", TICKETS)).toBe(1));
+        await laisserRepondre();
+        /** The list reads this sale awaited before it was sent. */
+        const luesAvant = () => {
+          const envoi = vendre.mock.invocationCallOrder.at(-1)!;
+          return lecture.mock.invocationCallOrder.filter((o) => o < envoi).length;
+        };
+        return { ...banc, lecture, luesAvant };
+      };
+
+      // A kept list misses what other sellers sold since it was read: two new codes then give the
+      // sentence, never a guess; once it is older than the bound the sale reads it first.
+      it.each([
+        { cas: "a list read just now", vieillir: 0, lues: 0, trouve: false },
+        { cas: "a list older than the bound", vieillir: AGE_DES_CODES_CONNUS_MS + 1, lues: 1, trouve: true },
+      ])(
+        "with $cas, a lost reply after another seller's sale of that plan",
+        async ({ vieillir, lues, trouve }) => {
+          const { comptoir, ventes, session, lecture, luesAvant } = await ouvertEtLu();
+          await sessionDEssai().api.vendreAuComptoir("r_plateau", "f_1h");
+          const avant = new Set(vendusParLeService("f_1h"));
+          session.horloge.avancer(vieillir);
+          lecture.mockClear();
+          programmerPanne({ genre: "reponsePerdue" }, { chemin: VENTE });
+          const vente = comptoir._vendre(plan(comptoir, "f_1h"));
+          if (trouve) {
+            await vi.waitFor(() => expect(ventes).toHaveLength(1));
+            ventes[0].fermer();
+          }
+          await vente;
+          expect(luesAvant()).toBe(lues);
+          const [notre] = vendusParLeService("f_1h").filter((id) => !avant.has(id));
+          expect(ventes.map((v) => v.vente.ticket.id)).toEqual(trouve ? [notre] : []);
+          expect(comptoir.introuvable?.texte).toBe(trouve ? undefined : texteVenteIntrouvable("1 Heure"));
+        },
+      );
+
+      // The code shown to the last customer is known at once, even while the list read after that
+      // sale has not come back: the next uncertain sale never hands it out again.
+      it.each([
+        { cas: "cut before the service acted", panne: { genre: "reseau" } as const, deuxieme: false },
+        {
+          cas: "reply lost after the service sold",
+          panne: { genre: "reponsePerdue" } as const,
+          deuxieme: true,
+        },
+      ])("a sale right after another one, $cas", async ({ panne, deuxieme }) => {
+        const { comptoir, ventes, luesAvant } = await ouvertEtLu();
+        const premiere = comptoir._vendre(plan(comptoir, "f_1h"));
+        await vi.waitFor(() => expect(ventes).toHaveLength(1));
+        programmerPanne({ genre: "retenue" }, { chemin: TICKETS, methode: "GET" });
+        ventes[0].fermer();
+        await premiere;
+        await vi.waitFor(() => expect(retenuesEnAttente()).toBe(1));
+        const avant = new Set(vendusParLeService("f_1h"));
+
+        programmerPanne(panne, { chemin: VENTE });
+        const seconde = comptoir._vendre(plan(comptoir, "f_1h"));
+        if (deuxieme) {
+          await vi.waitFor(() => expect(ventes).toHaveLength(2));
+          ventes[1].fermer();
+        }
+        await seconde;
+        expect(luesAvant()).toBe(1);
+        const nouveaux = vendusParLeService("f_1h").filter((id) => !avant.has(id));
+        expect(nouveaux).toHaveLength(deuxieme ? 1 : 0);
+        expect(ventes.slice(1).map((v) => v.vente.ticket.id)).toEqual(nouveaux);
+        expect(ventes[1]?.vente.ticket.id).not.toBe(ventes[0].vente.ticket.id);
+        expect(comptoir.introuvable === undefined).toBe(deuxieme);
+      });
+
+      it("sends the sale without a list once a read of the old one has not answered within its bound", async () => {
+        const { comptoir, ventes, session, luesAvant } = await ouvertEtLu();
+        session.horloge.avancer(AGE_DES_CODES_CONNUS_MS + 1);
+        programmerPanne({ genre: "retenue" }, { chemin: TICKETS, methode: "GET" });
+        vi.useFakeTimers({ shouldAdvanceTime: true });
+        try {
+          void comptoir._vendre(plan(comptoir, "f_1h"));
+          await vi.waitFor(() => expect(retenuesEnAttente()).toBe(1));
+          expect(nombreDeRequetes("POST", VENTE)).toBe(0);
+          await vi.advanceTimersByTimeAsync(DELAI_DES_CODES_CONNUS_MS);
+          await vi.waitFor(() => expect(ventes).toHaveLength(1));
+        } finally {
+          vi.useRealTimers();
+        }
+        expect(luesAvant()).toBe(1);
+      });
     });
 
     it("still sells when the phone's store never answers", async () => {

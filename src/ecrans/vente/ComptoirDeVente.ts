@@ -12,6 +12,13 @@ export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter" 
 /** How long the list read before a sale may hold it; past that the sale goes on without it. */
 export const DELAI_DES_CODES_CONNUS_MS = 3_000;
 
+/**
+ * How old the kept list of counter codes may be for a sale to go without reading it again. Another
+ * seller's sale after the list was read could be taken for this one's lost code: the bound keeps
+ * that window short, while a sale soon after the last one does not wait on a list of 2000 codes.
+ */
+export const AGE_DES_CODES_CONNUS_MS = 60_000;
+
 /** The service may have acted on the sale: its reply was lost, unreadable, or a server failure. */
 export function venteIncertaine(erreur: ErreurApi): boolean {
   return erreur.code === "reseau" || erreur.code === "reponse_illisible" || erreur.code === "erreur_serveur";
@@ -33,19 +40,21 @@ const cleDe = (v: VenteEnVol) => `${v.compteId}|${v.routeurId}|${v.envoyeeA}`;
 
 /**
  * The code a sale in flight handed out, read back from the service: the one counter code of that
- * plan, unused, that was not listed just before the sale. None when the list before was not read,
- * or when none or several appeared (another seller's sale cannot be told from this one).
+ * plan, unused, that was not listed just before the sale nor shown by this phone since. None when
+ * the list before was not read, or when none or several appeared (another seller's sale cannot be
+ * told from this one).
  */
 export async function retrouverLaVente(
   api: SessionDuComptoir["api"],
   vente: VenteEnVol,
+  montresDepuis: Iterable<string> = [],
 ): Promise<VenteAuComptoir | undefined> {
   if (vente.connus === null) return undefined;
   const [etat, liste] = await Promise.all([
     api.comptoir(vente.routeurId),
     api.derniersTickets(vente.routeurId),
   ]);
-  const connus = new Set(vente.connus);
+  const connus = new Set([...vente.connus, ...montresDepuis]);
   const apparus = liste.tickets.filter(
     (t) =>
       t.comptoir &&
@@ -89,6 +98,13 @@ export class ComptoirDeVente extends Observable<number> {
   private _introuvable: VenteIntrouvable | undefined;
   private _affiche = false;
   private _desabonner: (() => void) | null = null;
+  // The router's counter codes as last listed, and when that read was sent.
+  private _connus: { lusA: number; codes: readonly { id: string; planId: string }[] } | undefined;
+  private _lecture: Promise<void> | undefined;
+  // Codes this counter showed as sold, by plan: known at once, so that a later uncertain sale never
+  // takes the last customer's code for its own, even when the journal could not note it. Kept for
+  // the counter's life: a code given back and sold again is then not found, the safe side.
+  private readonly _vendusIci = new Map<string, string>();
 
   constructor(private readonly _s: ServicesDuComptoir) {
     super(0);
@@ -167,6 +183,7 @@ export class ComptoirDeVente extends Observable<number> {
       if (erreur instanceof ErreurApi) await session.traiter(erreur);
       else console.error("Le stock du comptoir n'a pas pu être lu.", erreur);
     }
+    if (!this._connusFrais()) void this._relireLesCodes();
     // Not awaited: a code found is shown until closed, and the load is over before.
     this._reprendreLesVentesEnVol().catch((erreur: unknown) =>
       console.error("Une vente en suspens n'a pas pu être reprise.", erreur),
@@ -206,7 +223,7 @@ export class ComptoirDeVente extends Observable<number> {
     const { session, journal } = this._s;
     let trouvee: VenteAuComptoir | undefined;
     try {
-      trouvee = await retrouverLaVente(session.api, vente);
+      trouvee = await retrouverLaVente(session.api, vente, this._vendusIci.keys());
     } catch (erreur) {
       if (!(erreur instanceof ErreurApi)) throw erreur;
       await session.traiter(erreur);
@@ -231,28 +248,64 @@ export class ComptoirDeVente extends Observable<number> {
     this._changer();
   }
 
-  /** The codes of that plan sold at the counter, as the service lists them now; none past the bound. */
-  private async _codesConnus(forfaitId: string): Promise<string[] | null> {
+  private _connusFrais(): boolean {
+    if (this._connus === undefined) return false;
+    const age = this._s.session.api.horloge.maintenant() - this._connus.lusA;
+    // A clock set back reads as old: the list's age is then unknown.
+    return age >= 0 && age <= AGE_DES_CODES_CONNUS_MS;
+  }
+
+  /** Reads the router's counter codes again; one read at a time, and a failed one keeps the last list. */
+  private _relireLesCodes(): Promise<void> {
+    if (this._lecture) return this._lecture;
     const { session, routeurId } = this._s;
+    const depuis = session.api.horloge.maintenant();
     const lecture = session.api
       .derniersTickets(routeurId)
-      .then((l) => l.tickets.filter((t) => t.comptoir && t.planId === forfaitId).map((t) => t.id));
-    lecture.catch(() => undefined);
-    let minuterie: ReturnType<typeof setTimeout> | undefined;
-    const borne = new Promise<null>(
-      (r) => (minuterie = setTimeout(() => r(null), DELAI_DES_CODES_CONNUS_MS)),
-    );
-    try {
-      return await Promise.race([lecture, borne]);
-    } catch {
-      return null;
-    } finally {
-      clearTimeout(minuterie);
+      .then(
+        ({ tickets }) => {
+          this._connus = {
+            lusA: depuis,
+            codes: tickets.filter((t) => t.comptoir).map((t) => ({ id: t.id, planId: t.planId })),
+          };
+        },
+        (erreur: unknown) => {
+          if (!(erreur instanceof ErreurApi))
+            console.error("Les codes du comptoir n'ont pas pu être lus.", erreur);
+        },
+      )
+      .finally(() => {
+        if (this._lecture === lecture) this._lecture = undefined;
+      });
+    this._lecture = lecture;
+    return lecture;
+  }
+
+  /**
+   * The codes of that plan sold at the counter before this sale: the kept list while it is recent,
+   * else a fresh read; none when no recent list could be had within the bound.
+   */
+  private async _codesConnus(forfaitId: string): Promise<string[] | null> {
+    if (!this._connusFrais()) {
+      let minuterie: ReturnType<typeof setTimeout> | undefined;
+      const borne = new Promise<void>((r) => (minuterie = setTimeout(r, DELAI_DES_CODES_CONNUS_MS)));
+      try {
+        await Promise.race([this._relireLesCodes(), borne]);
+      } finally {
+        clearTimeout(minuterie);
+      }
+      if (!this._connusFrais()) return null;
     }
+    const ids = new Set(this._connus!.codes.filter((c) => c.planId === forfaitId).map((c) => c.id));
+    for (const [id, planId] of this._vendusIci) if (planId === forfaitId) ids.add(id);
+    return [...ids];
   }
 
   private async _montrer(forfait: Forfait, vente: VenteAuComptoir): Promise<void> {
-    const { session } = this._s;
+    const { session, routeurId, journal } = this._s;
+    this._vendusIci.set(vente.ticket.id, forfait.id);
+    // A sale still in flight (its read-back failed) never takes this code, with another customer now.
+    void journal.connaitre(routeurId, forfait.id, vente.ticket.id);
     if (this._affiche) {
       const ready = new Map(this._etat?.ready ?? []);
       ready.set(forfait.id, vente.ready);
@@ -262,7 +315,10 @@ export class ComptoirDeVente extends Observable<number> {
     // The code is handed out: it is shown even when this counter was replaced meanwhile (another
     // router picked), or nobody would see it and its undo window would run out unseen.
     if (session.authentifie) await this._s.montrerVente(forfait, vente);
-    if (this._affiche) void this._charger();
+    if (!this._affiche) return;
+    // Read again once the sale is over (kept or given back), for the next one not to wait.
+    void this._relireLesCodes();
+    void this._charger();
   }
 
   async _vendre(forfait: Forfait): Promise<void> {

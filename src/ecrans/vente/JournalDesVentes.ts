@@ -96,6 +96,29 @@ export class JournalDesVentes {
     }
   }
 
+  /**
+   * A code this phone showed as sold: no sale of that router and plan still in flight may take it
+   * for its own, after a restart too. False when the store failed or did not answer.
+   */
+  async connaitre(routeurId: string, forfaitId: string, ticketId: string): Promise<boolean> {
+    try {
+      await this._enFile(async () => {
+        const toutes = await this._tout();
+        let change = false;
+        const mises = toutes.map((v) => {
+          if (v.routeurId !== routeurId || v.forfaitId !== forfaitId) return v;
+          if (v.connus === null || v.connus.includes(ticketId)) return v;
+          change = true;
+          return { ...v, connus: [...v.connus, ticketId] };
+        });
+        if (change) await this._magasin.ecrire(CLE_VENTES_EN_VOL, JSON.stringify(mises));
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private async _tout(): Promise<VenteEnVol[]> {
     const texte = await this._magasin.lire(CLE_VENTES_EN_VOL);
     if (texte === null) return [];

@@ -14,6 +14,7 @@ export function sessionDEssai(horloge = new HorlogeReglable(Date.now())) {
   api.poserJeton(emettreJeton(comptes.etat.parId.get("u_demo")!).jeton);
   return {
     api,
+    horloge,
     authentifie: true,
     utilisateur: { id: "u_demo" } as Utilisateur | undefined,
     traiter: vi.fn((_erreur: unknown) => Promise.resolve()),
