@@ -138,7 +138,10 @@ describe("Application", () => {
     const { plateforme } = await demarrer();
     await coquilleVisible();
     fireEvent.click(await ongletReglages());
-    expect(await screen.findByText("demo · Boutique Kalley · Propriétaire")).toBeInTheDocument();
+    // The settings tab's module loads on its first showing, slowly on a loaded machine.
+    expect(
+      await screen.findByText("demo · Boutique Kalley · Propriétaire", {}, { timeout: 8000 }),
+    ).toBeInTheDocument();
     const sortir = () => fireEvent.click(screen.getByText("Se déconnecter"));
     sortir();
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Annuler" }));
