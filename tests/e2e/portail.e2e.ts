@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { capturer, ouvrirLesReglages, service } from "./hub.outils";
+import { apresPrise, capturer, ouvrirLesReglages, service } from "./hub.outils";
 import { fabriquerImage } from "./images.outils";
 import { glisser } from "./kit.outils";
 
@@ -141,17 +141,16 @@ test("copy to the other nine routers of a shop: search, dialog, progress by four
     "La page d'accueil WiFi de 9 routeurs sera remplacée par celle du routeur",
   );
   await capturer(page, "copie-dialogue");
-  await dialogue.getByRole("button", { name: "Remplacer" }).tap();
+  await apresPrise(page, () => dialogue.getByRole("button", { name: "Remplacer" }).tap(), { retenues: 1 });
 
   await expect(page.getByText("0 / 9 routeurs")).toBeVisible();
   await expect(page.getByRole("button", { name: "Revenir" })).toBeDisabled();
   await capturer(page, "copie-envoi");
+  // Each release lets the next group go out, which the next failure holds in turn.
   for (const attendu of ["4 / 9 routeurs", "8 / 9 routeurs"]) {
-    await expect.poll(() => service(page, "retenuesEnAttente")).toBe(1);
-    await service(page, "relacherRetenues");
+    await apresPrise(page, () => service(page, "relacherRetenues"), { retenues: 1 });
     await expect(page.getByText(attendu)).toBeVisible();
   }
-  await expect.poll(() => service(page, "retenuesEnAttente")).toBe(1);
   await service(page, "relacherRetenues");
 
   await expect(page.getByText("Page posée sur 8 routeurs.")).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { capturer, service } from "./hub.outils";
+import { apresPrise, capturer, service } from "./hub.outils";
 
 const ETAPE_MS = 3000;
 
@@ -51,8 +51,12 @@ async function lancer(page: Page): Promise<void> {
   const dialogue = page.getByRole("dialog");
   await expect(dialogue).toContainText("« Kalley-WiFi » reste à vous, sans code.");
   await capturer(page, "preparation-confirmation");
-  await dialogue.getByRole("button", { name: "Préparer" }).click();
-  await expect(page.getByText("AVANCEMENT")).toBeVisible();
+  // The steps are moved on by the stand-in's clock: only once the launch was taken.
+  await apresPrise(
+    page,
+    () => dialogue.getByRole("button", { name: "Préparer" }).click(),
+    page.getByText("AVANCEMENT"),
+  );
 }
 
 test("sale preparation: a key, the confirmation, the steps moved on, the outcome and « Terminer »", async ({
