@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
+import { vi } from "vitest";
 import userEvent from "@testing-library/user-event";
 import { Forfait } from "../../api/modeles/forfait";
 import { Marque, type Routeur } from "../../api/modeles/routeurs";
@@ -111,9 +112,10 @@ describe("EcranCodesDeSecours", () => {
           { chemin: "/v1/routers/r_plateau/tickets/printed" },
         ),
     ],
-  ])("keeps no code when %s, and names the codes in the banner", async (_nom, panne) => {
+  ])("keeps no code when %s, names them in the banner, and leaves them unprinted", async (_nom, panne) => {
     const c = await connecte();
     const banc = await ouvrir(c);
+    const creation = vi.spyOn(c.session.api, "creerTickets");
     panne(c);
     await userEvent.click(ligne("1 Heure"));
     await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
@@ -125,6 +127,11 @@ describe("EcranCodesDeSecours", () => {
     expect(await c.coffre.total(c.compte)).toBe(0);
     expect(sousTitreDe("1 Heure")).toBe("Aucun code de côté");
     expect(banc.messages.valeur).toBeNull();
+    // What the banner promises: the codes are still among those to print, none counted as printed.
+    const { tickets: crees } = await (creation.mock.results[0].value as ReturnType<typeof creation>);
+    const imprimables = await c.session.api.ticketsAImprimer("r_plateau", crees[0].batchId);
+    const ids = new Set(crees.map((t) => t.id));
+    expect(imprimables.tickets.filter((t) => ids.has(t.id)).map((t) => t.printCount)).toEqual([0, 0, 0]);
   });
 
   it("drops at opening a code no longer printable, never one without a batch", async () => {
