@@ -358,9 +358,13 @@ describe("EcranDonnerCodeDeSecours through BoutonSecours", () => {
       PLATEAU,
     );
     if (connecteAvant) await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    // The button shows from what the store counts: the count has ended before nothing is checked.
+    const comptes = vi.spyOn(CoffreDeSecours.prototype, "total");
     const banc = monter((s) => <div data-testid="place">{boutonSeul(s)}</div>, { session, plateforme });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(comptes).toHaveBeenCalledTimes(connecteAvant ? 1 : 0);
+    await act(() => Promise.all(comptes.mock.results.map((r) => r.value as Promise<number>)));
     expect(screen.getByTestId("place")).toBeEmptyDOMElement();
     expect(banc.pile.routes).toHaveLength(1);
+    comptes.mockRestore();
   });
 });
