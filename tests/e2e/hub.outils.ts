@@ -39,11 +39,12 @@ export async function apresPrise(page: Page, geste: () => Promise<unknown>, pris
 /**
  * A short message without an action, shown now, sent on its way by the page's clock (installed by the
  * road with `page.clock.install()`) instead of waited for: it covers the buttons under it while shown.
+ * `secondes` is how long the app shows it (four unless it says otherwise).
  */
-export async function passerLeMessage(page: Page, texte: string): Promise<void> {
+export async function passerLeMessage(page: Page, texte: string, secondes = 4): Promise<void> {
   const message = page.getByRole("status").filter({ hasText: texte });
   await expect(message).toBeVisible();
-  await page.clock.runFor(4_000);
+  await page.clock.runFor(secondes * 1000);
   await expect(message).toHaveCount(0);
 }
 
