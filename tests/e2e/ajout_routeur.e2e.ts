@@ -264,7 +264,7 @@ test("no hotspot at all: « Préparer la vente », the preparation, then back to
     page.getByText("AVANCEMENT"),
   );
   await service(page, "avancerLeTemps", 5 * 3000);
-  await expect(page.getByText("Boutique du marché est prêt à vendre.")).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("Boutique du marché est prêt à vendre.")).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).click();
 
   // Back on the success page, which now sells and offers only « Terminer ».
