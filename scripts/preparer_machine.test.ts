@@ -14,7 +14,18 @@ afterEach(() => rmSync(dossier, { recursive: true, force: true }));
  * Runs the script on a bare machine: a PATH holding only `env`, an `id` that answers `uid`, and,
  * when asked, an `apt-get` and a password-less `sudo` that note their arguments instead of acting.
  */
-function surUneMachineNue({ uid, aptGet, sudo }: { uid: number; aptGet: boolean; sudo: boolean }) {
+function surUneMachineNue({
+  uid,
+  aptGet,
+  sudo,
+  equipee = false,
+}: {
+  uid: number;
+  aptGet: boolean;
+  sudo: boolean;
+  /** Every tool and jar already there. */
+  equipee?: boolean;
+}) {
   dossier = mkdtempSync(join(tmpdir(), "borvane-machine-"));
   const bin = join(dossier, "bin");
   const jars = join(dossier, "java");
@@ -26,6 +37,11 @@ function surUneMachineNue({ uid, aptGet, sudo }: { uid: number; aptGet: boolean;
     chmodSync(join(bin, nom), 0o755);
   };
   outil("id", `echo ${uid}`);
+  if (equipee) {
+    for (const nom of ["chromium", "pdftoppm", "javac", "java"]) outil(nom, "");
+    for (const jar of ["jsch", "junit4", "hamcrest-core", "com.android.json"])
+      writeFileSync(join(jars, `${jar}.jar`), "");
+  }
   if (aptGet) outil("apt-get", `echo "apt-get $*" >> ${join(dossier, "appels")}`);
   if (sudo)
     outil(
@@ -55,6 +71,14 @@ describe("preparer_machine.sh", () => {
       "apt-get update -qq",
       `apt-get install -y -qq ${TOUS}`,
     ]);
+  });
+
+  it("does nothing on a machine that has it all", () => {
+    expect(surUneMachineNue({ uid: 0, aptGet: true, sudo: false, equipee: true })).toEqual({
+      statut: 0,
+      erreur: "",
+      appels: [],
+    });
   });
 
   it.each([
