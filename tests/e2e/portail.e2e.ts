@@ -79,13 +79,15 @@ test("the portal editor: words, a zone tapped from the colours, a big photo, sav
   await page.getByRole("button", { name: "Mots", exact: true }).tap();
   await page.getByRole("textbox", { name: "Note en bas de page" }).fill("Tickets au comptoir · 90 12 34 56");
   await page.getByRole("textbox", { name: "Note en bas de page" }).blur();
-  await page.getByRole("button", { name: "Appliquer sur le routeur" }).tap();
+  // The apply is held at the stand-in, so that the busy button is seen whatever the machine's pace.
+  await service(page, "programmerPanne", { genre: "retenue" }, { chemin: /\/portal\/apply$/ });
+  await apresPrise(page, () => page.getByRole("button", { name: "Appliquer sur le routeur" }).tap(), {
+    retenues: 1,
+  });
   await expect(page.getByRole("button", { name: /^Envoi…/ })).toBeVisible();
-  for (const texte of [
-    /^Brouillon enregistré\./,
-    /^Le portail est posé, mais il est lourd/,
-    /^Votre page est en ligne\./,
-  ])
+  await expect(message).toHaveText(/^Brouillon enregistré\./);
+  await service(page, "relacherRetenues");
+  for (const texte of [/^Le portail est posé, mais il est lourd/, /^Votre page est en ligne\./])
     await expect(message).toHaveText(texte, { timeout: 8_000 });
   await expect(page.getByRole("button", { name: /^En ligne\./ })).toBeVisible();
   await expect(page.getByRole("button", { name: "Déjà appliqué" })).toBeDisabled();
