@@ -14,8 +14,23 @@ function chromium(): string {
   throw new Error("Chromium introuvable : installez le paquet chromium ou donnez CHROMIUM_PATH.");
 }
 
-// Several checkouts can run their roads side by side, each on its own port.
-const PORT = Number(process.env.PORT_E2E ?? 5199);
+/** A port the system has free now, asked of a child process since the config is read synchronously. */
+function portLibre(): string {
+  return execFileSync(
+    process.execPath,
+    [
+      "-e",
+      "const s = require('node:net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
+    ],
+    { encoding: "utf8" },
+  );
+}
+
+// Each run serves this checkout's own build on its own port: a server already answering elsewhere
+// (another checkout's, an earlier run's) is never taken for it. The runner picks the port once; its
+// workers read this file again and inherit the choice through the environment. PORT_E2E fixes it.
+process.env.PORT_E2E_DE_CE_LANCEMENT ??= process.env.PORT_E2E ?? portLibre();
+const PORT = Number(process.env.PORT_E2E_DE_CE_LANCEMENT);
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -51,7 +66,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --mode demonstration --logLevel warn && npx vite preview --mode demonstration --port ${PORT} --strictPort`,
     url: `http://localhost:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });

@@ -360,14 +360,18 @@ describe("EcranPrincipal", () => {
       { id: "r_plateau", name: "Kalley Plateau" },
     );
     programmerPanne(panne, { chemin: "/v1/routers" });
+    // The offer shows once the phone's codes are counted: every count has ended before its absence is read.
+    const comptes = vi.spyOn(CoffreDeSecours.prototype, "total");
     monter((s) => <EcranPrincipal session={s} />, { session, plateforme });
     await screen.findByRole("alert");
     const bouton = () => screen.queryByRole("button", { name: "Donner un code de secours" });
     if (!offert) {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
+      await act(() => Promise.all(comptes.mock.results.map((r) => r.value as Promise<number>)));
       expect(bouton()).toBeNull();
+      comptes.mockRestore();
       return;
     }
+    comptes.mockRestore();
     fireEvent.click(await waitFor(() => bouton()!));
     fireEvent.click(await screen.findByRole("button", { name: /^1 Heure/ }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByText("Donner le code"));

@@ -1,6 +1,9 @@
 import { EnvoiDesVentes } from "../notifications/EnvoiDesVentes";
 import { NotifieurSysteme } from "../notifications/NotifieurSysteme";
-import { PreferenceNotifications } from "../notifications/PreferenceNotifications";
+import {
+  PreferenceNotifications,
+  reinitialiserPreferencesNotifications,
+} from "../notifications/PreferenceNotifications";
 import { VeilleDesVentes } from "../notifications/VeilleDesVentes";
 import { NotificationsEnMemoire } from "../plateforme/notificationsLocales";
 import { nouvelleSession, plateformeDEssai } from "../ecrans/commun/banc.essai";
@@ -57,16 +60,20 @@ describe("the shell's notifications", () => {
     expect(plateforme.cycle.ecouteurs).toBe(0);
   });
 
-  it("asks an owner once for the outage permission, a seller never; a refusal turns outages off", async () => {
-    const proprietaire = await coquille("demo", "borvane-demo");
-    proprietaire.etat.demarrer();
-    await vi.waitFor(() => expect(PreferenceNotifications.coupures.valeur).toBe(false));
-    expect(proprietaire.demander).toHaveBeenCalledTimes(1);
-    proprietaire.etat.terminer();
-    const vendeur = await coquille("vendeur", "borvane-vendeur");
-    vendeur.etat.demarrer();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(vendeur.demander).not.toHaveBeenCalled();
-    vendeur.etat.terminer();
+  it.each([
+    ["an owner is asked, and the refusal turns outages off", "demo", "borvane-demo", 1, false],
+    ["a seller is not asked, and outages stay on", "vendeur", "borvane-vendeur", 0, true],
+  ])("outage permission: %s", async (_cas, login, secret, fois, apres) => {
+    reinitialiserPreferencesNotifications();
+    const { etat, demander } = await coquille(login, secret);
+    // Outages are on, so that a question put to a seller would reach the notifier.
+    expect(PreferenceNotifications.coupures.valeur).toBe(true);
+    const question = vi.spyOn(PreferenceNotifications, "demanderUneFoisPourLesCoupures");
+    etat.demarrer();
+    expect(question).toHaveBeenCalledTimes(fois);
+    await Promise.all(question.mock.results.map((r) => r.value as Promise<void>));
+    expect(demander).toHaveBeenCalledTimes(fois);
+    expect(PreferenceNotifications.coupures.valeur).toBe(apres);
+    etat.terminer();
   });
 });

@@ -19,7 +19,7 @@ const CLES_SERVEUR = [
 ] as const;
 type AlgoCle = (typeof CLES_SERVEUR)[number];
 
-function algorithmesPour(type: string): AlgoCle[] {
+export function algorithmesPour(type: string): AlgoCle[] {
   const premiers = CLES_SERVEUR.filter((a) =>
     type === "ssh-rsa" ? a.startsWith("rsa-") || a === "ssh-rsa" : a === type,
   );

@@ -157,6 +157,17 @@ describe("requests", () => {
     expect(get.delaiMs).toBe(8000);
   });
 
+  it("built without options, as the app builds it, takes a reply of 16 MiB and not one byte more", async () => {
+    const MIB16 = 16 * 1024 * 1024;
+    // A JSON list of one record, padded to the size asked.
+    const liste = (octets: number) => reponseHttp(200, `[{"n":"${"x".repeat(octets - 10)}"}]`);
+    const [fichier] = await client(liste(MIB16)).client.lire("/rest/file");
+    expect(fichier.n).toHaveLength(MIB16 - 10);
+    const e = (await rejet(client(liste(MIB16 + 1)).client.lire("/rest/file"))) as ErreurRouterOs;
+    expect(e).toBeInstanceOf(ErreurRouterOs);
+    expect(e.detail).toBe("réponse trop longue");
+  });
+
   it.each(["evil.example@192.168.88.1", "192.168.88.1/x", "192.168.88.1?", "10.0.0.1#"])(
     "refuses the host %s before sending anything",
     async (hote) => {

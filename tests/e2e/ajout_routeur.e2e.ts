@@ -13,7 +13,7 @@ import {
   remplir,
   SUR_LE_WIFI,
 } from "./ajout.outils";
-import { CAPTURES, capturer, service } from "./hub.outils";
+import { apresPrise, CAPTURES, capturer, service } from "./hub.outils";
 import { auRepos } from "./kit.outils";
 
 async function ouvrir(page: Page, profil: string): Promise<void> {
@@ -258,9 +258,13 @@ test("no hotspot at all: « Préparer la vente », the preparation, then back to
   await expect(nomWifi).toBeVisible();
   await capturer(page, "ajout-preparation-ouverte");
   await page.getByRole("button", { name: "Préparer la vente" }).filter({ visible: true }).last().click();
-  await page.getByRole("dialog").getByRole("button", { name: "Préparer" }).click();
+  await apresPrise(
+    page,
+    () => page.getByRole("dialog").getByRole("button", { name: "Préparer" }).click(),
+    page.getByText("AVANCEMENT"),
+  );
   await service(page, "avancerLeTemps", 5 * 3000);
-  await expect(page.getByText("Boutique du marché est prêt à vendre.")).toBeVisible({ timeout: 8000 });
+  await expect(page.getByText("Boutique du marché est prêt à vendre.")).toBeVisible({ timeout: 15_000 });
   await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).click();
 
   // Back on the success page, which now sells and offers only « Terminer ».

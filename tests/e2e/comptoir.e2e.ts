@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { seConnecter } from "./hub.outils";
+import { apresPrise, seConnecter } from "./hub.outils";
 
 /** The "Vendre" tab against the stand-in: a sale, its sold-code screen, and giving the code back. */
 
@@ -64,8 +64,11 @@ test("a sale shows the code full screen, and Pas vendu puts it back in the reser
 
 test("past the service's window, Pas vendu is refused and the code stays sold", async ({ page }) => {
   await ouvrirLeComptoir(page);
-  await ligne(page, "Pass Journée").click();
-  await expect(page.getByRole("heading", { name: "Code vendu" })).toBeVisible();
+  await apresPrise(
+    page,
+    () => ligne(page, "Pass Journée").click(),
+    page.getByRole("heading", { name: "Code vendu" }),
+  );
   // Only the service ages, past its 300 s: the app's own window still runs.
   await page.evaluate(() => (window as unknown as AvecService).__service.avancerLeTemps(301_000));
   await page.getByRole("button", { name: /^Pas vendu/ }).click();

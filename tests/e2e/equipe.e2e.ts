@@ -1,10 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { capturer, ouvrirLesReglages, service } from "./hub.outils";
+import { apresPrise, capturer, ouvrirLesReglages, passerLeMessage, service } from "./hub.outils";
 
 test.describe("team, payment and referral", () => {
   test("the team from the hub: add a seller, rename, cut and give back access, own sheet; then that seller logs in", async ({
     page,
   }) => {
+    // The page's clock moves the short messages on, which would cover the sheet's buttons for 4 s each.
+    await page.clock.install();
     await ouvrirLesReglages(page);
     await page.getByText("Mon équipe").click();
     await expect(page.getByText("Moussa")).toBeVisible();
@@ -24,20 +26,18 @@ test.describe("team, payment and referral", () => {
     await page.getByRole("button", { name: "Renommer" }).click();
     await page.getByRole("textbox", { name: "Nom affiché" }).fill("Aïcha Bello");
     await page.getByRole("button", { name: "Enregistrer" }).click();
-    await expect(page.getByText("Nom modifié.")).toBeVisible();
+    await passerLeMessage(page, "Nom modifié.");
     await expect(page.getByText("Aïcha Bello")).toBeVisible();
 
     await ligne.click();
     await page.getByRole("button", { name: "Couper l'accès" }).click();
     await capturer(page, "equipe-couper");
     await page.getByRole("dialog").getByRole("button", { name: "Couper l'accès" }).click();
-    await expect(page.getByText("L'accès de Aïcha Bello est coupé.")).toBeVisible();
     await expect(page.getByText(/Un accès coupé ne supprime rien/)).toBeVisible();
+    await passerLeMessage(page, "L'accès de Aïcha Bello est coupé.");
     await ligne.click();
     await page.getByRole("button", { name: "Rendre l'accès" }).click();
-    await expect(
-      page.getByText("Aïcha Bello peut à nouveau se connecter, avec son ancien mot de passe."),
-    ).toBeVisible();
+    await passerLeMessage(page, "Aïcha Bello peut à nouveau se connecter, avec son ancien mot de passe.");
 
     await page.locator('[data-membre="demo"]').click();
     await expect(page.getByText(/C'est votre compte/)).toBeVisible();
@@ -63,16 +63,22 @@ test.describe("team, payment and referral", () => {
   test("payment with Airtel to « Paiement reçu », a number ending 00 refused, a quote with routers to keep", async ({
     page,
   }) => {
+    // The follow-up re-reads every 8 s of the page's clock, which the road moves on.
+    await page.clock.install();
     await ouvrirLesReglages(page);
     await page.getByText("Payer mon abonnement").click();
     await expect(page.getByText("Formule", { exact: false }).first()).toBeVisible();
     await page.getByRole("button", { name: /Réseau/ }).click();
     await capturer(page, "paiement-choix");
-    await page.getByRole("button", { name: /^Payer / }).click();
-    await expect(page.getByText("Paiement en cours")).toBeVisible();
+    await apresPrise(
+      page,
+      () => page.getByRole("button", { name: /^Payer / }).click(),
+      page.getByText("Paiement en cours"),
+    );
     await capturer(page, "paiement-attente");
     await service(page, "avancerLeTemps", 10_000);
-    await expect(page.getByText("Paiement reçu")).toBeVisible({ timeout: 15_000 });
+    await page.clock.runFor(8_000);
+    await expect(page.getByText("Paiement reçu")).toBeVisible();
     await capturer(page, "paiement-recu");
     await page.getByRole("button", { name: "Terminé" }).click();
 
@@ -96,7 +102,8 @@ test.describe("team, payment and referral", () => {
     }
     await expect(page.getByText("Paiement en cours")).toBeVisible();
     await service(page, "avancerLeTemps", 10_000);
-    await expect(page.getByText("Paiement refusé")).toBeVisible({ timeout: 15_000 });
+    await page.clock.runFor(8_000);
+    await expect(page.getByText("Paiement refusé")).toBeVisible();
     await capturer(page, "paiement-refuse");
     await page.getByRole("button", { name: "Terminé" }).click();
 

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { auRepos as reposDuKit } from "./kit.outils";
 
 export const CAPTURES = "test-results/captures";
@@ -12,6 +12,40 @@ export async function service(page: Page, nom: string, ...args: unknown[]): Prom
     ({ nom, args }) => (window as unknown as { __service: Service }).__service[nom](...args),
     { nom, args },
   );
+}
+
+/**
+ * What shows that the stand-in took a tap's request: a view the app draws only from the reply (a
+ * progress view, a phase, a result), or `retenues` requests now held by a `retenue` failure.
+ */
+export type Prise = Locator | { retenues: number };
+
+/**
+ * Runs `geste` (a tap), then waits until `prise` shows that the stand-in took its request. A road that
+ * steers the stand-in after a tap (`avancerLeTemps`, `programmerPanne`, `relacherRetenues`, `fixer…`)
+ * goes through here first: on a slow machine the tap's request can reach the stand-in after a steering
+ * sent at once (a clock moved before a launch leaves the launch at the new time). Never a fixed wait.
+ *
+ *   await apresPrise(page, () => bouton.click(), page.getByText("AVANCEMENT"));
+ *   await service(page, "avancerLeTemps", 15_000);
+ */
+export async function apresPrise(page: Page, geste: () => Promise<unknown>, prise: Prise): Promise<void> {
+  await geste();
+  if ("retenues" in prise)
+    await expect.poll(() => service(page, "retenuesEnAttente"), { timeout: 15_000 }).toBe(prise.retenues);
+  else await expect(prise).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * A short message without an action, shown now, sent on its way by the page's clock (installed by the
+ * road with `page.clock.install()`) instead of waited for: it covers the buttons under it while shown.
+ * `secondes` is how long the app shows it (four unless it says otherwise).
+ */
+export async function passerLeMessage(page: Page, texte: string, secondes = 4): Promise<void> {
+  const message = page.getByRole("status").filter({ hasText: texte });
+  await expect(message).toBeVisible();
+  await page.clock.runFor(secondes * 1000);
+  await expect(message).toHaveCount(0);
 }
 
 /** Logs in from the login screen (the page open on it) and waits for the shell. */

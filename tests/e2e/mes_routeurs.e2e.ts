@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { capturer, service } from "./hub.outils";
+import { apresPrise, capturer, service } from "./hub.outils";
 
 /** From the login to the router list, through the settings hub. */
 async function mesRouteurs(page: Page, avant?: () => Promise<unknown>): Promise<void> {
@@ -73,10 +73,11 @@ test.describe("my routers", () => {
     await carte(page, "Kalley Plateau").getByText("Redémarrer le routeur").click();
     await page.getByRole("button", { name: "Redémarrer", exact: true }).click();
     await capturer(page, "redemarrage-confirmation");
-    await page.getByRole("dialog").getByRole("button", { name: "Redémarrer" }).click();
-    await expect(
+    await apresPrise(
+      page,
+      () => page.getByRole("dialog").getByRole("button", { name: "Redémarrer" }).click(),
       page.getByText("Le routeur redémarre. Il revient en général au bout d'une minute."),
-    ).toBeVisible();
+    );
     await capturer(page, "redemarrage-en-cours");
     await service(page, "avancerLeTemps", 40_000);
     await page.clock.runFor(5_000);
@@ -108,8 +109,11 @@ test.describe("my routers", () => {
       page.getByText("30 tickets invendus seront effacés. S'ils sont déjà imprimés, ils ne marcheront plus."),
     ).toBeVisible();
     await capturer(page, "mikhmon-confirmation");
-    await page.getByRole("button", { name: "Effacer" }).click();
-    await expect(page.getByText(/^Nettoyage en cours\./)).toBeVisible();
+    await apresPrise(
+      page,
+      () => page.getByRole("button", { name: "Effacer" }).click(),
+      page.getByText(/^Nettoyage en cours\./),
+    );
     await service(page, "avancerLeTemps", 10_000);
     await page.getByRole("button", { name: "Voir l'avancement" }).click();
     await expect(

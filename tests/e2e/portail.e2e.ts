@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { capturer, ouvrirLesReglages, service } from "./hub.outils";
+import { apresPrise, capturer, ouvrirLesReglages, service } from "./hub.outils";
 import { fabriquerImage } from "./images.outils";
 import { glisser } from "./kit.outils";
 
@@ -79,13 +79,15 @@ test("the portal editor: words, a zone tapped from the colours, a big photo, sav
   await page.getByRole("button", { name: "Mots", exact: true }).tap();
   await page.getByRole("textbox", { name: "Note en bas de page" }).fill("Tickets au comptoir · 90 12 34 56");
   await page.getByRole("textbox", { name: "Note en bas de page" }).blur();
-  await page.getByRole("button", { name: "Appliquer sur le routeur" }).tap();
+  // The apply is held at the stand-in, so that the busy button is seen whatever the machine's pace.
+  await service(page, "programmerPanne", { genre: "retenue" }, { chemin: /\/portal\/apply$/ });
+  await apresPrise(page, () => page.getByRole("button", { name: "Appliquer sur le routeur" }).tap(), {
+    retenues: 1,
+  });
   await expect(page.getByRole("button", { name: /^Envoi…/ })).toBeVisible();
-  for (const texte of [
-    /^Brouillon enregistré\./,
-    /^Le portail est posé, mais il est lourd/,
-    /^Votre page est en ligne\./,
-  ])
+  await expect(message).toHaveText(/^Brouillon enregistré\./);
+  await service(page, "relacherRetenues");
+  for (const texte of [/^Le portail est posé, mais il est lourd/, /^Votre page est en ligne\./])
     await expect(message).toHaveText(texte, { timeout: 8_000 });
   await expect(page.getByRole("button", { name: /^En ligne\./ })).toBeVisible();
   await expect(page.getByRole("button", { name: "Déjà appliqué" })).toBeDisabled();
@@ -141,17 +143,16 @@ test("copy to the other nine routers of a shop: search, dialog, progress by four
     "La page d'accueil WiFi de 9 routeurs sera remplacée par celle du routeur",
   );
   await capturer(page, "copie-dialogue");
-  await dialogue.getByRole("button", { name: "Remplacer" }).tap();
+  await apresPrise(page, () => dialogue.getByRole("button", { name: "Remplacer" }).tap(), { retenues: 1 });
 
   await expect(page.getByText("0 / 9 routeurs")).toBeVisible();
   await expect(page.getByRole("button", { name: "Revenir" })).toBeDisabled();
   await capturer(page, "copie-envoi");
+  // Each release lets the next group go out, which the next failure holds in turn.
   for (const attendu of ["4 / 9 routeurs", "8 / 9 routeurs"]) {
-    await expect.poll(() => service(page, "retenuesEnAttente")).toBe(1);
-    await service(page, "relacherRetenues");
+    await apresPrise(page, () => service(page, "relacherRetenues"), { retenues: 1 });
     await expect(page.getByText(attendu)).toBeVisible();
   }
-  await expect.poll(() => service(page, "retenuesEnAttente")).toBe(1);
   await service(page, "relacherRetenues");
 
   await expect(page.getByText("Page posée sur 8 routeurs.")).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { capturer, service } from "./hub.outils";
+import { apresPrise, capturer, service } from "./hub.outils";
 
 const ETAPE_MS = 3000;
 
@@ -51,8 +51,12 @@ async function lancer(page: Page): Promise<void> {
   const dialogue = page.getByRole("dialog");
   await expect(dialogue).toContainText("« Kalley-WiFi » reste à vous, sans code.");
   await capturer(page, "preparation-confirmation");
-  await dialogue.getByRole("button", { name: "Préparer" }).click();
-  await expect(page.getByText("AVANCEMENT")).toBeVisible();
+  // The steps are moved on by the stand-in's clock: only once the launch was taken.
+  await apresPrise(
+    page,
+    () => dialogue.getByRole("button", { name: "Préparer" }).click(),
+    page.getByText("AVANCEMENT"),
+  );
 }
 
 test("sale preparation: a key, the confirmation, the steps moved on, the outcome and « Terminer »", async ({
@@ -73,12 +77,12 @@ test("sale preparation: a key, the confirmation, the steps moved on, the outcome
   // The stand-in's clock also runs on its own: at least the two first steps are done by the next poll.
   await expect(page.getByRole("progressbar", { name: "En cours" })).toBeVisible();
   await expect
-    .poll(() => page.getByRole("img", { name: "Fait" }).count(), { timeout: 5000 })
+    .poll(() => page.getByRole("img", { name: "Fait" }).count(), { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);
   await capturer(page, "preparation-etapes");
 
   await service(page, "avancerLeTemps", 3 * ETAPE_MS);
-  await expect(page.getByText("Kalley Plateau est prêt à vendre.")).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText("Kalley Plateau est prêt à vendre.")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText("Protégé par la clé que vous avez choisie.")).toBeVisible();
   await capturer(page, "preparation-bilan");
   await page.getByRole("button", { name: "Terminer" }).click();
@@ -93,7 +97,7 @@ test("sale preparation stopped at the hotspot, then « Reprendre » shows the fo
   await lancer(page);
   await service(page, "avancerLeTemps", 4 * ETAPE_MS);
   const erreur = page.getByText(/La préparation s'est arrêtée pendant la pose du hotspot/);
-  await expect(erreur).toBeVisible({ timeout: 5000 });
+  await expect(erreur).toBeVisible({ timeout: 15_000 });
   await capturer(page, "preparation-arretee");
   await page.getByRole("button", { name: "Reprendre" }).click();
   await expect(page.getByRole("button", { name: "Préparer la vente" })).toBeEnabled();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { Pilotage } from "../../simulateurs/service/pilotage";
-import { auRepos, ouvrirLesReglages } from "./hub.outils";
+import { apresPrise, auRepos, ouvrirLesReglages } from "./hub.outils";
 
 /** The stand-in's steering, as the page gives it. */
 type AvecService = { __service: Pilotage };
@@ -84,15 +84,21 @@ test("a late reply for an older period does not replace the newer one", async ({
       { chemin: /\/report$/ },
     ),
   );
-  await page.getByRole("button", { name: "30 jours" }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as AvecService).__service.retenuesEnAttente()))
-    .toBe(1);
+  await apresPrise(page, () => page.getByRole("button", { name: "30 jours" }).click(), { retenues: 1 });
+  const tenue = await page.evaluate(() =>
+    (window as unknown as AvecService).__service
+      .requetesRecues()
+      .filter((r) => r.chemin.endsWith("/report"))
+      .at(-1),
+  );
   await page.getByRole("button", { name: "7 jours" }).click();
   await expect(page.getByText("Recette de la période")).toBeVisible();
   const sousTitre = await page.getByText(/^Du .* sur Kalley Plateau\.$/).textContent();
+  // The late reply reaches the page, and the page has drawn what it made of it.
+  const tardive = page.waitForResponse((r) => r.url().endsWith(`${tenue!.chemin}${tenue!.requete}`));
   await page.evaluate(() => (window as unknown as AvecService).__service.relacherRetenues());
-  await page.waitForTimeout(300);
+  await (await tardive).finished();
+  await page.evaluate(() => new Promise((fini) => requestAnimationFrame(() => setTimeout(fini))));
   await expect(page.getByRole("button", { name: "7 jours", pressed: true })).toBeVisible();
   await expect(page.getByText(/^Du .* sur Kalley Plateau\.$/)).toHaveText(sousTitre!);
   await page.setViewportSize({ width: 320, height: 568 });

@@ -90,6 +90,7 @@ describe("changing the password", () => {
   it("ignores the back button while busy; leaving during the call then changes nothing on screen", async () => {
     const banc = await ouvrir();
     programmerPanne({ genre: "retenue" }, { chemin: "/v1/account/password" });
+    const changement = vi.spyOn(banc.session.api, "changerMotDePasse");
     saisir("borvane-demo", "nouveau-secret");
     expect(await screen.findByRole("button", { name: "Changement…" })).toBeDisabled();
     await waitFor(() => expect(retenuesEnAttente()).toBe(1));
@@ -98,7 +99,8 @@ describe("changing the password", () => {
     act(() => void banc.pile.retirer());
     relacherRetenues();
     await act(() => banc.resultat!);
-    await new Promise((r) => setTimeout(r, 50));
+    // The reply has reached the screen, which would have shown its message at once.
+    await act(() => changement.mock.results[0].value as Promise<unknown>);
     expect(banc.messages.valeur).toBeNull();
     // The change itself went through: the old password no longer opens a session.
     await expect(nouvelleSession().connexion("demo", "borvane-demo")).rejects.toMatchObject({

@@ -243,6 +243,22 @@ describe("the exact-duration sheet", () => {
     expect(within(feuille).getByRole("button", { name: "Utiliser cette durée" })).toBeDisabled();
   });
 
+  it.each([
+    ["30", "", ""],
+    ["29", "23", "60"],
+    ["", "", "5"],
+  ])("%s j %s h %s min, at a bound, is taken", async (j, h, min) => {
+    await ouvrirEditeur();
+    toucher("Saisir la durée exacte");
+    const feuille = await screen.findByRole("dialog");
+    taper("Jours", j);
+    taper("Heures", h);
+    taper("Minutes", min);
+    for (const faute of ["Trente jours au maximum.", "Cinq minutes au minimum."])
+      expect(within(feuille).queryByText(faute)).toBeNull();
+    expect(within(feuille).getByRole("button", { name: "Utiliser cette durée" })).toBeEnabled();
+  });
+
   it("counts hours and minutes past their unit, and shows the total in words", async () => {
     await ouvrirEditeur();
     toucher("Saisir la durée exacte");

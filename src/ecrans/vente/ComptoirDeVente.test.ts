@@ -209,12 +209,14 @@ describe("ComptoirDeVente", () => {
   it("reloads on the tab's refresh counter while open, and no longer once closed", async () => {
     const { comptoir, rafraichir } = await ouvert();
     const avant = nombreDeRequetes("GET", PLANS);
+    // The counter's listeners are told at once: a load it starts has started when `changer` returns.
+    const chargements = vi.spyOn(comptoir, "_charger");
     rafraichir.changer(1);
+    expect(chargements).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(nombreDeRequetes("GET", PLANS)).toBe(avant + 1));
     comptoir.fermer();
     rafraichir.changer(2);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(nombreDeRequetes("GET", PLANS)).toBe(avant + 1);
+    expect(chargements).toHaveBeenCalledTimes(1);
   });
 
   describe("a sale whose outcome is not known", () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { vi } from "vitest";
 import userEvent from "@testing-library/user-event";
 import { Forfait } from "../../api/modeles/forfait";
 import { Marque, type Routeur } from "../../api/modeles/routeurs";
@@ -113,9 +114,10 @@ describe("EcranCodesDeSecours", () => {
           { chemin: "/v1/routers/r_plateau/tickets/printed" },
         ),
     ],
-  ])("keeps no code when %s, and names the codes in the banner", async (_nom, panne) => {
+  ])("keeps no code when %s, names them in the banner, and leaves them unprinted", async (_nom, panne) => {
     const c = await connecte();
     const banc = await ouvrir(c);
+    const creation = vi.spyOn(c.session.api, "creerTickets");
     panne(c);
     await userEvent.click(ligne("1 Heure"));
     await userEvent.click(within(await screen.findByRole("dialog")).getByText("3 codes"));
@@ -127,6 +129,11 @@ describe("EcranCodesDeSecours", () => {
     expect(await c.coffre.total(c.compte)).toBe(0);
     expect(sousTitreDe("1 Heure")).toBe("Aucun code de côté");
     expect(banc.messages.valeur).toBeNull();
+    // What the banner promises: the codes are still among those to print, none counted as printed.
+    const { tickets: crees } = await (creation.mock.results[0].value as ReturnType<typeof creation>);
+    const imprimables = await c.session.api.ticketsAImprimer("r_plateau", crees[0].batchId);
+    const ids = new Set(crees.map((t) => t.id));
+    expect(imprimables.tickets.filter((t) => ids.has(t.id)).map((t) => t.printCount)).toEqual([0, 0, 0]);
   });
 
   describe("the phone and the service agree on every code set aside", () => {
@@ -484,9 +491,13 @@ describe("EcranDonnerCodeDeSecours through BoutonSecours", () => {
       PLATEAU,
     );
     if (connecteAvant) await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    // The button shows from what the store counts: the count has ended before nothing is checked.
+    const comptes = vi.spyOn(CoffreDeSecours.prototype, "total");
     const banc = monter((s) => <div data-testid="place">{boutonSeul(s)}</div>, { session, plateforme });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(comptes).toHaveBeenCalledTimes(connecteAvant ? 1 : 0);
+    await act(() => Promise.all(comptes.mock.results.map((r) => r.value as Promise<number>)));
     expect(screen.getByTestId("place")).toBeEmptyDOMElement();
     expect(banc.pile.routes).toHaveLength(1);
+    comptes.mockRestore();
   });
 });

@@ -80,21 +80,24 @@ describe("httpCapacitor", () => {
     expect(new TextDecoder().decode(reponse.corps)).toBe(texte);
   });
 
-  it.each<[string, string, boolean]>([
-    ["exactly the cap", "x".repeat(1000), true],
-    ["exactly the cap in two-byte characters", "é".repeat(500), true],
-    ["one byte more", "x".repeat(1001), false],
-    ["one byte more, counted in bytes not characters", "é".repeat(500) + "x", false],
-  ])("the cap: %s", async (_cas, data, accepte) => {
+  it.each([
+    ["1000 bytes", 1000, "x".repeat(1000), true],
+    ["1001 bytes", 1000, "x".repeat(1001), false],
+    ["500 « é », 1000 bytes", 1000, "é".repeat(500), true],
+    ["501 « é », 1002 bytes", 1000, "é".repeat(501), false],
+    ["16 MiB", 16 * 1024 * 1024, "x".repeat(16 * 1024 * 1024), true],
+    ["16 MiB and a byte", 16 * 1024 * 1024, "x".repeat(16 * 1024 * 1024 + 1), false],
+  ])("%s against its cap, counted in bytes", async (_cas, tailleMax, data, garde) => {
     const envoi = httpCapacitor(natif(repondre(data)))
       .creerClient()
-      .envoyer(requete());
-    if (accepte) expect((await envoi).corps.length).toBe(1000);
+      .envoyer(requete({ tailleMax }));
+    if (garde) expect((await envoi).corps.length).toBe(new TextEncoder().encode(data).length);
     else await expect(envoi).rejects.toThrow(new EchangeInterrompu("réponse trop longue"));
   });
 
   it("drops a reply past both time bounds, and a closed client's requests", async () => {
     const client = httpCapacitor(natif(repondre("x"))).creerClient();
+    await expect(client.envoyer(requete())).resolves.toMatchObject({ status: 200 });
 
     vi.useFakeTimers();
     try {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { ControleurTexte } from "./ControleurTexte";
-import { MasqueDeDate } from "./formateurs";
+import { ChiffresSeuls, MasqueDeDate } from "./formateurs";
 import { useSaisieFormatee } from "./saisieFormatee";
 
 const MASQUE = [new MasqueDeDate()];
@@ -23,4 +23,24 @@ it("leaves a keyboard's composition alone and formats once it ends", () => {
   expect(entree.selectionStart).toBe(10);
   fireEvent.input(entree, { target: { value: "25/12/20251" } });
   expect(entree.value).toBe("25/12/2025");
+});
+
+it("puts the caret back where the refused character was typed, in the focused field", () => {
+  const controleur = new ControleurTexte("1234");
+  function Chiffres() {
+    return <input ref={useSaisieFormatee(controleur, [new ChiffresSeuls()])} aria-label="nombre" />;
+  }
+  render(<Chiffres />);
+  const entree = screen.getByRole<HTMLInputElement>("textbox");
+  entree.focus();
+  // A letter typed after "12": the text stays, the caret stays after "12" (neither at 0 nor at the end).
+  entree.value = "12x34";
+  entree.setSelectionRange(3, 3);
+  fireEvent.input(entree);
+  expect([entree.value, entree.selectionStart, entree.selectionEnd, controleur.texte]).toEqual([
+    "1234",
+    2,
+    2,
+    "1234",
+  ]);
 });
