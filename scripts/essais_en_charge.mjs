@@ -70,8 +70,12 @@ try {
   rmSync(dossier, { recursive: true, force: true });
 }
 const reussis = tous.filter((p) => p.statut === "passed").length;
-console.log(`\n${reussis} passages réussis, ${tous.length - reussis} échoués, en ${duree.toFixed(0)} s.`);
-for (const p of tous.filter((p) => p.statut !== "passed")) console.log(`  ÉCHEC ${p.statut} ${p.nom}`);
+const sautes = tous.filter((p) => p.statut === "skipped").length;
+const echoues = tous.filter((p) => p.statut !== "passed" && p.statut !== "skipped");
+console.log(
+  `\n${reussis} passages réussis, ${echoues.length} échoués, ${sautes} sautés, en ${duree.toFixed(0)} s.`,
+);
+for (const p of echoues) console.log(`  ÉCHEC ${p.statut} ${p.nom}`);
 console.log("Les dix parcours les plus lents (leur passage le plus long) :");
 const pire = new Map();
 for (const p of tous) pire.set(p.nom, Math.max(pire.get(p.nom) ?? 0, p.ms));

@@ -14,8 +14,8 @@ const REGLAGES = [
   "Codes de secours",
   "Ma page d'accueil WiFi",
   "Copier vers mes routeurs",
+  // « Parrainage » is left out: the browser build never shows it, only the phone does.
   "Mon équipe",
-  "Parrainage",
   "Qui est connecté",
   "Où en sont mes tickets",
   "Ce que ça rapporte",
@@ -25,9 +25,6 @@ const REGLAGES = [
   "Mot de passe",
   "Payer mon abonnement",
 ];
-
-// Rows the browser build does not show (Android only).
-const REGLAGES_POSSIBLES = new Set(["Parrainage"]);
 
 async function relever(page: Page, nom: string): Promise<void> {
   await auRepos(page);
@@ -105,10 +102,6 @@ for (const [reglage, taille, facteur] of [
       test(`settings: ${ligne}`, async ({ page }) => {
         await ouvrirLesReglages(page);
         const entree = page.getByText(ligne, { exact: true }).filter({ visible: true }).first();
-        test.skip(
-          REGLAGES_POSSIBLES.has(ligne) && (await entree.count()) === 0,
-          "cette ligne n'est montrée que sur Android",
-        );
         await entree.scrollIntoViewIfNeeded();
         await entree.click();
         await expect(page.getByText(/Chargement|Lecture/).filter({ visible: true })).toHaveCount(0, {
