@@ -334,3 +334,80 @@ test("fleet error at 320 × 568 and 200 %: the WhatsApp bubble leaves « Réessa
   const bulle = await cadre(page.getByRole("button", { name: "Nous écrire sur WhatsApp" }));
   expect(seChevauchent(bulle, await cadre(reessayer))).toBe(false);
 });
+
+/** How many of `rangs` are whole on screen, above the docks, and not painted over at their centre. */
+function rangsEntiers(rangs: Locator): Promise<number> {
+  return rangs.evaluateAll((els) => {
+    const quais = [...document.querySelectorAll("[data-quai]")].map((q) => q.getBoundingClientRect().top);
+    const bas = Math.min(innerHeight, ...quais);
+    return els.filter((e) => {
+      const r = e.getBoundingClientRect();
+      if (r.height === 0 || r.top < -0.5 || r.bottom > bas + 0.5) return false;
+      const dessus = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return dessus !== null && e.contains(dessus);
+    }).length;
+  });
+}
+
+/** Every button of the docks is drawn on top at its centre, so a tap reaches it. */
+function boutonsDuQuaiCouverts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-quai] button, [data-quai] [role=button]")]
+      .filter((b) => b.checkVisibility({ visibilityProperty: true }))
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        const dessus = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return dessus === null || !b.contains(dessus);
+      })
+      .map((b) => b.textContent ?? b.getAttribute("aria-label") ?? ""),
+  );
+}
+
+test.describe("lists at 320 × 568 and 200 %: two whole rows after scrolling, the dock uncovered", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await agrandirLeTexte(page, 2);
+  });
+
+  // Mes tickets: below its two-button dock and the tab bar, 200 % text leaves room for one whole
+  // code card and most of the next.
+  for (const [ecran, titre, rangs, minimum] of [
+    ["Mes tickets", "Mes tickets", "[data-liste-des-codes] [data-index]", 1],
+    ["Mes forfaits", "Mes forfaits", "[data-forfait]", 2],
+    ["Mes routeurs", "Mes routeurs", "[data-ligne]", 2],
+    ["Mon équipe", "Mon équipe", "[data-membre]", 2],
+    ["Codes de secours", "Codes de secours", "[data-ligne]", 2],
+    ["Copier vers mes routeurs", "Copier vers d'autres routeurs", "[data-ligne]", 2],
+  ] as const) {
+    test(ecran, async ({ page }) => {
+      if (ecran === "Mes tickets") {
+        await page.goto("/");
+        await seConnecter(page);
+        await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+      } else {
+        await ouvrirLesReglages(page);
+        const entree = page.getByText(ecran, { exact: true }).filter({ visible: true }).first();
+        await entree.scrollIntoViewIfNeeded();
+        await entree.click();
+      }
+      await expect(
+        page.getByRole("heading", { name: titre, level: 1 }).filter({ visible: true }),
+      ).toBeAttached();
+      const liste = page.locator(rangs).filter({ visible: true });
+      await expect(liste.nth(1)).toBeAttached();
+      await auRepos(page);
+      // The user's swipe down the list, as far as the first row's top.
+      await liste.first().evaluate((e) => e.scrollIntoView({ block: "start" }));
+      await auRepos(page);
+      await page.screenshot({ path: `${CAPTURES}/lisibilite-liste-${ecran.replace(/\W+/gu, "_")}-200.png` });
+      expect(await rangsEntiers(liste), "des rangs entiers au-dessus du quai").toBeGreaterThanOrEqual(
+        minimum,
+      );
+      expect(await boutonsDuQuaiCouverts(page)).toEqual([]);
+      // Further down the list, the dock still on top.
+      await liste.last().evaluate((e) => e.scrollIntoView({ block: "end" }));
+      await auRepos(page);
+      expect(await boutonsDuQuaiCouverts(page)).toEqual([]);
+    });
+  }
+});

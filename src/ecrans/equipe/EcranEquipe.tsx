@@ -34,6 +34,7 @@ import { useJetable } from "../commun/useJetable";
 import { EcranNouveauMembre } from "./EcranNouveauMembre";
 import { EtatEquipe } from "./EtatEquipe";
 import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./equipe.module.css";
 
 /** The member sheet's choices. */
@@ -221,16 +222,23 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
   const actif = !vue.chargement && !vue.erreur && vue.enCours === undefined;
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[
-          <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
-        ]}
-      />
-      <TitreEcran
-        titre="Mon équipe"
-        sousTitre="Qui peut vendre à votre comptoir, et ce que chacun peut faire."
-      />
-      <div className={styles.corps}>{_corps()}</div>
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[
+            <BoutonRond
+              key="retour"
+              icone={ArrowLeft}
+              libelle="Revenir"
+              action={() => void route?.fermer()}
+            />,
+          ]}
+        />
+        <TitreEcran
+          titre="Mon équipe"
+          sousTitre="Qui peut vendre à votre comptoir, et ce que chacun peut faire."
+        />
+        <div className={styles.corps}>{_corps()}</div>
+      </TeteDefilante>
       <Quai
         enfants={[
           <BoutonPleineLargeur

@@ -21,6 +21,7 @@ import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { useJetable } from "../commun/useJetable";
 import { EcranCreationForfait } from "./EcranCreationForfait";
 import { EtatGestionForfaits } from "./EtatGestionForfaits";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranGestionForfaits.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
@@ -136,16 +137,26 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
   const dockActif = !etat.chargement && !etat.erreur && !enRetrait;
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[
-          <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
-          <span key="routeur" className={styles.routeur}>
-            {texteBorne(routeur.name)}
-          </span>,
-        ]}
-      />
-      <TitreEcran titre="Mes forfaits" sousTitre="Ce que le client achète : une durée, un débit, un prix." />
-      <div className={styles.corps}>{_corps()}</div>
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[
+            <BoutonRond
+              key="retour"
+              icone={ArrowLeft}
+              libelle="Revenir"
+              action={() => void route?.fermer()}
+            />,
+            <span key="routeur" className={styles.routeur}>
+              {texteBorne(routeur.name)}
+            </span>,
+          ]}
+        />
+        <TitreEcran
+          titre="Mes forfaits"
+          sousTitre="Ce que le client achète : une durée, un débit, un prix."
+        />
+        <div className={styles.corps}>{_corps()}</div>
+      </TeteDefilante>
       <Quai
         enfants={[
           <BoutonPleineLargeur

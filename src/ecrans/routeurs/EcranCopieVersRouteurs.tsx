@@ -21,6 +21,7 @@ import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { CaseACocher, Interrupteur } from "../commun/Interrupteur";
 import { useJetable } from "../commun/useJetable";
 import { EtatCopieVersRouteurs, _Phase, _routeurs } from "./EtatCopieVersRouteurs";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranCopieVersRouteurs.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
@@ -117,23 +118,25 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
 
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[
-          <BoutonRetour
-            key="retour"
-            libelle="Revenir"
-            action={enEnvoi ? undefined : () => route?.fermer()}
-          />,
-          <span key="source" className={styles.source}>
-            {texteBorne(routeur.name)}
-          </span>,
-        ]}
-      />
-      <TitreEcran
-        titre="Copier vers d'autres routeurs"
-        sousTitre="Ce qui manque est ajouté. Rien n'est retiré ni modifié."
-      />
-      <div className={styles.corps}>{corps}</div>
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[
+            <BoutonRetour
+              key="retour"
+              libelle="Revenir"
+              action={enEnvoi ? undefined : () => route?.fermer()}
+            />,
+            <span key="source" className={styles.source}>
+              {texteBorne(routeur.name)}
+            </span>,
+          ]}
+        />
+        <TitreEcran
+          titre="Copier vers d'autres routeurs"
+          sousTitre="Ce qui manque est ajouté. Rien n'est retiré ni modifié."
+        />
+        <div className={styles.corps}>{corps}</div>
+      </TeteDefilante>
       {quai.length > 0 && <Quai enfants={quai} />}
     </div>
   );

@@ -44,6 +44,7 @@ import {
   type RangDeCarte,
 } from "./EtatGestionRouteurs";
 import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranGestionRouteurs.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 
@@ -296,49 +297,51 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
 
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
-      />
-      <TitreEcran
-        titre="Mes routeurs"
-        sousTitre="Chaque routeur est une boutique : ses forfaits, ses tickets, ses clients."
-      />
-      <div className={styles.corps}>
-        <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
-          {attente ? (
-            <EtatChargement message="Lecture de vos routeurs…" />
-          ) : illisible !== undefined ? (
-            <EtatErreur erreur={illisible} reessayer={() => void parc.charger()} />
-          ) : routeurs.length === 0 ? (
-            <div>
-              <div className={styles.avisSansRouteur}>
-                <AvisRetouchesRestees />
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
+        />
+        <TitreEcran
+          titre="Mes routeurs"
+          sousTitre="Chaque routeur est une boutique : ses forfaits, ses tickets, ses clients."
+        />
+        <div className={styles.corps}>
+          <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
+            {attente ? (
+              <EtatChargement message="Lecture de vos routeurs…" />
+            ) : illisible !== undefined ? (
+              <EtatErreur erreur={illisible} reessayer={() => void parc.charger()} />
+            ) : routeurs.length === 0 ? (
+              <div>
+                <div className={styles.avisSansRouteur}>
+                  <AvisRetouchesRestees />
+                </div>
+                <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
               </div>
-              <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
-            </div>
-          ) : (
-            <div className={styles.liste}>
-              <AvisRetouchesRestees />
-              {routeurs.map((r) => (
-                <CarteRouteur
-                  key={r.id}
-                  routeur={r}
-                  proprietaire={proprietaire}
-                  enRetrait={enRetrait}
-                  relecture={relecture}
-                  ouvrir={(rang) => ouvrir(r, rang)}
-                  retirer={() => retirer(r)}
-                />
-              ))}
-              <p className={styles.note}>
-                {
-                  "Retirer un routeur ne touche pas à l'appareil chez vous : il quitte seulement votre compte."
-                }
-              </p>
-            </div>
-          )}
-        </TirerPourRafraichir>
-      </div>
+            ) : (
+              <div className={styles.liste}>
+                <AvisRetouchesRestees />
+                {routeurs.map((r) => (
+                  <CarteRouteur
+                    key={r.id}
+                    routeur={r}
+                    proprietaire={proprietaire}
+                    enRetrait={enRetrait}
+                    relecture={relecture}
+                    ouvrir={(rang) => ouvrir(r, rang)}
+                    retirer={() => retirer(r)}
+                  />
+                ))}
+                <p className={styles.note}>
+                  {
+                    "Retirer un routeur ne touche pas à l'appareil chez vous : il quitte seulement votre compte."
+                  }
+                </p>
+              </div>
+            )}
+          </TirerPourRafraichir>
+        </div>
+      </TeteDefilante>
       <Quai
         enfants={[
           <BoutonPleineLargeur

@@ -53,6 +53,7 @@ import {
   libelleDeFin,
   puceDuTicket,
 } from "./libelles";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranDerniersCodes.module.css";
 
 export interface ProprietesDerniersCodes {
@@ -334,22 +335,24 @@ export function EcranDerniersCodes({
 
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[
-          dansLOnglet ? (
-            <PastilleRouteur
-              key="routeur"
-              routeur={routeur}
-              operateur={nomCommerce}
-              action={choisirRouteur}
-            />
-          ) : (
-            <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => route?.fermer()} />
-          ),
-        ]}
-      />
-      <TitreEcran titre="Mes tickets" />
-      <div className={styles.corps}>{corps}</div>
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[
+            dansLOnglet ? (
+              <PastilleRouteur
+                key="routeur"
+                routeur={routeur}
+                operateur={nomCommerce}
+                action={choisirRouteur}
+              />
+            ) : (
+              <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => route?.fermer()} />
+            ),
+          ]}
+        />
+        <TitreEcran titre="Mes tickets" />
+        <div className={styles.corps}>{corps}</div>
+      </TeteDefilante>
       {_quaiDuBas()}
     </div>
   );

@@ -21,6 +21,7 @@ import { Section } from "../../widgets/kiosque/Section";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { EcranDonnerCodeDeSecours } from "./EcranDonnerCodeDeSecours";
 import { EtatCodesDeSecours, MAXIMUM_PAR_FORFAIT, _codes, choixDeQuantite } from "./EtatCodesDeSecours";
+import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./secours.module.css";
 import { texteBorne } from "../../widgets/texteBorne";
 
@@ -115,13 +116,19 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
 
   return (
     <div className={styles.ecran}>
-      <BarreHaute
-        enfants={[
-          <BoutonRetour key="retour" libelle="Revenir" action={occupe ? undefined : () => route?.fermer()} />,
-        ]}
-      />
-      <TitreEcran titre="Codes de secours" sousTitre={texteBorne(routeur.name)} fond={couleurs.fond} />
-      <div className={styles.corps}>{corps}</div>
+      <TeteDefilante>
+        <BarreHaute
+          enfants={[
+            <BoutonRetour
+              key="retour"
+              libelle="Revenir"
+              action={occupe ? undefined : () => route?.fermer()}
+            />,
+          ]}
+        />
+        <TitreEcran titre="Codes de secours" sousTitre={texteBorne(routeur.name)} fond={couleurs.fond} />
+        <div className={styles.corps}>{corps}</div>
+      </TeteDefilante>
       {!etat.chargement && etat.aDesCodes && (
         <Quai
           enfants={[

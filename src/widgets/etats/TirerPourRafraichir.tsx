@@ -15,14 +15,19 @@ const SEUIL = 100;
 const REPOS = 40;
 const DIAMETRE = 40;
 
-/** The scrollable element that holds `cible`, up to `bord`; none when nothing scrolls in between. */
-function defilantDe(cible: EventTarget | null, bord: HTMLElement): HTMLElement | null {
-  for (let n = cible instanceof Element ? cible : null; n && n !== bord.parentElement; n = n.parentElement) {
+/**
+ * The scrollable elements that hold `cible`, the page's own included: with large text the screen
+ * around the list scrolls too, and a pull while it is not at its top is that screen scrolling back.
+ */
+function defilantsDe(cible: EventTarget | null): HTMLElement[] {
+  const defilants: HTMLElement[] = [];
+  for (let n = cible instanceof Element ? cible : null; n; n = n.parentElement) {
     if (!(n instanceof HTMLElement)) continue;
     const debordement = getComputedStyle(n).overflowY;
-    if ((debordement === "auto" || debordement === "scroll") && n.scrollHeight > n.clientHeight) return n;
+    if ((debordement === "auto" || debordement === "scroll") && n.scrollHeight > n.clientHeight)
+      defilants.push(n);
   }
-  return null;
+  return defilants;
 }
 
 /**
@@ -44,11 +49,10 @@ export function TirerPourRafraichir({ quandTire, children, remplir = false }: Pr
   useEffect(() => {
     const r = racine.current;
     if (!r) return;
-    let geste: { id: number; y0: number; x0: number; defilant: HTMLElement | null; tire: boolean } | null =
-      null;
+    let geste: { id: number; y0: number; x0: number; defilants: HTMLElement[]; tire: boolean } | null = null;
     let distance = 0;
 
-    const auSommet = (d: HTMLElement | null): boolean => !d || d.scrollTop <= 0;
+    const auSommet = (d: readonly HTMLElement[]): boolean => d.every((e) => e.scrollTop <= 0);
 
     const debut = (e: TouchEvent): void => {
       if (enCoursRef.current || e.touches.length !== 1) {
@@ -56,9 +60,9 @@ export function TirerPourRafraichir({ quandTire, children, remplir = false }: Pr
         return;
       }
       const t = e.touches[0];
-      const defilant = defilantDe(e.target, r);
-      geste = auSommet(defilant)
-        ? { id: t.identifier, y0: t.clientY, x0: t.clientX, defilant, tire: false }
+      const defilants = defilantsDe(e.target);
+      geste = auSommet(defilants)
+        ? { id: t.identifier, y0: t.clientY, x0: t.clientX, defilants, tire: false }
         : null;
       distance = 0;
     };
@@ -70,7 +74,7 @@ export function TirerPourRafraichir({ quandTire, children, remplir = false }: Pr
       const dx = t.clientX - geste.x0;
       if (!geste.tire) {
         // The list scrolled meanwhile, or the finger goes up or sideways: not a pull.
-        if (!auSommet(geste.defilant) || dy < 0 || Math.abs(dx) > Math.abs(dy)) {
+        if (!auSommet(geste.defilants) || dy < 0 || Math.abs(dx) > Math.abs(dy)) {
           if (Math.abs(dy) > 6 || Math.abs(dx) > 6) geste = null;
           return;
         }

@@ -28,7 +28,11 @@ export function Ligne({
 }: Proprietes): ReactNode {
   const limite = sansLimite ? styles.sansLimite : deuxLignes ? styles.deuxLignes : styles.uneLigne;
   return (
-    <div className={action ? `${styles.ligne} ${styles.active}` : styles.ligne} {...actionnable(action)}>
+    <div
+      className={action ? `${styles.ligne} ${styles.active}` : styles.ligne}
+      data-ligne=""
+      {...actionnable(action)}
+    >
       {debut !== undefined && <div className={styles.bord}>{debut}</div>}
       <div className={styles.textes}>
         <div className={styles.titre} style={styleTitre}>
