@@ -46,6 +46,7 @@ import {
 import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 import styles from "./EcranGestionRouteurs.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -277,7 +278,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
           <EcranPreparationVente
             session={session}
             routeurId={routeur.id}
-            nomRouteur={routeur.name}
+            nomRouteur={texteBorne(routeur.name)}
             intervalle={INTERVALLE_PREPARATION_MS}
           />,
         );
