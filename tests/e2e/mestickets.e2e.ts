@@ -146,6 +146,11 @@ test("a code someone is on before the service notes its first login leaves « À
   await expect(page.getByRole("dialog").getByText("DÉJÀ SERVI")).toBeVisible();
   await page.getByRole("dialog").getByRole("button", { name: "Fermer" }).click();
   await expect(page.getByRole("button", { name: `À vendre · ${avant - 1}` })).toBeVisible();
+  await page.getByRole("button", { name: /^Déjà servis · / }).click();
+  await expect(page.locator("[data-liste-des-codes] [role=button]").first()).toBeVisible();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-vu-en-usage.png" });
+  await page.getByRole("button", { name: /^À vendre · / }).click();
   // Gone from the pile: its code appears on no card left (cards may space a code's characters).
   const pile = (await page.locator("[data-liste-des-codes]").innerText()).replace(/\s+/g, "");
   expect(pile).not.toContain(code.pin);
