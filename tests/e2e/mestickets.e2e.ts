@@ -124,3 +124,34 @@ test("an empty router, small screen", async ({ page }) => {
   await expect(page.getByRole("button", { name: /^Tous · \d+$/ })).toBeVisible({ timeout: 15_000 });
   await page.screenshot({ path: "test-results/captures/mestickets-liste-320.png" });
 });
+
+test("a code someone is on before the service notes its first login leaves « À vendre » once its sheet saw it", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await seConnecter(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Tickets" }).click();
+  const pilule = page.getByRole("button", { name: /^À vendre · / });
+  await pilule.click({ timeout: 15_000 });
+  const avant = Number(/· (\d+)/.exec((await pilule.textContent()) ?? "")![1]);
+  const carte = page.locator("[data-liste-des-codes] [role=button]").first();
+  const texte = (await carte.innerText()).replace(/\s+/g, " ");
+  const codes = await page.evaluate<{ id: string; pin: string }[]>(
+    `window.__service.codesDuRouteur("r_plateau")`,
+  );
+  const code = codes.find((c) => texte.replace(/ /g, "").includes(c.pin))!;
+  expect(code).toBeDefined();
+  await page.evaluate(`window.__service.connecterSurLeRouteur(${JSON.stringify(code.id)})`);
+  await carte.click();
+  await expect(page.getByRole("dialog").getByText("DÉJÀ SERVI")).toBeVisible();
+  await page.getByRole("dialog").getByRole("button", { name: "Fermer" }).click();
+  await expect(page.getByRole("button", { name: `À vendre · ${avant - 1}` })).toBeVisible();
+  await page.getByRole("button", { name: /^Déjà servis · / }).click();
+  await expect(page.locator("[data-liste-des-codes] [role=button]").first()).toBeVisible();
+  await immobile(page);
+  await page.screenshot({ path: "test-results/captures/mestickets-vu-en-usage.png" });
+  await page.getByRole("button", { name: /^À vendre · / }).click();
+  // Gone from the pile: its code appears on no card left (cards may space a code's characters).
+  const pile = (await page.locator("[data-liste-des-codes]").innerText()).replace(/\s+/g, "");
+  expect(pile).not.toContain(code.pin);
+});

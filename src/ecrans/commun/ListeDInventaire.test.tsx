@@ -95,6 +95,19 @@ describe("ListeDInventaire", () => {
     expect(screen.queryByText(/personne/)).toBeNull();
   });
 
+  it("a device name from the router far longer than any field is cut on the stub and in the release dialog", async () => {
+    const long = "Galaxy" + "x".repeat(100_000);
+    const court = long.slice(0, 79) + "\u2026";
+    const json = structuredClone(exemples.complet);
+    json.codes[0].nomAppareil = long;
+    monterListe(Inventaire.depuisJson(json, niger));
+    expect(within(carte("KQ4M7Z")).getByText(`Pris par ${court}`)).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Libérer le ticket KQ4M7Z" }));
+    const dialogue = await screen.findByRole("dialog");
+    expect(within(dialogue).getByText(new RegExp(`^Ce code est pris par « ${court} »\\.`))).toBeVisible();
+    expect(document.body.textContent).not.toContain("x".repeat(80));
+  });
+
   async function confirmer(pin: string, reponse: "Libérer" | "Annuler" = "Libérer") {
     fireEvent.click(screen.getByRole("button", { name: `Libérer le ticket ${pin}` }));
     const dialogue = await screen.findByRole("dialog");

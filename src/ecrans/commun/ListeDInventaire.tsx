@@ -23,6 +23,7 @@ import {
 import { HorsListe } from "./HorsListe";
 import { echecDeLiberation } from "./liberation";
 import styles from "./ListeDInventaire.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -255,7 +256,9 @@ function LigneAppareil({ code, enLiberation, liberer }: Omit<ProprietesCarte, "m
     <div className={styles.appareil}>
       <I size={18} className={styles.iconeAppareil} aria-hidden />
       <span className={styles.texteAppareil}>
-        {lie ? `Pris par ${code.appareilLisible}` : "Réservé au premier téléphone qui s'en servira"}
+        {lie
+          ? `Pris par ${texteBorne(code.appareilLisible)}`
+          : "Réservé au premier téléphone qui s'en servira"}
       </span>
       {lie &&
         code.etat !== EtatUsage.perime &&
@@ -281,7 +284,7 @@ function DialogueLiberation({ code }: { code: UsageCode }): ReactNode {
   return (
     <BoiteDeDialogue
       titre={`Libérer ${code.code} ?`}
-      contenu={`Ce code est pris par « ${code.appareilLisible} ». Le libérer coupe sa connexion en cours ; le prochain téléphone qui utilisera ce code se l'appropriera à son tour.`}
+      contenu={`Ce code est pris par « ${texteBorne(code.appareilLisible)} ». Le libérer coupe sa connexion en cours ; le prochain téléphone qui utilisera ce code se l'appropriera à son tour.`}
       actions={[
         <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
         <ActionDialogue key="oui" libelle="Libérer" action={() => route?.fermer(true)} />,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { MembreEquipe } from "../../api/modeles/equipe";
 import { programmerPanne, requetesRecues } from "../../../simulateurs/service";
+import { comptes } from "../../../simulateurs/service/comptes";
 import { monter } from "../commun/banc.essai";
 import { _FicheMembre, EcranEquipe } from "./EcranEquipe";
 import { EcranNouveauMembre } from "./EcranNouveauMembre";
@@ -90,6 +91,22 @@ describe("EcranEquipe", () => {
       await waitFor(() => expect(screen.queryByLabelText("Nom affiché")).toBeNull());
     }
     expect(envois("PATCH")).toBe(avant);
+  });
+
+  it("a name far longer than any field is cut on the row, the sheet, the dialog and the message, and never sent back cut", async () => {
+    const long = "Moussa" + "x".repeat(100_000);
+    const court = long.slice(0, 79) + "\u2026";
+    comptes.etat.parId.get("u_vendeur")!.nomAffiche = long;
+    const banc = await connecte();
+    act(() => void banc.pile.pousser(<EcranEquipe session={banc.session} />));
+    fireEvent.click(await screen.findByText(court));
+    expect(await screen.findByRole("heading", { name: court })).toBeVisible();
+    fireEvent.click(screen.getByRole("button", { name: "Couper l'accès" }));
+    expect(await screen.findByText(new RegExp(`^${court} ne pourra plus se connecter`))).toBeVisible();
+    fireEvent.click(screen.getAllByRole("button", { name: "Couper l'accès" }).at(-1)!);
+    await waitFor(() => expect(banc.messages.valeur?.texte).toBe(`L'accès de ${court} est coupé.`));
+    expect(document.body.textContent).not.toContain("x".repeat(80));
+    expect(requetesRecues().some((r) => JSON.stringify(r.corps ?? "").includes(court))).toBe(false);
   });
 
   it("refuses a new password of 7 characters inside the dialog, then sets one of 8", async () => {

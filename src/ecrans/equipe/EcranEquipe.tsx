@@ -36,6 +36,7 @@ import { EtatEquipe } from "./EtatEquipe";
 import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./equipe.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** The member sheet's choices. */
 export const _Geste = {
@@ -105,13 +106,13 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
       ? await _confirmer(
           "Passer propriétaire",
           true,
-          `${m.displayName} pourra changer les prix, ajouter et retirer des routeurs, gérer l'équipe et voir la recette. C'est le même pouvoir que le vôtre.`,
+          `${texteBorne(m.displayName)} pourra changer les prix, ajouter et retirer des routeurs, gérer l'équipe et voir la recette. C'est le même pouvoir que le vôtre.`,
           "Passer propriétaire ?",
         )
       : await _confirmer(
           "Repasser vendeur",
           false,
-          `${m.displayName} pourra toujours vendre des tickets et suivre ceux du comptoir, mais plus changer les forfaits, les routeurs, l'équipe ni voir la recette.`,
+          `${texteBorne(m.displayName)} pourra toujours vendre des tickets et suivre ceux du comptoir, mais plus changer les forfaits, les routeurs, l'équipe ni voir la recette.`,
           "Repasser vendeur ?",
         );
     if (!oui || !etat.encoreAffiche) return;
@@ -119,17 +120,17 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
     await etat._agir(
       m.id,
       () => api.modifierMembre(m.id, { profil }),
-      `${m.displayName} est maintenant ${versProprietaire ? "propriétaire" : "vendeur"}.`,
+      `${texteBorne(m.displayName)} est maintenant ${versProprietaire ? "propriétaire" : "vendeur"}.`,
     );
   };
 
   const _poserMotDePasse = async (m: MembreEquipe): Promise<void> => {
-    const secret = await pile.dialogue<string>(<_DialogueMotDePasse nom={m.displayName} />);
+    const secret = await pile.dialogue<string>(<_DialogueMotDePasse nom={texteBorne(m.displayName)} />);
     if (secret === undefined || !etat.encoreAffiche) return;
     await etat._agir(
       m.id,
       () => api.poserMotDePasse(m.id, secret),
-      `Nouveau mot de passe posé. Transmettez-le à ${m.displayName} : il ne sera plus affiché.`,
+      `Nouveau mot de passe posé. Transmettez-le à ${texteBorne(m.displayName)} : il ne sera plus affiché.`,
     );
   };
 
@@ -137,11 +138,15 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
     const oui = await _confirmer(
       "Couper l'accès",
       true,
-      `${m.displayName} ne pourra plus se connecter, et sa session en cours s'arrêtera immédiatement.\n\nSes ventes passées ne bougent pas : elles restent à son nom dans le rapport. Vous pourrez lui rendre son accès plus tard, avec son ancien mot de passe.`,
+      `${texteBorne(m.displayName)} ne pourra plus se connecter, et sa session en cours s'arrêtera immédiatement.\n\nSes ventes passées ne bougent pas : elles restent à son nom dans le rapport. Vous pourrez lui rendre son accès plus tard, avec son ancien mot de passe.`,
       "Couper l'accès ?",
     );
     if (!oui || !etat.encoreAffiche) return;
-    await etat._agir(m.id, () => api.revoquerMembre(m.id), `L'accès de ${m.displayName} est coupé.`);
+    await etat._agir(
+      m.id,
+      () => api.revoquerMembre(m.id),
+      `L'accès de ${texteBorne(m.displayName)} est coupé.`,
+    );
   };
 
   const _ouvrirFiche = async (m: MembreEquipe): Promise<void> => {
@@ -155,7 +160,7 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
       await etat._agir(
         m.id,
         () => api.reactiverMembre(m.id),
-        `${m.displayName} peut à nouveau se connecter, avec son ancien mot de passe.`,
+        `${texteBorne(m.displayName)} peut à nouveau se connecter, avec son ancien mot de passe.`,
       );
   };
 
@@ -166,7 +171,7 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
 
   const _ligne = (m: MembreEquipe): ReactNode => {
     const sousTitre = [
-      m.login !== m.displayName ? m.login : "",
+      m.login !== m.displayName ? texteBorne(m.login) : "",
       moi(m) ? "vous" : "",
       m.disabledAt !== undefined ? "accès coupé" : "",
       vue.enCours === m.id ? "en cours…" : "",
@@ -176,7 +181,7 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
     return (
       <div key={m.id} className={m.disabledAt !== undefined ? styles.coupe : undefined} data-membre={m.login}>
         <Ligne
-          titre={m.displayName}
+          titre={texteBorne(m.displayName)}
           sousTitre={sousTitre}
           fin={
             <span className={styles.fin}>
@@ -269,9 +274,9 @@ function FicheMembre({ membre: m, moi }: { membre: MembreEquipe; moi: boolean })
   const proprietaire = m.role === ProfilCompte.proprietaire;
   return (
     <div className={styles.fiche}>
-      <h2 className={styles.nomFiche}>{m.displayName}</h2>
+      <h2 className={styles.nomFiche}>{texteBorne(m.displayName)}</h2>
       <p className={styles.gris}>
-        {[`identifiant : ${m.login}`, libelleDuProfil(m.role), coupe ? "accès coupé" : ""]
+        {[`identifiant : ${texteBorne(m.login)}`, libelleDuProfil(m.role), coupe ? "accès coupé" : ""]
           .filter((t) => t !== "")
           .join(" · ")}
       </p>

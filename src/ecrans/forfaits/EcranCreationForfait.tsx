@@ -23,6 +23,7 @@ import { EtatCreationForfait, LONGUEUR_MAX_NOM_DE_FORFAIT, _direUtilisateurs } f
 import { saisirLaDuree } from "./FeuilleDuree";
 import { CRANS_REGLETTE_DUREE, _dureeCourte, _versFraction, _voisin } from "./regleDeDuree";
 import styles from "./EcranCreationForfait.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -148,7 +149,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
     <div className={styles.ecran}>
       <_Entete
         titre={modification ? "MODIFIER LE FORFAIT" : "NOUVEAU FORFAIT"}
-        routeur={routeur.name}
+        routeur={texteBorne(routeur.name)}
         retour={occupe ? undefined : _revenir}
       />
       <div ref={defilant} className={styles.defilement}>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import type { Session } from "../../api/Session";
 import { Routeur } from "../../api/modeles/routeurs";
 import { programmerPanne, requetesRecues } from "../../../simulateurs/service";
+import { parc } from "../../../simulateurs/service/parc";
 import { monter } from "../commun/banc.essai";
 import { EcranGestionForfaits } from "./EcranGestionForfaits";
 import { PLATEAU, semerForfait, sessionDuProprietaire, taper, toucher } from "./forfaits.essai";
@@ -67,6 +68,16 @@ describe("EcranGestionForfaits", () => {
     expect(within(ligne(titres()[6]!)).getByText("Vieux")).toBeInTheDocument();
     expect(within(ligne("f_3h")).getByText("jusqu'à 4,1 Mb/s")).toBeInTheDocument();
     expect(within(ligne("f_nuit")).getByText("10 heures · retiré de la vente")).toBeInTheDocument();
+  });
+
+  it("a plan name far longer than any field is cut on its row, the removal dialog and the message", async () => {
+    const long = "Heure" + "x".repeat(100_000);
+    const court = long.slice(0, 79) + "\u2026";
+    parc.etat.forfaits.get("f_1h")!.name = long;
+    const { messages } = await ouvrir();
+    await confirmerLeRetrait(court);
+    await waitFor(() => expect(messages.valeur?.texte).toBe(`« ${court} » a été retiré de la vente.`));
+    expect(document.body.textContent).not.toContain("x".repeat(80));
   });
 
   it("shows a router with only archived plans dimmed, without chevrons or taps, with the note", async () => {

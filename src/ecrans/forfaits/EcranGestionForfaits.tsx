@@ -61,7 +61,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
 
   const _retirer = async (forfait: Forfait): Promise<void> => {
     const oui = await pile.dialogue<boolean>(
-      <AvecRoute rendu={(fermer) => <_DialogueRetrait nom={forfait.name} fermer={fermer} />} />,
+      <AvecRoute rendu={(fermer) => <_DialogueRetrait nom={texteBorne(forfait.name)} fermer={fermer} />} />,
     );
     if (oui !== true || !etat.encoreAffiche) return;
     await etat._retirer(forfait);

@@ -4,6 +4,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { Observable } from "../../plateforme/observable";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** What the catalogue needs of the `Session`. */
 export interface SessionDuCatalogue {
@@ -111,7 +112,7 @@ export class EtatGestionForfaits extends Observable<number> {
     }
     if (this._libere) return;
     this._retraitEnCours = undefined;
-    this.messages.montrer(`« ${forfait.name} » a été retiré de la vente.`, { secondes: 5 });
+    this.messages.montrer(`« ${texteBorne(forfait.name)} » a été retiré de la vente.`, { secondes: 5 });
     await this._charger();
   }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { vi } from "vitest";
 import { DEMO, programmerPanne, relacherRetenues, retenuesEnAttente } from "../../../simulateurs/service";
 import { _emballer } from "../../portail/image";
 import { monter, nouvelleSession, plateformeDEssai } from "../commun/banc.essai";
@@ -14,6 +15,13 @@ async function ouvrir() {
   const banc = monter((s) => <EcranPortail session={s} routeur={routeur} />, { session, plateforme });
   await screen.findByRole("textbox", { name: "Titre de la page" });
   return banc;
+}
+
+/** What the test changes of the template the service sends. */
+interface GabaritLu {
+  showPlans: boolean;
+  defauts: Record<string, string>;
+  ambiances: { nom: string }[];
 }
 
 const zone = (r: string) => document.querySelector<HTMLElement>(`[data-region="${r}"]`)!;
@@ -45,6 +53,40 @@ describe("EcranPortail", () => {
       expect(champ.value).toBe(attendu);
     }
     expect(zone("bouton")).toHaveTextContent("a".repeat(39));
+  });
+
+  it("cuts the template's defaults, an ambiance name and a plan name far longer than their fields where they show", async () => {
+    const long = (debut: string) => debut + "x".repeat(100_000);
+    const plateforme = plateformeDEssai();
+    const session = nouvelleSession(plateforme);
+    await session.connexion(DEMO.proprietaire.login, DEMO.proprietaire.motDePasse);
+    const [routeur] = await session.api.routeurs();
+    const lire = session.api._get.bind(session.api);
+    vi.spyOn(session.api, "_get").mockImplementation(async (chemin, options) => {
+      const v = await lire(chemin, options);
+      if (chemin.endsWith("/portal/template")) {
+        const g = (v as unknown as { template: GabaritLu }).template;
+        Object.assign(g, { heading: null, message: null, buttonLabel: null, footerNote: null, title: null });
+        g.showPlans = true;
+        for (const cle of ["title", "heading", "message", "buttonLabel", "footerNote"])
+          g.defauts[cle] = long(cle);
+        g.ambiances[0].nom = long("Nuit");
+      }
+      if (chemin.includes("/plans"))
+        for (const f of (v as unknown as { plans: { name: string }[] }).plans) f.name = long("Plan");
+      return v;
+    });
+    monter((s) => <EcranPortail session={s} routeur={routeur} />, { session, plateforme });
+    const champ = await screen.findByRole("textbox", { name: "Titre de la page" });
+    const court = (debut: string, n: number) => long(debut).slice(0, n - 1) + "\u2026";
+    expect(champ).toHaveAttribute("placeholder", court("heading", 120));
+    expect(zone("entete")).toHaveTextContent(court("heading", 120));
+    expect(zone("message")).toHaveTextContent(court("message", 600));
+    expect(zone("bouton")).toHaveTextContent(court("buttonLabel", 40));
+    fireEvent.click(screen.getByRole("button", { name: "Couleurs" }));
+    expect(screen.getByRole("button", { name: court("Nuit", 80) })).toBeVisible();
+    expect(await within(zone("tarifs")).findAllByText(court("Plan", 80))).not.toHaveLength(0);
+    expect(document.body.innerHTML).not.toContain("x".repeat(600));
   });
 
   it("jumps from the preview to the panel, the halo and the field; the tiles live only under Couleurs", async () => {

@@ -40,6 +40,7 @@ import { EtatPortail, LIMITES_DES_TEXTES, _Onglet } from "./EtatPortail";
 import { PleinEcranPortail } from "./PleinEcran";
 import { useUrlDImage } from "./urlsDImages";
 import styles from "./EcranPortail.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** A length limit that refuses what goes beyond it, and never cuts a surrogate pair. */
 class LongueurMax implements FormateurDeSaisie {
@@ -109,18 +110,28 @@ function tape(texte: string, defaut: string | undefined): string | undefined {
   return _saisi(texte) === undefined ? defaut : texte;
 }
 
+/** A default text of the service's template, cut to what its field could hold before it is shown. */
+function defautAffiche(champ: keyof typeof LIMITES_DES_TEXTES, texte: string): string;
+function defautAffiche(champ: keyof typeof LIMITES_DES_TEXTES, texte: string | undefined): string | undefined;
+function defautAffiche(
+  champ: keyof typeof LIMITES_DES_TEXTES,
+  texte: string | undefined,
+): string | undefined {
+  return texte === undefined ? undefined : texteBorne(texte, LIMITES_DES_TEXTES[champ]);
+}
+
 function useContenu(etat: EtatPortail): ContenuApercu {
   useObservable(etat);
   const d = etat.gabaritOuSecours.defauts;
-  const titre = tape(etat.champs.heading.texte, d.heading);
-  const message = tape(etat.champs.message.texte, d.message);
-  const bouton = tape(etat.champs.buttonLabel.texte, d.buttonLabel);
-  const note = tape(etat.champs.footerNote.texte, d.footerNote);
+  const titre = tape(etat.champs.heading.texte, defautAffiche("heading", d.heading));
+  const message = tape(etat.champs.message.texte, defautAffiche("message", d.message));
+  const bouton = tape(etat.champs.buttonLabel.texte, defautAffiche("buttonLabel", d.buttonLabel));
+  const note = tape(etat.champs.footerNote.texte, defautAffiche("footerNote", d.footerNote));
   const logo = etat.logoAffiche;
   const logoSansImage = etat._logoPresent && etat.logoAffiche === undefined;
   const photo = etat.fondAffiche;
   const lignes = useMemo<readonly LigneDeTarif[]>(
-    () => etat.lignesDeTarifs.map((f) => ({ nom: f.name, prix: f.prixLisible })),
+    () => etat.lignesDeTarifs.map((f) => ({ nom: texteBorne(f.name), prix: f.prixLisible })),
     // The list is rebuilt only when the plans or the switch change, so the preview's memo holds.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [etat.tarifs, etat.afficherTarifs],
@@ -398,7 +409,7 @@ function _lePanneau(etat: EtatPortail): ReactNode {
               <ChampFormulaire
                 controleur={etat.champs[champ]}
                 libelle={libelle}
-                indication={indication ?? d[champ]}
+                indication={indication ?? defautAffiche(champ, d[champ])}
                 foyer={etat.foyers[champ].ref}
                 formateurs={FORMATEURS[champ]}
                 majuscules="phrases"
@@ -495,7 +506,7 @@ const TuileAmbiance = memo(function TuileAmbiance({
       type="button"
       className={choisie ? `${styles.tuileAmbiance} ${styles.choisie}` : styles.tuileAmbiance}
       aria-pressed={choisie}
-      aria-label={a.nom}
+      aria-label={texteBorne(a.nom)}
       onClick={() => etat.choisirAmbiance(a.colorBackground, a.colorText, a.colorAccent)}
     >
       <div className={styles.vignette}>
@@ -509,7 +520,7 @@ const TuileAmbiance = memo(function TuileAmbiance({
         </div>
       </div>
       <div className={styles.nomAmbiance}>
-        <span>{a.nom}</span>
+        <span>{texteBorne(a.nom)}</span>
         {choisie && (
           <span className={styles.badge} aria-hidden>
             <Check size={12} />
@@ -574,7 +585,7 @@ function AutresReglages({ etat, restaurer }: { etat: EtatPortail; restaurer: () 
       <ChampFormulaire
         controleur={etat.champs.title}
         libelle="Nom dans l'onglet du téléphone"
-        indication={etat.gabaritOuSecours.defauts.title}
+        indication={defautAffiche("title", etat.gabaritOuSecours.defauts.title)}
         aide="Ne s'affiche pas sur la page, seulement au-dessus, dans la fenêtre du navigateur."
         formateurs={FORMATEURS.title}
         majuscules="phrases"

@@ -48,6 +48,7 @@ import {
 } from "./lignesDuHub";
 import { confirmationDeSuppression, hoteDuSite, panneauDeFormule } from "./textesDuHub";
 import styles from "./EcranReglages.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 export interface ProprietesEcranReglages {
   session: Session;
@@ -64,9 +65,9 @@ const GRIS = { color: cssCouleur(couleurs.gris), fontWeight: 600 };
 /** "Mme Awa", else the login, else "Connecté". */
 export function titreDIdentite(utilisateur: Utilisateur | undefined): string {
   const nom = utilisateur?.displayName.trim() ?? "";
-  if (nom !== "") return nom;
+  if (nom !== "") return texteBorne(nom);
   const login = utilisateur?.login ?? "";
-  return login !== "" ? login : "Connecté";
+  return login !== "" ? texteBorne(login) : "Connecté";
 }
 
 /** Login, shop and role, the empty ones left out; no user counts as the owner. */

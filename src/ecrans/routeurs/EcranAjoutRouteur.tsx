@@ -35,6 +35,7 @@ import { _EcranAjoutRouteurState, type _Phase } from "./EtatAjoutRouteur";
 import styles from "./EcranAjoutRouteur.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
+import { texteBorne } from "../../widgets/texteBorne";
 
 export interface ProprietesEcranAjoutRouteur {
   session: Session;
@@ -121,7 +122,7 @@ function _prealable(etat: Etat): ReactNode {
       {routeur ? (
         <>
           <TitreEcran
-            titre={`Mettre à niveau « ${routeur.name} »`}
+            titre={`Mettre à niveau « ${texteBorne(routeur.name)} »`}
             sousTitre="Votre téléphone doit être connecté au WiFi de ce routeur. Pas à un autre, pas en données mobiles."
           />
           <Texte>

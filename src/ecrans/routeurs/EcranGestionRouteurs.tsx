@@ -47,6 +47,7 @@ import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranGestionRouteurs.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -278,7 +279,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
           <EcranPreparationVente
             session={session}
             routeurId={routeur.id}
-            nomRouteur={routeur.name}
+            nomRouteur={texteBorne(routeur.name)}
             intervalle={INTERVALLE_PREPARATION_MS}
           />,
         );

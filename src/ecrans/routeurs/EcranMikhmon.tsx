@@ -28,6 +28,7 @@ import {
   type VueMikhmon,
 } from "./EtatMikhmon";
 import styles from "./EcranMikhmon.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -137,7 +138,7 @@ function Inventaire({ vue, etat }: { vue: VueMikhmon; etat: EtatMikhmon }): Reac
                     return (
                       <Case
                         key={l.lot}
-                        titre={l.profil + (l.date !== undefined ? ` · ${dateDeLot(l.date)}` : "")}
+                        titre={texteBorne(l.profil) + (l.date !== undefined ? ` · ${dateDeLot(l.date)}` : "")}
                         detail={
                           `${l.codes} ${l.codes >= 2 ? "tickets" : "ticket"}` +
                           (l.connectes > 0 ? `, et ${l.connectes} connecté${s}, gardé${s}` : "")
@@ -162,7 +163,7 @@ function Inventaire({ vue, etat }: { vue: VueMikhmon; etat: EtatMikhmon }): Reac
                     key="profils"
                     titre={_nombre(inv.profils.length, "profil Mikhmon", "profils Mikhmon")}
                     detail={
-                      inv.profils.map((p) => p.nom).join(", ") +
+                      inv.profils.map((p) => texteBorne(p.nom)).join(", ") +
                       ". Seuls ceux qui ne portent plus aucun ticket sont effacés."
                     }
                     coche={vue.coches.profils}
@@ -224,8 +225,9 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
   const sousCleanUp = enCours(vue);
 
   const confirmer = async (invendus: number): Promise<boolean> =>
-    (await pileRacine.dialogue<boolean>(<DialogueNettoyage nom={routeur.name} invendus={invendus} />)) ===
-    true;
+    (await pileRacine.dialogue<boolean>(
+      <DialogueNettoyage nom={texteBorne(routeur.name)} invendus={invendus} />,
+    )) === true;
 
   const contenu = (): ReactNode => {
     if (vue.erreur)
@@ -297,7 +299,10 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
-      <TitreEcran titre="Nettoyer Mikhmon" sousTitre={`Ce que Mikhmon a laissé sur ${routeur.name}.`} />
+      <TitreEcran
+        titre="Nettoyer Mikhmon"
+        sousTitre={`Ce que Mikhmon a laissé sur ${texteBorne(routeur.name)}.`}
+      />
       <div className={styles.corps}>
         {vue.chargement ? (
           <EtatChargement message="Lecture du routeur…" />

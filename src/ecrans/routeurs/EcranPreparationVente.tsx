@@ -31,6 +31,7 @@ import { EtatPreparationVente, rangDePhase } from "./EtatPreparationVente";
 import { validerCle, validerSsid } from "./saisieWifi";
 import styles from "./EcranPreparationVente.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { texteBorne } from "../../widgets/texteBorne";
 
 export { ssidPropose, validerCle, validerSsid } from "./saisieWifi";
 
@@ -358,7 +359,7 @@ function Bilan({
   const boutique = etat.wifiBoutique;
   const lignes: [string, string][] = [
     [
-      `Wi-Fi « ${preparation.ssid ?? ""} »`,
+      `Wi-Fi « ${texteBorne(preparation.ssid ?? "")} »`,
       preparation.ouvert === true
         ? "Ouvert : vos clients entrent seulement leur code."
         : "Protégé par la clé que vous avez choisie.",

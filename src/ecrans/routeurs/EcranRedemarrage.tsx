@@ -22,6 +22,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { useJetable } from "../commun/useJetable";
 import { EtatRedemarrage, phaseAffichee, type VueRedemarrage } from "./EtatRedemarrage";
 import styles from "./EcranRedemarrage.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -93,7 +94,7 @@ export function EcranRedemarrage({ session, routeur, intervalle }: Proprietes): 
   const enCours = phase === "en_cours";
 
   const confirmer = async (): Promise<boolean> =>
-    (await pileRacine.dialogue<boolean>(<DialogueRedemarrage nom={routeur.name} />)) === true;
+    (await pileRacine.dialogue<boolean>(<DialogueRedemarrage nom={texteBorne(routeur.name)} />)) === true;
 
   const corps = (): ReactNode => {
     if (vue.erreur)
@@ -146,7 +147,7 @@ export function EcranRedemarrage({ session, routeur, intervalle }: Proprietes): 
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
-      <TitreEcran titre="Redémarrer le routeur" sousTitre={routeur.name} />
+      <TitreEcran titre="Redémarrer le routeur" sousTitre={texteBorne(routeur.name)} />
       <div className={styles.corps}>{vue.chargement ? <EtatChargement message="Lecture…" /> : corps()}</div>
       {dock()}
     </div>

@@ -218,7 +218,7 @@ function LigneConnecte({ connecte, enLiberation, liberer }: ProprietesLigne): Re
 }
 
 function AppareilConnecte({ connecte, enLiberation, liberer }: ProprietesLigne): ReactNode {
-  const nom = connecte.nomAppareilLisible ?? "Code lié à cet appareil";
+  const nom = texteBorne(connecte.nomAppareilLisible ?? "Code lié à cet appareil");
   return (
     <div className={styles.appareil}>
       <Smartphone size={18} className={styles.iconeAppareil} aria-hidden />
@@ -272,7 +272,7 @@ function FicheRouteur({ releve }: { releve: Surveillance }): ReactNode {
 
 function DialogueLiberation({ connecte }: { connecte: SessionActive }): ReactNode {
   const route = useRoute();
-  const nom = connecte.nomAppareilLisible;
+  const nom = connecte.nomAppareilLisible === undefined ? undefined : texteBorne(connecte.nomAppareilLisible);
   const suite =
     "Le libérer coupe sa connexion tout de suite ; le prochain téléphone qui utilisera ce code se l'appropriera à son tour.";
   return (

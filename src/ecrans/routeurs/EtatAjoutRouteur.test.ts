@@ -812,6 +812,14 @@ describe("the success page", () => {
     expect(b.etat._titreDuSucces()).toBe("« Boutique » a été mis à jour");
   });
 
+  it("a router re-added under a name far longer than any field is named cut in the success title", () => {
+    const b = banc();
+    b.etat._nom.texte = "Boutique";
+    b.etat._reprise = true;
+    b.etat._nomChezLeService = "B" + "x".repeat(100_000);
+    expect(b.etat._titreDuSucces()).toBe(`« B${"x".repeat(78)}\u2026 » a été mis à jour`);
+  });
+
   it.each<[string, string, boolean, string, string]>([
     [
       "under a new name",

@@ -73,6 +73,7 @@ import { Provisionneur } from "../../routeros/Provisionneur";
 import { RetouchesEnCours, type RouteurRetouche } from "../../routeros/RetouchesEnCours";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { decouperAdresse, fauteDAdresse } from "./adresseDuRouteur";
+import { texteBorne } from "../../widgets/texteBorne";
 
 export { _CorrectionProposee, _MiseAJourRequise };
 
@@ -649,7 +650,7 @@ export class _EcranAjoutRouteurState extends Observable<number> {
       const routeur = this._s.routeur;
       const message =
         e.code === "autre_routeur" && routeur
-          ? `Le téléphone est connecté à un autre routeur que « ${routeur.name} ». Rejoignez le WiFi de « ${routeur.name} », puis recommencez.`
+          ? `Le téléphone est connecté à un autre routeur que « ${texteBorne(routeur.name)} ». Rejoignez le WiFi de « ${texteBorne(routeur.name)} », puis recommencez.`
           : e.message;
       this._entrerEnEchec(() => {
         this._messageEchec = message + t;
@@ -1670,7 +1671,7 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     if (!this._reprise) return `« ${this._nom.texte.trim()} » est installé`;
     return this._nomChezLeService === null
       ? "Ce routeur a été mis à jour"
-      : `« ${this._nomChezLeService} » a été mis à jour`;
+      : `« ${texteBorne(this._nomChezLeService)} » a été mis à jour`;
   }
 
   _bandeauDuSucces(): string {

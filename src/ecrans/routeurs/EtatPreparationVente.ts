@@ -5,6 +5,7 @@ import type { CycleDeVie } from "../../plateforme/cycleDeVie";
 import { Observable } from "../../plateforme/observableDeBase";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { nomDeWifiSain, ssidPropose } from "./saisieWifi";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** The phases of a preparation, in the order the service goes through them. */
 export const PHASES_PREPARATION = [
@@ -79,8 +80,9 @@ export class EtatPreparationVente extends Observable<number> {
     return this._preparation;
   }
   /** The shop's own Wi-Fi name, as the last diagnostic gave it. */
+  /** The shop's own Wi-Fi name as the router reports it, cut for showing. */
   get wifiBoutique(): string | undefined {
-    return this._wifiBoutique;
+    return this._wifiBoutique === undefined ? undefined : texteBorne(this._wifiBoutique);
   }
   /** The screen follows a preparation: it polls it and shows its progress or outcome. */
   get suivi(): boolean {

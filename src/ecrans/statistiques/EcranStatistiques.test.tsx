@@ -63,6 +63,22 @@ describe("the statistics screen", () => {
     expect(screen.getByText(/^Un de ces comptes n'est plus actif\./)).toBeInTheDocument();
   });
 
+  it("cuts a plan, seller or login far longer than any field where the report shows it", async () => {
+    const long = (debut: string) => debut + "x".repeat(100_000);
+    const court = (debut: string) => long(debut).slice(0, 79) + "\u2026";
+    rapport({
+      lignes: [{ name: long("Forfait"), vendus: 2, montantMinor: 400 }],
+      totalVendus: 2,
+      totalMinor: 400,
+      vendeurs: [vendeur({ displayName: long("Awa"), login: long("awa") }), vendeur({ userId: "u2" })],
+    });
+    await ouvrir();
+    expect(await screen.findByText(court("Forfait"))).toBeVisible();
+    expect(screen.getByText(court("Awa"))).toBeVisible();
+    expect(screen.getByText(`1 vendu · ${court("awa")}`)).toBeVisible();
+    expect(document.body.textContent).not.toContain("x".repeat(80));
+  });
+
   it("highlights every weekday at the top value and names the earliest", async () => {
     rapport({
       ...VENTE,

@@ -210,7 +210,7 @@ function Liste({ rapport }: { rapport: Rapport }): ReactNode {
                 <Ligne
                   key={i}
                   debut={<Rang numero={i + 1} />}
-                  titre={l.name}
+                  titre={texteBorne(l.name)}
                   sousTitre={_sousLigneForfait(l)}
                   sansLimite
                   fin={<Prix texte={`${montantLisible(l.montantMinor)} ${unite}`} />}
@@ -230,7 +230,7 @@ function Liste({ rapport }: { rapport: Rapport }): ReactNode {
                   <Ligne
                     key={i}
                     debut={<Rang numero={i + 1} />}
-                    titre={vendeur.displayName}
+                    titre={texteBorne(vendeur.displayName)}
                     sousTitre={_sousLigneVendeur(vendeur)}
                     sansLimite
                     fin={<Prix texte={`${montantLisible(vendeur.montantMinor)} ${unite}`} />}

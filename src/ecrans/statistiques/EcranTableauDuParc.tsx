@@ -27,6 +27,7 @@ import { _jourCourt, _unite } from "./textesDuBilan";
 import { _piedDuParc, _sousLigne, bandeauReconstruitsDuParc } from "./textesDuParc";
 import { Pilules } from "./vues";
 import styles from "./statistiques.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 const PHRASE_D_ECHEC =
@@ -170,7 +171,7 @@ function Liste({
                 enfants={lignes.map((l) => (
                   <Ligne
                     key={l.routerId}
-                    titre={l.name}
+                    titre={texteBorne(l.name)}
                     sousTitre={_sousLigne(l, maintenant)}
                     sansLimite
                     fin={

@@ -8,6 +8,7 @@ import type {
   VentesDuJourDeSemaine,
   VentesParVendeur,
 } from "../../api/modeles/rapports";
+import { texteBorne } from "../../widgets/texteBorne";
 import type { PeriodeDeBilan, PlageDeBilan } from "./bilan";
 
 export const JOURS_DE_LA_SEMAINE = [
@@ -101,7 +102,8 @@ export function _sousLigneVendeur(v: VentesParVendeur): string {
   if (v.reconstruits > 0) parties.push(`${v.reconstruits} au tarif du jour`);
   if (v.userId === undefined) parties.push("compte supprimé");
   else if (v.revoque) parties.push("accès coupé");
-  if (v.userId !== undefined && v.login !== "" && v.login !== v.displayName) parties.push(v.login);
+  if (v.userId !== undefined && v.login !== "" && v.login !== v.displayName)
+    parties.push(texteBorne(v.login));
   return parties.join(" · ");
 }
 

@@ -39,6 +39,7 @@ import { EcranResultat } from "./EcranResultat";
 import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from "./EtatCreation";
 import styles from "./creation.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { texteBorne } from "../../widgets/texteBorne";
 
 const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 
@@ -134,7 +135,7 @@ export function EcranCreation({ session, routeur, ecranDesDerniersCodes }: Propr
           action={creation ? undefined : () => void route?.fermer()}
         />,
         <span key="contexte" className={styles.contexte}>
-          {choisi ? `${routeur.name} · ${choisi.name}` : routeur.name}
+          {choisi ? `${texteBorne(routeur.name)} · ${texteBorne(choisi.name)}` : texteBorne(routeur.name)}
         </span>,
         <BoutonRond
           key="apercu"

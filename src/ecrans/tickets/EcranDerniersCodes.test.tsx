@@ -185,6 +185,37 @@ describe("EcranDerniersCodes", () => {
   );
 
   it.each([
+    ["its reload goes through", false],
+    ["its reload fails", true],
+  ])(
+    "a code the router shows in use before the service notes its first login leaves the sale once its sheet saw it (%s)",
+    async (_cas, relectureEchoue) => {
+      const t = ticketSim(
+        (x) => x.state === "provisioned" && x.firstUsedAt === null && !x.session && !x.comptoir,
+      );
+      connecterSurLeRouteur(t.id);
+      // Without batch information, the print button counts the list's codes for sale itself.
+      programmerPanne({ genre: "statut", statut: 500 }, { chemin: /\/batches$/, fois: 10 });
+      const user = userEvent.setup();
+      await ouvrir("r_plateau");
+      const pilule = await screen.findByRole("button", { name: /^À vendre · / });
+      const avant = Number(/· (\d+)/.exec(pilule.textContent ?? "")![1]);
+      expect(screen.getByRole("button", { name: `Imprimer les ${avant}` })).toBeVisible();
+      if (relectureEchoue) programmerPanne({ genre: "reseau" }, { chemin: /\/tickets$/ });
+      await user.click(carteDu(t.pin));
+      const fiche = await screen.findByRole("dialog");
+      expect(await within(fiche).findByText("DÉJÀ SERVI")).toBeVisible();
+      await user.click(within(fiche).getByRole("button", { name: "Fermer" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+      expect(await screen.findByRole("button", { name: `À vendre · ${avant - 1}` })).toBeVisible();
+      expect(screen.getByRole("button", { name: `Imprimer les ${avant - 1}` })).toBeVisible();
+      expect(within(carteDu(t.pin)).getByText("DÉJÀ SERVI")).toBeVisible();
+      await user.click(screen.getByRole("button", { name: /^À vendre · / }));
+      expect(carteDu(t.pin)).toBeUndefined();
+    },
+  );
+
+  it.each([
     [
       "revoked",
       (x: { state: string }) => x.state === "revoked",

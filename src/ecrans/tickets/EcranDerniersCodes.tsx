@@ -8,6 +8,7 @@ import type { LotEnStock } from "../../api/modeles/comptoir";
 import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { Ticket } from "../../api/modeles/ticket";
+import type { EtatUsage } from "../../api/modeles/usage";
 import { FeuillesANoter } from "../../impression/FeuillesANoter";
 import { CoffreDeSecours } from "../../secours/CoffreDeSecours";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
@@ -324,6 +325,7 @@ export function EcranDerniersCodes({
                 affiches={affichage.affiches}
                 anciens={affichage.anciensAffiches}
                 forfaits={v.forfaits}
+                enUsage={v.liste.enUsage}
                 horloge={horloge}
                 ouvrir={v.annulation === null ? ouvrir : undefined}
               />
@@ -393,12 +395,14 @@ const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
   anciens,
   forfaits,
+  enUsage,
   horloge,
   ouvrir,
 }: {
   affiches: readonly Ticket[];
   anciens: readonly Ticket[];
   forfaits: ReadonlyMap<string, Forfait>;
+  enUsage: ReadonlyMap<string, EtatUsage>;
   horloge: Horloge;
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
@@ -453,6 +457,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
                     ticket={rang.ticket}
                     ligne={ligneDeCarte(rang.ticket, forfaits.get(rang.ticket.planId), maintenant)}
                     fini={rang.ticket.finiA(maintenant)}
+                    usage={enUsage.get(rang.ticket.id)}
                     ouvrir={ouvrir}
                   />
                 )}
@@ -476,14 +481,17 @@ const Carte = memo(function Carte({
   ticket,
   ligne,
   fini,
+  usage,
   ouvrir,
 }: {
   ticket: Ticket;
   ligne: string;
   fini: boolean;
+  /** What the router said of the code on its sheet, when it showed a use the list does not carry yet. */
+  usage: EtatUsage | undefined;
   ouvrir: ((ticket: Ticket) => void) | undefined;
 }): ReactNode {
-  const puce = puceDuTicket(ticket, fini);
+  const puce = puceDuTicket(ticket, fini, usage);
   return (
     <Souche
       action={ouvrir && (() => ouvrir(ticket))}

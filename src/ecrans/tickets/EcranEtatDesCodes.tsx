@@ -20,6 +20,7 @@ import { choisirMois, moisCourant } from "../commun/choisirMois";
 import { partsDeLInventaire, ventilationDeLInventaire } from "../commun/inventaire";
 import { ListeDInventaire } from "../commun/ListeDInventaire";
 import styles from "./EcranEtatDesCodes.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** Set when a month's inventory reaches the screen's state (read by the benchmark). */
 export const MARQUE_MOIS_LU = "mois:inventaire-lu";
@@ -110,8 +111,8 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
   const { chargement, erreur, inventaire, filtre, mois } = etat;
   const _aide =
     inventaire === undefined
-      ? `Ce que valent vos tickets sur ${routeur.name}, relevé maintenant.`
-      : `${inventaire.mesureLisible} sur ${routeur.name}.`;
+      ? `Ce que valent vos tickets sur ${texteBorne(routeur.name)}, relevé maintenant.`
+      : `${inventaire.mesureLisible} sur ${texteBorne(routeur.name)}.`;
   const _corpsDefile = !erreur && inventaire !== undefined && inventaire.codes.length > 0;
 
   const _ligneDuMois = (

@@ -26,6 +26,7 @@ import { ListeVirtuelle } from "../../widgets/vues/ListeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
+import { texteBorne } from "../../widgets/texteBorne";
 
 interface Proprietes {
   session: Session;
@@ -71,7 +72,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
   const v = useObservable(etat);
   const fermer = () => void route?.fermer();
   const n = lot.tickets.length;
-  const contexte = joindre(forfait.dureeSiUtile, routeur.name);
+  const contexte = joindre(forfait.dureeSiUtile, texteBorne(routeur.name));
   const sousLigne = joindre(forfait.dureeSiUtile, forfait.prixLisible);
   // The seal and the title, then one stub per code: only those near the screen are mounted.
   const rangs = useMemo<readonly (Ticket | typeof TETE)[]>(
@@ -107,7 +108,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
               <div className={styles.titre}>
                 <TitreEcran
                   titre={n === 1 ? "1 ticket créé" : `${n} tickets créés`}
-                  sousTitre={`${forfait.name} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
+                  sousTitre={`${texteBorne(forfait.name)} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
                   marge={0}
                 />
               </div>

@@ -6,6 +6,7 @@ import { montantLisible } from "../../api/modeles/formats";
 import { ResultatLot } from "../../api/reponsesDesRouteurs";
 import { Observable } from "../../plateforme/observableDeBase";
 import { ChampNombre } from "../../widgets/saisie/ChampNombre";
+import { texteBorne } from "../../widgets/texteBorne";
 
 /** The most codes one batch may ask for; the service would take more, the app does not ask. */
 export const LOT_MAXIMUM = 200;
@@ -202,7 +203,9 @@ export class EtatCreation extends Observable<VueCreation> {
 
   get _formule(): string {
     const palier = this._valeur.abonnement?.palier;
-    return palier === undefined || palier === "" ? "votre formule" : `votre formule « ${palier} »`;
+    return palier === undefined || palier === ""
+      ? "votre formule"
+      : `votre formule « ${texteBorne(palier)} »`;
   }
 
   get _formuleEnTete(): string {

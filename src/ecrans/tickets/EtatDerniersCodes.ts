@@ -68,6 +68,8 @@ export interface ListePreparee {
   readonly tickets: readonly Ticket[];
   /** How many codes each pile holds over every day. */
   readonly comptes: Readonly<Record<_Tri, number>>;
+  /** What the router last said of codes it showed in use while the list still shows them unused. */
+  readonly enUsage: ReadonlyMap<string, EtatUsage>;
 }
 
 const comptesVides = (): Record<_Tri, number> => {
@@ -76,7 +78,11 @@ const comptesVides = (): Record<_Tri, number> => {
   return comptes;
 };
 
-export function preparer(tickets: readonly Ticket[], fuseau: Fuseau): ListePreparee {
+export function preparer(
+  tickets: readonly Ticket[],
+  fuseau: Fuseau,
+  enUsage: ReadonlyMap<string, EtatUsage> = new Map(),
+): ListePreparee {
   const jours = new Set<number>();
   const comptes = comptesVides();
   const codes = tickets.map((ticket): CodeDeLaListe => {
@@ -84,7 +90,7 @@ export function preparer(tickets: readonly Ticket[], fuseau: Fuseau): ListePrepa
     if (jour !== undefined) jours.add(jour);
     const piles = {} as Record<_Tri, boolean>;
     for (const tri of lesTris) {
-      piles[tri] = _dansLaPile(ticket, tri);
+      piles[tri] = _dansLaPile(ticket, tri, enUsage.has(ticket.id));
       if (piles[tri]) comptes[tri]++;
     }
     return { ticket, pin: ticket.pin.toLowerCase(), jour, piles };
@@ -95,6 +101,7 @@ export function preparer(tickets: readonly Ticket[], fuseau: Fuseau): ListePrepa
     jours: [...jours].sort((a, b) => b - a),
     tickets,
     comptes,
+    enUsage,
   };
 }
 
@@ -128,6 +135,7 @@ const LISTE_VIDE: ListePreparee = {
   jours: [],
   tickets: [],
   comptes: comptesVides(),
+  enUsage: new Map(),
 };
 
 export interface Pilule {
@@ -183,7 +191,7 @@ export function deriver(v: VueDeLaListe, maintenant: number, fuseau: Fuseau): Af
       : v.anciens.filter(
           (t) =>
             !liste.ids.has(t.id) &&
-            _dansLaPile(t, tri) &&
+            _dansLaPile(t, tri, liste.enUsage.has(t.id)) &&
             dansLeJour(jour, t.createdAt && numeroDuJourLocal(t.createdAt, fuseau)),
         );
   const pilules = lesTris
@@ -269,6 +277,11 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
   private _partages = new Set<string>();
   private _enAttente: ReadonlyMap<string, string> = new Map();
   private _partagesJusquA = Number.POSITIVE_INFINITY;
+  /**
+   * Codes the router showed in use while the service had not noted their first login: kept for the
+   * screen's life, so that no reload puts them back among the codes for sale or on a sheet.
+   */
+  private _vusEnUsage = new Map<string, EtatUsage>();
 
   constructor(services: ServicesDerniersCodes) {
     super({
@@ -370,7 +383,7 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     }
     this._modifier({
       tickets: lus.tickets,
-      liste: preparer(lus.tickets, this._fuseau),
+      liste: preparer(lus.tickets, this._fuseau, new Map(this._vusEnUsage)),
       marque: lus.marque,
       forfaits,
       lots,
@@ -449,7 +462,7 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
   /** The codes for sale of the chosen day (or of every day), in list order. */
   _vendables(): Ticket[] {
     const { liste, jour } = this._valeur;
-    return liste.codes.filter((c) => dansLeJour(jour, c.jour) && c.ticket.aVendre).map((c) => c.ticket);
+    return liste.codes.filter((c) => dansLeJour(jour, c.jour) && c.piles.aVendre).map((c) => c.ticket);
   }
 
   /** How many of these codes have a sheet, as far as this screen knows. */
@@ -540,7 +553,15 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     } catch {
       return "non_verifie";
     }
-    if (!this._ferme && estUnUsage(etat)) void this._charger({ silencieux: true });
+    if (this._ferme || !estUnUsage(etat) || etat === undefined) return etat;
+    if (ticket.firstUsedAt === undefined) {
+      this._vusEnUsage.set(ticket.id, etat);
+      // At once, not after the reload: that one may fail, and the code must leave the sale now.
+      const { tickets } = this._valeur;
+      if (tickets.some((t) => t.id === ticket.id))
+        this._modifier({ liste: preparer(tickets, this._fuseau, new Map(this._vusEnUsage)) });
+    }
+    void this._charger({ silencieux: true });
     return etat;
   }
 
@@ -597,7 +618,7 @@ export class EtatDerniersCodes extends Observable<VueDerniersCodes> {
     const tickets = remplacer(this._valeur.tickets);
     this._modifier({
       tickets,
-      liste: preparer(tickets, this._fuseau),
+      liste: preparer(tickets, this._fuseau, new Map(this._vusEnUsage)),
       anciens: this._valeur.anciens === null ? null : remplacer(this._valeur.anciens),
       annulation: null,
     });

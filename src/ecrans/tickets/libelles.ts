@@ -36,14 +36,18 @@ export const libelleDuTri: Record<_Tri, string> = {
 
 export const texteDuTri = (tri: _Tri): string => `_Tri.${tri}`;
 
-export function _dansLaPile(ticket: Ticket, pile: _Tri): boolean {
+/**
+ * `vuEnUsage`: the router showed someone on the code (or its use) while the service has not noted
+ * its first login yet. Such a code is sold, as the service's own stock counts already hold it.
+ */
+export function _dansLaPile(ticket: Ticket, pile: _Tri, vuEnUsage = false): boolean {
   switch (pile) {
     case _Tri.tous:
       return true;
     case _Tri.aVendre:
-      return ticket.aVendre;
+      return ticket.aVendre && !vuEnUsage;
     case _Tri.servis:
-      return ticket.state === "provisioned" && ticket.firstUsedAt !== undefined;
+      return ticket.state === "provisioned" && (ticket.firstUsedAt !== undefined || vuEnUsage);
     case _Tri.annules:
       return ticket.state === "revoked";
     case _Tri.incomplets:

@@ -6,6 +6,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import { Observable } from "../../plateforme/observableDeBase";
 import { venteSansServeur } from "../../secours/CoffreDeSecours";
 import type { JournalDesVentes, VenteEnVol } from "./JournalDesVentes";
+import { texteBorne } from "../../widgets/texteBorne";
 
 export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter" | "utilisateur">;
 
@@ -31,7 +32,7 @@ export interface VenteIntrouvable {
 }
 
 export function texteVenteIntrouvable(forfaitNom: string): string {
-  return `Un code « ${forfaitNom} » a peut-être été vendu sans s'afficher : vérifiez dans « Mes tickets » avant d'en vendre un autre.`;
+  return `Un code « ${texteBorne(forfaitNom)} » a peut-être été vendu sans s'afficher : vérifiez dans « Mes tickets » avant d'en vendre un autre.`;
 }
 
 // Sales whose request is still pending in this run: no counter takes them for lost ones.

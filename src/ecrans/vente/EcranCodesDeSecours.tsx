@@ -151,7 +151,7 @@ function DialogueQuantite({ forfait, choix }: { forfait: Forfait; choix: number[
   const route = useRoute();
   return (
     <BoiteDeDialogue
-      titre={`Mettre de côté : ${forfait.name}`}
+      titre={`Mettre de côté : ${texteBorne(forfait.name)}`}
       contenu={
         <>
           <p>{`Chaque code compte comme un ticket créé. ${forfait.prixLisible} le code.`}</p>

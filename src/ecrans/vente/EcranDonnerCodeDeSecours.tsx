@@ -141,7 +141,9 @@ export function EcranDonnerCodeDeSecours({
       <div className={styles.code}>
         <CodeAffiche ticket={d.code} taille={42} avecCopie />
         <p className={styles.ligneForfait}>
-          {[d.forfait.name, d.forfait.prixLisible, d.forfait.dureeVendue].filter((t) => t !== "").join(" · ")}
+          {[texteBorne(d.forfait.name), d.forfait.prixLisible, d.forfait.dureeVendue]
+            .filter((t) => t !== "")
+            .join(" · ")}
         </p>
         <p className={styles.texteGris}>
           Le code est sorti de la réserve. La vente apparaîtra dans vos chiffres quand le client se connectera
@@ -252,7 +254,7 @@ function DialogueDonner({ forfait }: { forfait: Forfait }): ReactNode {
   const route = useRoute();
   return (
     <BoiteDeDialogue
-      titre={`${forfait.name}, ${forfait.prixLisible}`}
+      titre={`${texteBorne(forfait.name)}, ${forfait.prixLisible}`}
       contenu="Le code sort de la réserve et ne sera plus proposé. Donnez-le au client une fois payé."
       actions={[
         <ActionDialogue key="non" libelle="Annuler" action={() => route?.fermer(false)} />,
