@@ -29,7 +29,7 @@ describe("pull to refresh", () => {
   ])("%s: %i px scrolled, %i refresh", (_cas, haut, rafraichis) => {
     const quandTire = vi.fn(() => Promise.resolve());
     render(
-      <div data-testid="ecran">
+      <div data-testid="ecran" data-tete-defilante="">
         <TirerPourRafraichir quandTire={quandTire}>
           <p>Aïssa Kalley</p>
         </TirerPourRafraichir>
@@ -38,5 +38,19 @@ describe("pull to refresh", () => {
     defilant(screen.getByTestId("ecran"), haut);
     tirer(screen.getByText("Aïssa Kalley"));
     expect(quandTire).toHaveBeenCalledTimes(rafraichis);
+  });
+
+  it("leaves alone a scrolling parent that is not the screen's header (a development page)", () => {
+    const quandTire = vi.fn(() => Promise.resolve());
+    render(
+      <div data-testid="page">
+        <TirerPourRafraichir quandTire={quandTire}>
+          <p>Aïssa Kalley</p>
+        </TirerPourRafraichir>
+      </div>,
+    );
+    defilant(screen.getByTestId("page"), 120);
+    tirer(screen.getByText("Aïssa Kalley"));
+    expect(quandTire).toHaveBeenCalledTimes(1);
   });
 });

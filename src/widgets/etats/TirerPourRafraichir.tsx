@@ -16,13 +16,17 @@ const REPOS = 40;
 const DIAMETRE = 40;
 
 /**
- * The scrollable elements that hold `cible`, the page's own included: with large text the screen
- * around the list scrolls too, and a pull while it is not at its top is that screen scrolling back.
+ * The scrollable elements that hold `cible` up to `bord`, and above it the screen's own scrolling
+ * header when large text makes it scroll: a pull while one of them is not at its top is that element
+ * scrolling back. Other scrolling parents (a development page) are not the screen's.
  */
-function defilantsDe(cible: EventTarget | null): HTMLElement[] {
+function defilantsDe(cible: EventTarget | null, bord: HTMLElement): HTMLElement[] {
   const defilants: HTMLElement[] = [];
+  let dedans = true;
   for (let n = cible instanceof Element ? cible : null; n; n = n.parentElement) {
+    if (n === bord.parentElement) dedans = false;
     if (!(n instanceof HTMLElement)) continue;
+    if (!dedans && !n.hasAttribute("data-tete-defilante")) continue;
     const debordement = getComputedStyle(n).overflowY;
     if ((debordement === "auto" || debordement === "scroll") && n.scrollHeight > n.clientHeight)
       defilants.push(n);
@@ -60,7 +64,7 @@ export function TirerPourRafraichir({ quandTire, children, remplir = false }: Pr
         return;
       }
       const t = e.touches[0];
-      const defilants = defilantsDe(e.target);
+      const defilants = defilantsDe(e.target, r);
       geste = auSommet(defilants)
         ? { id: t.identifier, y0: t.clientY, x0: t.clientX, defilants, tire: false }
         : null;
