@@ -45,6 +45,7 @@ test("rescue codes: set three aside from the hub, give one and print it; with th
   await page.getByRole("button", { name: "Revenir" }).click();
   await page.getByRole("button", { name: "Se déconnecter" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Se déconnecter" }).click();
+  await expect(page.getByRole("button", { name: "Se connecter" })).toBeVisible();
   await service(page, "programmerPanne", { genre: "reseau" }, { chemin: "/v1/routers" });
   await seConnecter(page);
   await expect(page.getByRole("alert")).toBeVisible();

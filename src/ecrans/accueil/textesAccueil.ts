@@ -1,6 +1,6 @@
 import type { Abonnement, Utilisateur } from "../../api/modeles/compte";
 import type { Inventaire } from "../../api/modeles/usage";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** "Bonjour Aïssa." from the first word of the display name, else "Bonjour.". */
 export function salutation(utilisateur: Utilisateur | undefined): string {

@@ -23,7 +23,7 @@ import {
 import { HorsListe } from "./HorsListe";
 import { echecDeLiberation } from "./liberation";
 import styles from "./ListeDInventaire.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

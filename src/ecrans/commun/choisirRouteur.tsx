@@ -1,4 +1,4 @@
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import { useState, type ReactNode } from "react";
 import { Check, Router } from "lucide-react";
 import type { Routeur } from "../../api/modeles/routeurs";

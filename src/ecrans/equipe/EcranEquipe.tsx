@@ -36,7 +36,7 @@ import { EtatEquipe } from "./EtatEquipe";
 import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./equipe.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** The member sheet's choices. */
 export const _Geste = {

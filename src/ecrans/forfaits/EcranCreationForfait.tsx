@@ -23,7 +23,7 @@ import { EtatCreationForfait, LONGUEUR_MAX_NOM_DE_FORFAIT, _direUtilisateurs } f
 import { saisirLaDuree } from "./FeuilleDuree";
 import { CRANS_REGLETTE_DUREE, _dureeCourte, _versFraction, _voisin } from "./regleDeDuree";
 import styles from "./EcranCreationForfait.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -23,7 +23,7 @@ import { EcranCreationForfait } from "./EcranCreationForfait";
 import { EtatGestionForfaits } from "./EtatGestionForfaits";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranGestionForfaits.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 /** The choices of the plan sheet. */

@@ -4,7 +4,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import type { Routeur } from "../../api/modeles/routeurs";
 import type { MessagesCourts } from "../../plateforme/navigation/MessagesCourts";
 import { Observable } from "../../plateforme/observable";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** What the catalogue needs of the `Session`. */
 export interface SessionDuCatalogue {

@@ -50,7 +50,7 @@ import { EtatImpression } from "./EtatImpression";
 import { FeuilleReimpression } from "./FeuilleReimpression";
 import type { _Reponse } from "./reimpression";
 import styles from "./EcranImpression.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -40,7 +40,7 @@ import { EtatPortail, LIMITES_DES_TEXTES, _Onglet } from "./EtatPortail";
 import { PleinEcranPortail } from "./PleinEcran";
 import { useUrlDImage } from "./urlsDImages";
 import styles from "./EcranPortail.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** A length limit that refuses what goes beyond it, and never cuts a surrogate pair. */
 class LongueurMax implements FormateurDeSaisie {

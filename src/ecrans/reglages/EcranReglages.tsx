@@ -48,7 +48,7 @@ import {
 } from "./lignesDuHub";
 import { confirmationDeSuppression, hoteDuSite, panneauDeFormule } from "./textesDuHub";
 import styles from "./EcranReglages.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 export interface ProprietesEcranReglages {
   session: Session;

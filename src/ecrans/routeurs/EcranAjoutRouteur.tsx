@@ -35,7 +35,7 @@ import { _EcranAjoutRouteurState, type _Phase } from "./EtatAjoutRouteur";
 import styles from "./EcranAjoutRouteur.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 export interface ProprietesEcranAjoutRouteur {
   session: Session;

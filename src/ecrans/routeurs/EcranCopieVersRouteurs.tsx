@@ -23,7 +23,7 @@ import { useJetable } from "../commun/useJetable";
 import { EtatCopieVersRouteurs, _Phase, _routeurs } from "./EtatCopieVersRouteurs";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranCopieVersRouteurs.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 interface Proprietes {

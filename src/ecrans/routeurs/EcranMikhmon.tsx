@@ -28,7 +28,7 @@ import {
   type VueMikhmon,
 } from "./EtatMikhmon";
 import styles from "./EcranMikhmon.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -31,7 +31,7 @@ import { EtatPreparationVente, rangDePhase } from "./EtatPreparationVente";
 import { validerCle, validerSsid } from "./saisieWifi";
 import styles from "./EcranPreparationVente.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 export { ssidPropose, validerCle, validerSsid } from "./saisieWifi";
 

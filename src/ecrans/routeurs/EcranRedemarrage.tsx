@@ -22,7 +22,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { useJetable } from "../commun/useJetable";
 import { EtatRedemarrage, phaseAffichee, type VueRedemarrage } from "./EtatRedemarrage";
 import styles from "./EcranRedemarrage.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -22,7 +22,7 @@ import { QuaiActualiser } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { echecDeLiberation } from "../commun/liberation";
 import styles from "./EcranSurveillance.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** Shown in place of the reading when it broke on a fault of the app itself. */
 export const RELEVE_INTERROMPU = new ErreurApi(

@@ -73,7 +73,7 @@ import { Provisionneur } from "../../routeros/Provisionneur";
 import { RetouchesEnCours, type RouteurRetouche } from "../../routeros/RetouchesEnCours";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { decouperAdresse, fauteDAdresse } from "./adresseDuRouteur";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 export { _CorrectionProposee, _MiseAJourRequise };
 

@@ -2,7 +2,7 @@ import type { ClientApi } from "../../api/ClientApi";
 import { ErreurApi } from "../../api/ErreurApi";
 import { ProfilCompte, type Utilisateur } from "../../api/modeles/compte";
 import type { Routeur } from "../../api/modeles/routeurs";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import type { ParcRouteurs } from "../../parc_routeurs";
 import { Observable } from "../../plateforme/observableDeBase";
 

@@ -5,7 +5,7 @@ import type { CycleDeVie } from "../../plateforme/cycleDeVie";
 import { Observable } from "../../plateforme/observableDeBase";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { nomDeWifiSain, ssidPropose } from "./saisieWifi";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** The phases of a preparation, in the order the service goes through them. */
 export const PHASES_PREPARATION = [

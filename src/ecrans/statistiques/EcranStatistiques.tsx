@@ -46,7 +46,7 @@ import {
   valeursDesJours,
 } from "./textesDuBilan";
 import styles from "./statistiques.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 const PHRASE_D_ECHEC =
   "Vos ventes ne sont pas perdues : elles sont enregistrées sur le serveur, et c'est leur lecture qui a échoué. Réessayez dans un instant.";

@@ -27,7 +27,7 @@ import { _jourCourt, _unite } from "./textesDuBilan";
 import { _piedDuParc, _sousLigne, bandeauReconstruitsDuParc } from "./textesDuParc";
 import { Pilules } from "./vues";
 import styles from "./statistiques.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 
 const PHRASE_D_ECHEC =

@@ -8,7 +8,7 @@ import type {
   VentesDuJourDeSemaine,
   VentesParVendeur,
 } from "../../api/modeles/rapports";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import type { PeriodeDeBilan, PlageDeBilan } from "./bilan";
 
 export const JOURS_DE_LA_SEMAINE = [

@@ -39,7 +39,7 @@ import { EcranResultat } from "./EcranResultat";
 import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from "./EtatCreation";
 import styles from "./creation.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 

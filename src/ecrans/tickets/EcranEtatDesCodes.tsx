@@ -20,7 +20,7 @@ import { choisirMois, moisCourant } from "../commun/choisirMois";
 import { partsDeLInventaire, ventilationDeLInventaire } from "../commun/inventaire";
 import { ListeDInventaire } from "../commun/ListeDInventaire";
 import styles from "./EcranEtatDesCodes.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** Set when a month's inventory reaches the screen's state (read by the benchmark). */
 export const MARQUE_MOIS_LU = "mois:inventaire-lu";

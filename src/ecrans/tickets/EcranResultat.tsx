@@ -26,7 +26,7 @@ import { ListeVirtuelle } from "../../widgets/vues/ListeVirtuelle";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -6,7 +6,7 @@ import { montantLisible } from "../../api/modeles/formats";
 import { ResultatLot } from "../../api/reponsesDesRouteurs";
 import { Observable } from "../../plateforme/observableDeBase";
 import { ChampNombre } from "../../widgets/saisie/ChampNombre";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 /** The most codes one batch may ask for; the service would take more, the app does not ask. */
 export const LOT_MAXIMUM = 200;

@@ -6,7 +6,7 @@ import type { Forfait } from "../../api/modeles/forfait";
 import { Observable } from "../../plateforme/observableDeBase";
 import { venteSansServeur } from "../../secours/CoffreDeSecours";
 import type { JournalDesVentes, VenteEnVol } from "./JournalDesVentes";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter" | "utilisateur">;
 

@@ -19,7 +19,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { EtatCodeVendu } from "./EtatCodeVendu";
 import styles from "./EcranCodeVendu.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -23,7 +23,7 @@ import { EcranDonnerCodeDeSecours } from "./EcranDonnerCodeDeSecours";
 import { EtatCodesDeSecours, MAXIMUM_PAR_FORFAIT, _codes, choixDeQuantite } from "./EtatCodesDeSecours";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./secours.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

@@ -18,7 +18,7 @@ import { BoutonSecours } from "./BoutonSecours";
 import { ComptoirDeVente } from "./ComptoirDeVente";
 import { EcranCodeVendu } from "./EcranCodeVendu";
 import styles from "./EcranComptoir.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 import { JournalDesVentes } from "./JournalDesVentes";
 
 interface Proprietes {

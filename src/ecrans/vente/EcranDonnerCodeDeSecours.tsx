@@ -23,7 +23,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { _codes, compteDe, erreurDuCoffre } from "./EtatCodesDeSecours";
 import styles from "./secours.module.css";
-import { texteBorne } from "../../widgets/texteBorne";
+import { texteBorne } from "../../widgets/vues/texteBorne";
 
 interface Proprietes {
   session: Session;

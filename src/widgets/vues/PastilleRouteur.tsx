@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ChevronRight } from "lucide-react";
 import type { Routeur } from "../../api/modeles/routeurs";
 import styles from "./PastilleRouteur.module.css";
-import { texteBorne } from "../texteBorne";
+import { texteBorne } from "./texteBorne";
 
 /** The pill's text: the grey part and the ink part, in reading order. */
 export function texteDeLaPastille(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { Routeur } from "../api/modeles/routeurs";
-import { aide, salutation } from "../ecrans/accueil/textesAccueil";
-import { _concorde, nomAffiche } from "../ecrans/routeurs/EtatGestionRouteurs";
+import { Routeur } from "../../api/modeles/routeurs";
+import { aide, salutation } from "../../ecrans/accueil/textesAccueil";
+import { _concorde, nomAffiche } from "../../ecrans/routeurs/EtatGestionRouteurs";
 import { texteBorne } from "./texteBorne";
-import { texteDeLaPastille } from "./vues/PastilleRouteur";
+import { texteDeLaPastille } from "./PastilleRouteur";
 
 const ENORME = "K".repeat(100_000);
 
