@@ -27,6 +27,7 @@ export type Prise = Locator | { retenues: number };
  * sent at once (a clock moved before a launch leaves the launch at the new time). Never a fixed wait.
  *
  *   await apresPrise(page, () => bouton.click(), page.getByText("AVANCEMENT"));
+ *   // the launch was taken: the clock may move now
  *   await service(page, "avancerLeTemps", 15_000);
  */
 export async function apresPrise(page: Page, geste: () => Promise<unknown>, prise: Prise): Promise<void> {
