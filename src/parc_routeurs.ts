@@ -4,6 +4,7 @@ import type { Marque } from "./api/modeles/routeurs";
 import type { Routeur } from "./api/modeles/routeurs";
 import type { MagasinSecurise } from "./plateforme/magasinSecurise";
 import { Observable } from "./plateforme/observableDeBase";
+import { dansLeDelai } from "./plateforme/delai";
 
 /** What the fleet needs of the `Session`: its client, the signed-in user, and the hand-off of errors. */
 export interface SessionDuParc {
@@ -166,15 +167,9 @@ export class ParcRouteurs extends Observable<number> {
   async _relireLeChoix(): Promise<string | undefined> {
     const utilisateur = this.session.utilisateur;
     if (utilisateur === undefined) return undefined;
-    let minuterie: ReturnType<typeof setTimeout> | undefined;
     try {
-      const lecture = this.magasin.lire(CLE_CHOIX);
-      lecture.catch(() => undefined);
       // A store that never answers must not hold the fleet (and every tab) on its loading view.
-      const texte = await Promise.race([
-        lecture,
-        new Promise<null>((r) => (minuterie = setTimeout(() => r(null), this._delaiDuChoixMs))),
-      ]);
+      const texte = await dansLeDelai(this.magasin.lire(CLE_CHOIX), this._delaiDuChoixMs, () => null);
       if (texte === null) return undefined;
       const choix: unknown = JSON.parse(texte);
       if (typeof choix !== "object" || choix === null || Array.isArray(choix)) return undefined;
@@ -182,8 +177,6 @@ export class ParcRouteurs extends Observable<number> {
       return qui === utilisateur.id && typeof routeur === "string" ? routeur : undefined;
     } catch {
       return undefined;
-    } finally {
-      clearTimeout(minuterie);
     }
   }
 

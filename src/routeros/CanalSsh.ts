@@ -16,6 +16,7 @@ import {
   type ConnexionSsh,
   type Ssh,
 } from "../plateforme/ssh";
+import { dansLeDelai } from "../plateforme/delai";
 
 export type ReponseSsh =
   | "muette"
@@ -74,15 +75,8 @@ export class ClesSshIllisibles extends Error {
 }
 
 function borne<T>(promesse: Promise<T>): Promise<T> {
-  return new Promise<T>((resoudre, rejeter) => {
-    const minuterie = setTimeout(
-      () => rejeter(new ClesSshIllisibles("le magasin ne répond pas")),
-      DELAI_MAGASIN_SSH_MS,
-    );
-    promesse.then(
-      (v) => (clearTimeout(minuterie), resoudre(v)),
-      (e: unknown) => (clearTimeout(minuterie), rejeter(e instanceof Error ? e : new Error(String(e)))),
-    );
+  return dansLeDelai(promesse, DELAI_MAGASIN_SSH_MS, (): never => {
+    throw new ClesSshIllisibles("le magasin ne répond pas");
   });
 }
 

@@ -30,6 +30,7 @@ import { estObjet } from "../api/modeles/lecture";
 import { Marque, type Routeur } from "../api/modeles/routeurs";
 import { Ticket } from "../api/modeles/ticket";
 import { ValeurIndechiffrable, type MagasinSecurise } from "../plateforme/magasinSecurise";
+import { dansLeDelai } from "../plateforme/delai";
 
 export const CLE_CODES_DE_SECOURS = "codes_de_secours";
 export const CLE_CODES_ILLISIBLES = "codes_de_secours_illisibles";
@@ -176,18 +177,8 @@ export class CoffreDeSecours {
 
   /** The store's answer, or `DelaiDepasse` once the bound is over (the answer may still come later). */
   private _borne<T>(promesse: Promise<T>): Promise<T> {
-    return new Promise<T>((resoudre, rejeter) => {
-      const minuterie = setTimeout(() => rejeter(new DelaiDepasse()), this._delaiMs);
-      promesse.then(
-        (v) => {
-          clearTimeout(minuterie);
-          resoudre(v);
-        },
-        (e: unknown) => {
-          clearTimeout(minuterie);
-          rejeter(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
+    return dansLeDelai(promesse, this._delaiMs, (): never => {
+      throw new DelaiDepasse();
     });
   }
 

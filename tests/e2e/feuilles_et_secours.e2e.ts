@@ -50,6 +50,16 @@ async function reserveDuTelephone(page: Page): Promise<{ codes: string[]; aNoter
   });
 }
 
+/** From anywhere in the shell to the result of a new batch of five « Pass 3 heures ». */
+async function creerCinqTickets(page: Page): Promise<void> {
+  await ongletTickets(page);
+  await page.getByRole("button", { name: "Créer des tickets" }).click();
+  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+  await page.getByRole("button", { name: "5", exact: true }).click();
+  await page.getByRole("button", { name: "Créer 5 tickets" }).click();
+  await expect(page.getByRole("heading", { name: "5 tickets créés" })).toBeVisible();
+}
+
 const codesDuService = async (page: Page) =>
   (await service(page, "codesDuRouteur", "r_plateau")) as CodeDuService[];
 
@@ -79,12 +89,7 @@ test("a sheet whose print record failed still counts as printed after a reload: 
   await page.goto("/");
   await seConnecter(page);
   await service(page, "programmerPanne", { genre: "reseau" }, { chemin: IMPRIMES, fois: 100 });
-  await ongletTickets(page);
-  await page.getByRole("button", { name: "Créer des tickets" }).click();
-  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
-  await page.getByRole("button", { name: "5", exact: true }).click();
-  await page.getByRole("button", { name: "Créer 5 tickets" }).click();
-  await expect(page.getByRole("heading", { name: "5 tickets créés" })).toBeVisible();
+  await creerCinqTickets(page);
   const telechargement = page.waitForEvent("download");
   await page.getByRole("button", { name: "Imprimer ou partager" }).click();
   await telechargement;
@@ -170,12 +175,7 @@ test("a plan-wide reprint leaves off the codes kept on the phone", async ({ page
   const gardes = (await reserveDuTelephone(page)).codes;
   // Codes of the same plan for sale besides them, already printed: the reprint has something to print.
   await page.getByRole("button", { name: "Revenir" }).click();
-  await ongletTickets(page);
-  await page.getByRole("button", { name: "Créer des tickets" }).click();
-  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
-  await page.getByRole("button", { name: "5", exact: true }).click();
-  await page.getByRole("button", { name: "Créer 5 tickets" }).click();
-  await expect(page.getByRole("heading", { name: "5 tickets créés" })).toBeVisible();
+  await creerCinqTickets(page);
   const premiere = page.waitForEvent("download");
   await page.getByRole("button", { name: "Imprimer ou partager" }).click();
   await premiere;

@@ -7,6 +7,7 @@ import { Observable } from "../../plateforme/observableDeBase";
 import { venteSansServeur } from "../../secours/CoffreDeSecours";
 import type { JournalDesVentes, VenteEnVol } from "./JournalDesVentes";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { dansLeDelai } from "../../plateforme/delai";
 
 export type SessionDuComptoir = Pick<Session, "api" | "authentifie" | "traiter" | "utilisateur">;
 
@@ -288,13 +289,7 @@ export class ComptoirDeVente extends Observable<number> {
    */
   private async _codesConnus(forfaitId: string): Promise<string[] | null> {
     if (!this._connusFrais()) {
-      let minuterie: ReturnType<typeof setTimeout> | undefined;
-      const borne = new Promise<void>((r) => (minuterie = setTimeout(r, DELAI_DES_CODES_CONNUS_MS)));
-      try {
-        await Promise.race([this._relireLesCodes(), borne]);
-      } finally {
-        clearTimeout(minuterie);
-      }
+      await dansLeDelai(this._relireLesCodes(), DELAI_DES_CODES_CONNUS_MS, () => undefined);
       if (!this._connusFrais()) return null;
     }
     const ids = new Set(this._connus!.codes.filter((c) => c.planId === forfaitId).map((c) => c.id));

@@ -1,4 +1,5 @@
 import type { MagasinSecurise } from "../../plateforme/magasinSecurise";
+import { dansLeDelai } from "../../plateforme/delai";
 
 export const CLE_VENTES_EN_VOL = "ostrel_ventes_en_vol";
 
@@ -133,18 +134,8 @@ export class JournalDesVentes {
 
   private _enFile<T>(faire: () => Promise<T>): Promise<T> {
     const borne = (p: Promise<T>) =>
-      new Promise<T>((resoudre, rejeter) => {
-        const minuterie = setTimeout(() => rejeter(new SansReponse()), this._delaiMs);
-        p.then(
-          (v) => {
-            clearTimeout(minuterie);
-            resoudre(v);
-          },
-          (e: unknown) => {
-            clearTimeout(minuterie);
-            rejeter(e instanceof Error ? e : new Error(String(e)));
-          },
-        );
+      dansLeDelai(p, this._delaiMs, (): never => {
+        throw new SansReponse();
       });
     const suite = JournalDesVentes._file.then(
       () => borne(faire()),
