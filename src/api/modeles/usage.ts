@@ -4,6 +4,7 @@
  */
 
 import { DateHeure, fuseauSysteme, type Fuseau } from "./dates.ts";
+import { Enregistrement } from "./enregistrement.ts";
 import { dureeLisible, entierTolerant, momentLisible, NOMS_DES_MOIS } from "./formats.ts";
 import {
   booleenOuRien,
@@ -75,73 +76,42 @@ function heureConnue(mesureA: DateHeure): boolean {
   return mesureA.epochMs !== 0 || mesureA.microseconde !== 0;
 }
 
+/** A device name the router gave, trimmed; none when it is blank. */
+function nomDAppareil(nom: string | undefined): string | undefined {
+  const rogne = nom?.trim() ?? "";
+  return rogne === "" ? undefined : rogne;
+}
+
 export interface ChampsUsageCode {
+  /** Ticket id. */
   readonly id: string;
   readonly code: string;
+  /** The service's state of the code ("revoked" for a cancelled one). */
   readonly etatVente?: string | undefined;
   readonly etat: EtatUsage;
   readonly consommeSecondes?: number | undefined;
+  /** Length of the current login. */
   readonly sessionSecondes?: number | undefined;
   readonly venduSecondes?: number | undefined;
   readonly restantSecondes?: number | undefined;
+  /** Data used. */
   readonly octets: number;
+  /** Local time. */
   readonly expireA?: DateHeure | undefined;
+  /** Chooses the wording of a code never used. */
   readonly aNous: boolean;
+  /** When its end was computed again after the router's clock jumped. */
   readonly repareLe?: DateHeure | undefined;
+  /** Disabled on the router; none when the router did not say. */
   readonly desactive?: boolean | undefined;
+  /** The device the code is bound to. */
   readonly appareilLie?: string | undefined;
   readonly lieAUnAppareil: boolean;
   readonly nomAppareil?: string | undefined;
 }
 
 /** One code as the router sees it, with the sentences the usage list shows. */
-export class UsageCode implements ChampsUsageCode {
-  /** Ticket id. */
-  readonly id: string;
-  readonly code: string;
-  /** The service's state of the code ("revoked" for a cancelled one). */
-  readonly etatVente: string | undefined;
-  readonly etat: EtatUsage;
-  readonly consommeSecondes: number | undefined;
-  /** Length of the current login. */
-  readonly sessionSecondes: number | undefined;
-  readonly venduSecondes: number | undefined;
-  readonly restantSecondes: number | undefined;
-  /** Data used. */
-  readonly octets: number;
-  /** Local time. */
-  readonly expireA: DateHeure | undefined;
-  /** Chooses the wording of a code never used. */
-  readonly aNous: boolean;
-  /** When its end was computed again after the router's clock jumped. */
-  readonly repareLe: DateHeure | undefined;
-  /** Disabled on the router; none when the router did not say. */
-  readonly desactive: boolean | undefined;
-  /** The device the code is bound to. */
-  readonly appareilLie: string | undefined;
-  readonly lieAUnAppareil: boolean;
-  readonly nomAppareil: string | undefined;
-
-  constructor(c: ChampsUsageCode) {
-    this.id = c.id;
-    this.code = c.code;
-    this.etatVente = c.etatVente;
-    this.etat = c.etat;
-    this.consommeSecondes = c.consommeSecondes;
-    this.sessionSecondes = c.sessionSecondes;
-    this.venduSecondes = c.venduSecondes;
-    this.restantSecondes = c.restantSecondes;
-    this.octets = c.octets;
-    this.expireA = c.expireA;
-    this.aNous = c.aNous;
-    this.repareLe = c.repareLe;
-    this.desactive = c.desactive;
-    this.appareilLie = c.appareilLie;
-    this.lieAUnAppareil = c.lieAUnAppareil;
-    this.nomAppareil = c.nomAppareil;
-    Object.freeze(this);
-  }
-
+export class UsageCode extends Enregistrement<ChampsUsageCode>() {
   static depuisJson(json: unknown, fuseau: Fuseau = fuseauSysteme): UsageCode {
     const o = objetJson(json, "UsageCode");
     texteOuRien(o, "forfaitId");
@@ -223,9 +193,7 @@ export class UsageCode implements ChampsUsageCode {
   }
 
   get appareilLisible(): string {
-    const nom = this.nomAppareil?.trim() ?? "";
-    if (nom !== "") return nom;
-    return this.appareilLie ?? "Aucun appareil pour l'instant";
+    return nomDAppareil(this.nomAppareil) ?? this.appareilLie ?? "Aucun appareil pour l'instant";
   }
 
   /** The code can be released from its device. */
@@ -251,23 +219,6 @@ export interface ChampsInventaire {
   readonly entames: number;
   readonly epuises: number;
   readonly perimes: number;
-  readonly reparations: number;
-  readonly absents: number;
-  readonly inconnus: number;
-  readonly codesHorsListe: number;
-  readonly sessionsHorsListe: number;
-  readonly mesureA: DateHeure;
-  readonly total?: number | undefined;
-}
-
-/** The usage of a router's codes over a window (a month, or the codes matching a search). */
-export class Inventaire implements ChampsInventaire {
-  readonly codes: readonly UsageCode[];
-  readonly enCours: number;
-  readonly jamaisServis: number;
-  readonly entames: number;
-  readonly epuises: number;
-  readonly perimes: number;
   /** Codes whose end was computed again because the router's clock jumped. */
   readonly reparations: number;
   readonly absents: number;
@@ -279,23 +230,13 @@ export class Inventaire implements ChampsInventaire {
   /** When the router was read, local time; the epoch when it did not say. */
   readonly mesureA: DateHeure;
   /** Codes in the window, which may exceed the length of `codes`. */
-  readonly total: number | undefined;
+  readonly total?: number | undefined;
+}
 
+/** The usage of a router's codes over a window (a month, or the codes matching a search). */
+export class Inventaire extends Enregistrement<ChampsInventaire>() {
   constructor(c: ChampsInventaire) {
-    this.codes = Object.freeze([...c.codes]);
-    this.enCours = c.enCours;
-    this.jamaisServis = c.jamaisServis;
-    this.entames = c.entames;
-    this.epuises = c.epuises;
-    this.perimes = c.perimes;
-    this.reparations = c.reparations;
-    this.absents = c.absents;
-    this.inconnus = c.inconnus;
-    this.codesHorsListe = c.codesHorsListe;
-    this.sessionsHorsListe = c.sessionsHorsListe;
-    this.mesureA = c.mesureA;
-    this.total = c.total;
-    Object.freeze(this);
+    super({ ...c, codes: Object.freeze([...c.codes]) });
   }
 
   static depuisJson(json: unknown, fuseau: Fuseau = fuseauSysteme): Inventaire {
@@ -416,48 +357,25 @@ export class MoisDeVente {
 }
 
 export interface ChampsSessionActive {
-  readonly utilisateur: string;
-  readonly adresse: string;
-  readonly duree: number;
-  readonly restant?: number | undefined;
-  readonly recu: number;
-  readonly emis: number;
-  readonly nomAppareil?: string | undefined;
-  readonly ticketId?: string | undefined;
-  readonly lieAUnAppareil: boolean;
-}
-
-/** One login on the hotspot. */
-export class SessionActive implements ChampsSessionActive {
   /** The hotspot user, that is the code. */
   readonly utilisateur: string;
   /** The device's address. */
   readonly adresse: string;
   /** Time logged in, seconds. */
   readonly duree: number;
-  readonly restant: number | undefined;
+  readonly restant?: number | undefined;
   /** Bytes received. */
   readonly recu: number;
   /** Bytes sent. */
   readonly emis: number;
-  readonly nomAppareil: string | undefined;
+  readonly nomAppareil?: string | undefined;
   /** The ticket, when the code is one of the shop's. */
-  readonly ticketId: string | undefined;
+  readonly ticketId?: string | undefined;
   readonly lieAUnAppareil: boolean;
+}
 
-  constructor(c: ChampsSessionActive) {
-    this.utilisateur = c.utilisateur;
-    this.adresse = c.adresse;
-    this.duree = c.duree;
-    this.restant = c.restant;
-    this.recu = c.recu;
-    this.emis = c.emis;
-    this.nomAppareil = c.nomAppareil;
-    this.ticketId = c.ticketId;
-    this.lieAUnAppareil = c.lieAUnAppareil;
-    Object.freeze(this);
-  }
-
+/** One login on the hotspot. */
+export class SessionActive extends Enregistrement<ChampsSessionActive>() {
   static depuisJson(json: unknown): SessionActive {
     const o = objetJson(json, "SessionActive");
     texteOuRien(o, "appareil");
@@ -475,45 +393,29 @@ export class SessionActive implements ChampsSessionActive {
   }
 
   get nomAppareilLisible(): string | undefined {
-    const nom = this.nomAppareil?.trim() ?? "";
-    return nom === "" ? undefined : nom;
+    return nomDAppareil(this.nomAppareil);
   }
 }
 
 export interface ChampsSurveillance {
-  readonly sessionsActives: number;
-  readonly ticketsSurLeRouteur: number;
-  readonly sessions: readonly SessionActive[];
-  readonly modele?: string | undefined;
-  readonly version?: string | undefined;
-  readonly uptime?: number | undefined;
-  readonly mesureA: DateHeure;
-}
-
-/** The live view of a router. */
-export class Surveillance implements ChampsSurveillance {
   /** People logged in. */
   readonly sessionsActives: number;
   readonly ticketsSurLeRouteur: number;
   readonly sessions: readonly SessionActive[];
   /** Router model. */
-  readonly modele: string | undefined;
+  readonly modele?: string | undefined;
   /** RouterOS version. */
-  readonly version: string | undefined;
+  readonly version?: string | undefined;
   /** Seconds since the router started. */
-  readonly uptime: number | undefined;
+  readonly uptime?: number | undefined;
   /** Local time; the epoch when the router gave none. */
   readonly mesureA: DateHeure;
+}
 
+/** The live view of a router. */
+export class Surveillance extends Enregistrement<ChampsSurveillance>() {
   constructor(c: ChampsSurveillance) {
-    this.sessionsActives = c.sessionsActives;
-    this.ticketsSurLeRouteur = c.ticketsSurLeRouteur;
-    this.sessions = Object.freeze([...c.sessions]);
-    this.modele = c.modele;
-    this.version = c.version;
-    this.uptime = c.uptime;
-    this.mesureA = c.mesureA;
-    Object.freeze(this);
+    super({ ...c, sessions: Object.freeze([...c.sessions]) });
   }
 
   static depuisJson(json: unknown, fuseau: Fuseau = fuseauSysteme): Surveillance {
@@ -563,33 +465,18 @@ export class MontantVu {
 }
 
 export interface ChampsVenteVue {
+  /** The key the sales watch remembers; none (never "null") when the service left it out. */
   readonly ticketId?: string | undefined;
+  /** The plan's name. */
   readonly forfait?: string | undefined;
   readonly prixMinor?: number | undefined;
   readonly devise?: string | undefined;
+  /** The router's name. */
   readonly routeur: string;
 }
 
 /** One first login, that is one code sold. */
-export class VenteVue implements ChampsVenteVue {
-  /** The key the sales watch remembers; none (never "null") when the service left it out. */
-  readonly ticketId: string | undefined;
-  /** The plan's name. */
-  readonly forfait: string | undefined;
-  readonly prixMinor: number | undefined;
-  readonly devise: string | undefined;
-  /** The router's name. */
-  readonly routeur: string;
-
-  constructor(c: ChampsVenteVue) {
-    this.ticketId = c.ticketId;
-    this.forfait = c.forfait;
-    this.prixMinor = c.prixMinor;
-    this.devise = c.devise;
-    this.routeur = c.routeur;
-    Object.freeze(this);
-  }
-
+export class VenteVue extends Enregistrement<ChampsVenteVue>() {
   static depuisJson(json: unknown): VenteVue {
     const o: ObjetJson = objetJson(json, "VenteVue");
     const prix = o.prixMinor;
@@ -604,27 +491,18 @@ export class VenteVue implements ChampsVenteVue {
 }
 
 export interface ChampsPremieresConnexions {
+  /** Where to ask from next time; none (never "null", which would be sent back) when not given. */
   readonly curseur?: string | undefined;
+  /** First logins after the cursor, which can exceed the page. */
   readonly total: number;
   readonly montants: readonly MontantVu[];
   readonly ventes: readonly VenteVue[];
 }
 
 /** A page of first logins, which feeds the sales notifications. */
-export class PremieresConnexions implements ChampsPremieresConnexions {
-  /** Where to ask from next time; none (never "null", which would be sent back) when not given. */
-  readonly curseur: string | undefined;
-  /** First logins after the cursor, which can exceed the page. */
-  readonly total: number;
-  readonly montants: readonly MontantVu[];
-  readonly ventes: readonly VenteVue[];
-
+export class PremieresConnexions extends Enregistrement<ChampsPremieresConnexions>() {
   constructor(c: ChampsPremieresConnexions) {
-    this.curseur = c.curseur;
-    this.total = c.total;
-    this.montants = Object.freeze([...c.montants]);
-    this.ventes = Object.freeze([...c.ventes]);
-    Object.freeze(this);
+    super({ ...c, montants: Object.freeze([...c.montants]), ventes: Object.freeze([...c.ventes]) });
   }
 
   static depuisJson(json: unknown): PremieresConnexions {
