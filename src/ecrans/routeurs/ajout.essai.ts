@@ -4,7 +4,6 @@
  */
 import { vi } from "vitest";
 import { client } from "../../api/essais.essai";
-import type { ClientApi } from "../../api/ClientApi";
 import { CanalSocket } from "../../routeros/CanalSocket";
 import { CanalSshClient } from "../../routeros/CanalSsh";
 import type { AvancementMiseAJour } from "../../routeros/miseAJour";
@@ -31,8 +30,6 @@ export const MDP_ADMIN = "Zèbre#9-Tamtam!";
 
 export interface Banc {
   etat: _EcranAjoutRouteurState;
-  /** The demo owner's client the state talks through. */
-  api: ClientApi;
   horloge: HorlogeReglable;
   plateforme: ReturnType<typeof plateformeEnMemoire>;
   routeur: RouteurEnMemoire;
@@ -77,7 +74,6 @@ export function banc(
   });
   return {
     etat,
-    api,
     horloge,
     plateforme,
     routeur,
@@ -126,12 +122,15 @@ export const sansHotspot = (m: ModeleRouteur) => {
 };
 
 /**
- * The ways to the banc's router for a phase tested on its own, with the banc's instant waits. The
- * retouches' record is a second one over the same store, as after a restart.
+ * The ways to the banc's router for a phase tested on its own, with waits like the banc's. Its
+ * record of changes in force is another over the same store, as the next screen's would be.
  */
 export function liens(
   b: Banc,
-  attendre = (ms: number) => (b.horloge.avancer(ms), Promise.resolve()),
+  attendre = (ms: number) => {
+    b.horloge.avancer(ms);
+    return new Promise<void>((r) => setTimeout(r, 0));
+  },
 ): LiensDuRouteur {
   const p = b.plateforme;
   return {
@@ -205,8 +204,8 @@ export const rapports = (chemin: "connection-failure" | "rescue") =>
  * One round trip to the stand-in: a report already sent reaches it first, so that a count of
  * reports, even of none, is read once all have arrived.
  */
-export async function allerRetour(b: Banc): Promise<void> {
-  await b.api.routeurs();
+export async function allerRetour(): Promise<void> {
+  await client().routeurs();
 }
 
 /** Another screen over the same phone, as after the app was stopped and started again. */

@@ -8,6 +8,7 @@ import {
   banc,
   ensemble,
   essayer,
+  liens,
   magasinPropre,
   MDP_ADMIN,
   refusAuPeer,
@@ -19,6 +20,11 @@ import {
   service,
   type Banc,
 } from "../ajout.essai";
+import type { _CorrectionProposee } from "../erreursAjout";
+import { Atteinte } from "./Atteinte";
+import { Cloture } from "./Cloture";
+import { Corrections } from "./Corrections";
+import { DossierDeLAjout, type Identifiants } from "./dossier";
 
 describe("what each exit keeps", () => {
   const wwwReserve = ensemble(sansHotspot, (m) => (service(m, "www").address = "192.168.1.0/24"));
@@ -281,5 +287,64 @@ describe("closing the screen with a change in force", () => {
     await vi.waitFor(() => expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false));
     await vi.waitFor(() => expect(services()).toEqual(attendu(b)));
     magasinPropre(b);
+  });
+});
+
+describe("Cloture on its own", () => {
+  const K: Identifiants = { adresse: "192.168.88.1", motDePasse: MDP_ADMIN, nom: "R", utilisateur: "admin" };
+
+  /** www moved to 87 with consent, as the add sequence leaves it before its next run. */
+  async function wwwSur87(b: Banc) {
+    const l = liens(b);
+    const d = new DossierDeLAjout();
+    const atteinte = new Atteinte(d, l);
+    d.reseaux = await atteinte.relireLesReseaux();
+    const p = await atteinte.joindre("192.168.88.1", MDP_ADMIN, [80, 87], "admin").catch((e: unknown) => e);
+    const corrections = new Corrections(
+      d,
+      l,
+      atteinte,
+      () => true,
+      () => Promise.resolve(),
+    );
+    expect(await corrections.appliquer(p as _CorrectionProposee, K, "192.168.88.1")).toBe(true);
+    return { d, cloture: new Cloture(d, l, corrections, () => true) };
+  }
+  const www = (b: Banc) => service(b.routeur.modele, "www").port;
+
+  it("the rollback of a run puts www back once; asked again, it reaches nothing", async () => {
+    const b = banc();
+    const { d, cloture } = await wwwSur87(b);
+    const ctx = cloture.contexte("192.168.88.1", MDP_ADMIN, "admin");
+    expect(await ctx.defaire()).toBe(
+      "\n\nLe réglage que l'application avait changé sur le routeur a été remis comme avant.",
+    );
+    expect([www(b), d.correctionWww, d.routeurRetouche]).toEqual(["80", null, true]);
+    const ecrits = b.routeur.tcp.tentatives.length;
+    expect(await ctx.defaire()).toBe("");
+    expect(b.routeur.tcp.tentatives.length).toBe(ecrits);
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("in keep mode the move stays, the record says so, and the rollback says where the page went", async () => {
+    const b = banc();
+    const { cloture } = await wwwSur87(b);
+    const ctx = cloture.contexte("192.168.88.1", MDP_ADMIN, "admin");
+    await cloture.passerEnGarde(ctx, "192.168.88.1", "admin", MDP_ADMIN);
+    expect(b.plateforme.magasin.valeurs.get(CLE_RETOUCHES)).toContain('"garder":true');
+    expect(await ctx.defaire()).toContain("http://192.168.88.1:87");
+    expect(www(b)).toBe("87");
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("kept at success, the run's rollback never runs", async () => {
+    const b = banc();
+    const { cloture } = await wwwSur87(b);
+    const ctx = cloture.contexte("192.168.88.1", MDP_ADMIN, "admin");
+    await cloture.passerEnGarde(ctx, "192.168.88.1", "admin", MDP_ADMIN);
+    expect(await cloture.garderALaReussite(ctx, "192.168.88.1", MDP_ADMIN, "admin")).toContain(
+      "maintenant sur le port 87",
+    );
+    expect([ctx.garde, await ctx.defaire(), www(b)]).toEqual([true, "", "87"]);
   });
 });

@@ -1,5 +1,21 @@
 import { programmerPanne } from "../../../../simulateurs/routeur/pannes";
-import { banc, ensemble, essayer, sansApi, sansHotspot, sansMotDePasse, service } from "../ajout.essai";
+import { CLE_RETOUCHES } from "../../../routeros/RetouchesEnCours";
+import {
+  banc,
+  ensemble,
+  essayer,
+  liens,
+  MDP_ADMIN,
+  sansApi,
+  sansHotspot,
+  sansMotDePasse,
+  service,
+  type Banc,
+} from "../ajout.essai";
+import { _CorrectionProposee } from "../erreursAjout";
+import { Atteinte } from "./Atteinte";
+import { Corrections } from "./Corrections";
+import { DossierDeLAjout, type Identifiants } from "./dossier";
 
 describe("corrections", () => {
   it("hotspot on 80: www moves to 87 with consent, and stays there after success", async () => {
@@ -98,5 +114,92 @@ describe("corrections", () => {
     expect(b.etat._messageEchec).toContain("Votre téléphone repasse par le code du hotspot du routeur.");
     expect(b.routeur.modele.menus["/ip/hotspot/ip-binding"].lignes).toEqual([]);
     sansMotDePasse(b);
+  });
+});
+
+describe("Corrections on their own", () => {
+  const K: Identifiants = { adresse: "192.168.88.1", motDePasse: MDP_ADMIN, nom: "R", utilisateur: "admin" };
+
+  /** The proposal the diagnosis makes on this banc's router, and the phase over the same record. */
+  async function proposee(b: Banc) {
+    const l = liens(b);
+    const d = new DossierDeLAjout();
+    const atteinte = new Atteinte(d, l);
+    d.reseaux = await atteinte.relireLesReseaux();
+    let p: _CorrectionProposee | null = null;
+    try {
+      (await atteinte.joindre("192.168.88.1", MDP_ADMIN, [80, 87], "admin")).client.fermer();
+    } catch (e) {
+      if (e instanceof _CorrectionProposee) p = e;
+      else throw e;
+    }
+    const echecs: string[] = [];
+    const c = new Corrections(
+      d,
+      l,
+      atteinte,
+      () => true,
+      (_hote, message) => {
+        echecs.push(message);
+        return Promise.resolve();
+      },
+    );
+    return { c, d, p: p!, echecs };
+  }
+
+  it("www moved to 87 is verified, held in the record, and put back whole by its undo", async () => {
+    const b = banc();
+    const { c, d, p, echecs } = await proposee(b);
+    expect(await c.appliquer(p, K, "192.168.88.1")).toBe(true);
+    expect([echecs, service(b.routeur.modele, "www").port, d.correctionWww?.nouveauPort]).toEqual([
+      [],
+      "87",
+      87,
+    ]);
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(true);
+    expect(await c.remettreWww("192.168.88.1", K, d.correctionWww!)).toBe(true);
+    expect(service(b.routeur.modele, "www").port).toBe("80");
+    expect(d.retablissements.at(-1)).toBe("www remis comme avant");
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(false);
+  });
+
+  it("an undo the router refuses says so, and the record stays for a later try", async () => {
+    const b = banc();
+    const { c, d, p } = await proposee(b);
+    await c.appliquer(p, K, "192.168.88.1");
+    programmerPanne(b.routeur.modele, {
+      porte: "api",
+      cible: "/ip/service/set",
+      effet: { type: "refus", message: "failure: busy" },
+    });
+    expect(await c.remettreWww("192.168.88.1", K, d.correctionWww!)).toBe(false);
+    expect(d.retablissements.at(-1)).toBe("www non remis : refusé par le routeur (failure: busy)");
+    expect(c.ceQuiReste(d.correctionWww!)).toContain("peut-être restée sur le port 87 au lieu du 80");
+    expect(b.plateforme.magasin.valeurs.has(CLE_RETOUCHES)).toBe(true);
+  });
+
+  it("a record of changes that cannot be written stops the change before it is sent", async () => {
+    const b = banc();
+    const { c, p, echecs } = await proposee(b);
+    b.plateforme.magasin.pannes.ecrire = true;
+    expect(await c.appliquer(p, K, "192.168.88.1")).toBe(false);
+    expect(echecs).toEqual([
+      expect.stringMatching(
+        /^L'application n'a pas pu faire la correction\. Le routeur est resté comme avant\./,
+      ),
+    ]);
+    expect(b.changements()).toEqual([]);
+  });
+
+  it("with nothing in force, the undo of api and of the bypass reach nothing", async () => {
+    const b = banc();
+    const { c, d } = await proposee(b);
+    const avant = [b.routeur.tcp.tentatives.length, b.routeur.porteSsh.journal.length];
+    expect([
+      await c.remettreApi("192.168.88.1", "admin", MDP_ADMIN),
+      await c.retirerDispense("192.168.88.1", "admin", MDP_ADMIN),
+    ]).toEqual([null, null]);
+    expect([b.routeur.tcp.tentatives.length, b.routeur.porteSsh.journal.length]).toEqual(avant);
+    expect(d.retablissements).toEqual([]);
   });
 });

@@ -1,6 +1,9 @@
 import { requetesRecues } from "../../../../simulateurs/service";
 import type { ModeleRouteur } from "../../../../simulateurs/routeur/modele";
-import { CLE_IDENTIFIANTS } from "../../../routeros/IdentifiantsEnAttente";
+import { CLE_IDENTIFIANTS, IdentifiantsEnAttente } from "../../../routeros/IdentifiantsEnAttente";
+import { ErreurMiseAJour } from "../../../routeros/miseAJour";
+import type { Identifiants } from "./dossier";
+import { echecDeMiseAJour, MiseAJourDansLAjout } from "./MiseAJourDansLAjout";
 import { CLE_RETOUCHES } from "../../../routeros/RetouchesEnCours";
 import { CLE_DES_CLES_SSH } from "../../../routeros/CanalSsh";
 import {
@@ -8,6 +11,7 @@ import {
   banc,
   ensemble,
   essayer,
+  liens,
   magasinPropre,
   MDP_ADMIN,
   mettreAJour,
@@ -207,5 +211,86 @@ describe("the RouterOS update within the flow", () => {
     expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
     expect(requetesRecues().some((r) => r.chemin === "/v1/provisioning/start")).toBe(false);
     magasinPropre(b);
+  });
+});
+
+describe("MiseAJourDansLAjout on its own", () => {
+  const K: Identifiants = {
+    adresse: "192.168.88.1",
+    motDePasse: MDP_ADMIN,
+    nom: "Boutique",
+    utilisateur: "admin",
+  };
+  const serie = (b: Banc) => b.modele.menus["/system/routerboard"].lignes[0]["serial-number"];
+
+  function miseAJour(b: Banc, ouvert: () => boolean = () => true) {
+    const coffre = new IdentifiantsEnAttente(b.plateforme.magasin, b.horloge);
+    const m = new MiseAJourDansLAjout(liens(b), b.horloge, () => coffre, ouvert);
+    const echecs: unknown[] = [];
+    const lancer = () =>
+      m.lancer(
+        K,
+        "192.168.88.1",
+        serie(b),
+        () => undefined,
+        (e) => {
+          echecs.push(e);
+          return Promise.resolve();
+        },
+      );
+    return { lancer, echecs };
+  }
+
+  it("updates the router with the credentials kept in the vault the whole time", async () => {
+    const b = banc(ancien("7.11.2"));
+    const { lancer, echecs } = miseAJour(b);
+    const enCours = lancer();
+    await vi.waitFor(() => expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(true));
+    expect(await enCours).toBe("faite");
+    expect(echecs).toEqual([]);
+    expect(b.routeur.modele.menus["/system/resource"].lignes[0].version).toMatch(/^7\.16\.2/);
+    // Erasing the vault is the add sequence's final step, not the update's.
+    expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(true);
+  });
+
+  it("a screen closed while the vault is written touches nothing and leaves no vault", async () => {
+    const b = banc(ancien("7.11.2"));
+    const { lancer } = miseAJour(b, () => false);
+    expect(await lancer()).toBe("interrompue");
+    expect(b.plateforme.magasin.valeurs.has(CLE_IDENTIFIANTS)).toBe(false);
+    expect(b.routeur.modele.menus["/system/resource"].lignes[0].version).toMatch(/^7\.11\.2/);
+  });
+
+  it("a failed update goes to its handler, the router as it was", async () => {
+    const b = banc(ancien("7.11.2", "7.16.2", { panne: "sansInternet" }));
+    const { lancer, echecs } = miseAJour(b);
+    expect(await lancer()).toBe("echouee");
+    expect(echecs).toEqual([expect.any(ErreurMiseAJour)]);
+    expect(b.routeur.modele.menus["/system/resource"].lignes[0].version).toMatch(/^7\.11\.2/);
+  });
+
+  it.each<[string, unknown, string, boolean, string]>([
+    [
+      "an update failure keeps its words and says whether the router may be installing",
+      new ErreurMiseAJour("redémarrage trop long", "Le routeur ne revient pas.", false, false),
+      "Le routeur ne revient pas.\n\nS",
+      true,
+      "mise à jour depuis 7.11.2 : redémarrage trop long · api remis comme avant",
+    ],
+    [
+      "anything else is the unexpected page, the router perhaps installing",
+      new Error("boum"),
+      "La mise à jour s'est interrompue de façon inattendue. Laissez le routeur branché, attendez cinq minutes, puis relancez l'ajout.\n\nS",
+      true,
+      "",
+    ],
+  ])("%s", (_nom, e, message, enInstallation, detail) => {
+    const echec = echecDeMiseAJour(e, "7.11.2", ["api remis comme avant"], "\n\nS");
+    expect([echec.message, echec.peutEtreEnInstallation, echec.detailSupport]).toEqual([
+      message,
+      enInstallation,
+      detail,
+    ]);
+    expect(echec.rapport.message).toBe(e instanceof ErreurMiseAJour ? e.resume : String(e));
   });
 });

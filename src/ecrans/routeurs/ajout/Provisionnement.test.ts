@@ -1,6 +1,16 @@
-import { programmerPanne as pannePourLeService, requetesRecues } from "../../../../simulateurs/service";
+import {
+  programmerPanne as pannePourLeService,
+  requetesRecues,
+  type Panne,
+} from "../../../../simulateurs/service";
 import { Routeur } from "../../../api/modeles/routeurs";
 import { ProfilCompte } from "../../../api/modeles/compte";
+import { client } from "../../../api/essais.essai";
+import { ErreurApi } from "../../../api/ErreurApi";
+import { AleatoireEnMemoire } from "../../../plateforme/aleatoire";
+import type { Materiel, RapportProvisionnement } from "../../../routeros/provisionnement";
+import type { Contexte } from "./Cloture";
+import { ProvisionnementDeLAjout } from "./Provisionnement";
 import {
   ailleurs,
   banc,
@@ -274,5 +284,53 @@ describe("the stand-in checks the router itself", () => {
     );
     if (completions === 0) expect(b.changements()).toEqual([]);
     sansMotDePasse(b);
+  });
+});
+
+describe("ProvisionnementDeLAjout on its own", () => {
+  const materiel: Materiel = {
+    version: "7.16.2 (stable)",
+    boardName: "hAP ax2",
+    serialNumber: "AILLEURS-7731",
+  };
+  const provisionnement = (ouvert: boolean, demanderBascule = vi.fn(() => Promise.resolve(true))) => {
+    const p = new ProvisionnementDeLAjout(
+      { api: client(), traiter: () => Promise.resolve() },
+      new AleatoireEnMemoire(),
+      null,
+      () => ouvert,
+      demanderBascule,
+    );
+    return { p, demanderBascule };
+  };
+
+  it("a router managed elsewhere: the hand-over is asked once, and never of a closed screen", async () => {
+    const ouvert = provisionnement(true);
+    expect((await ouvert.p.demarrer("R", materiel, null)).routerId).not.toBe("");
+    expect(ouvert.demanderBascule).toHaveBeenCalledTimes(1);
+    expect(departs()).toEqual([undefined, true]);
+    const ferme = provisionnement(false);
+    await expect(ferme.p.demarrer("R", materiel, null)).rejects.toMatchObject({
+      code: "routeur_suivi_ailleurs",
+    });
+    expect(ferme.demanderBascule).not.toHaveBeenCalled();
+    expect(departs()).toHaveLength(3);
+  });
+
+  it.each<[string, Panne, boolean]>([
+    [
+      "a refusal that surely did not write leaves keep mode",
+      { genre: "statut", statut: 409, corps: { error: "conflit", message: "conflit" } },
+      false,
+    ],
+    ["a reply lost after the write keeps the configuration", { genre: "reponsePerdue" }, true],
+    ["a server error, the router not checked yet, keeps it too", { genre: "statut", statut: 500 }, true],
+  ])("%s", async (_nom, panne, garder) => {
+    pannePourLeService(panne, { chemin: "/v1/provisioning/complete" });
+    const { p } = provisionnement(true);
+    const ctx = { garder: true, motDePasseService: "s" } as Contexte;
+    const rapport = { clePublique: "K", portRest: 80 } as RapportProvisionnement;
+    await expect(p.terminer(ctx, rapport, "r_1")).rejects.toBeInstanceOf(ErreurApi);
+    expect(ctx.garder).toBe(garder);
   });
 });

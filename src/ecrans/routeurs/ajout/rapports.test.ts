@@ -13,6 +13,24 @@ import {
   sansHotspot,
   toutFerme,
 } from "../ajout.essai";
+import { client } from "../../../api/essais.essai";
+import { ErreurProvisionnement } from "../../../routeros/provisionnement";
+import { DossierDeLAjout } from "./dossier";
+import { RapportsDeLAjout } from "./rapports";
+
+/** A router whose installation the backend saw start: a rescue report names it. */
+async function routeurDemarre(): Promise<string> {
+  const depart = await client().demarrerProvisionnement({
+    nom: "R",
+    numeroDeSerie: "SERIE-RAPPORTS",
+    boardName: null,
+    versionRouterOs: "7.16.2",
+    routeurAttendu: null,
+    clePublique: null,
+    libererAilleurs: false,
+  });
+  return depart.routerId;
+}
 
 const aMettreANiveau = Routeur.depuisJson({ id: "r_inconnu", name: "Boutique du marché" });
 
@@ -31,7 +49,7 @@ describe("reports to the backend", () => {
         connexion,
       ]),
     );
-    await allerRetour(b);
+    await allerRetour();
     expect([rapports("rescue").length, rapports("connection-failure").length]).toEqual([secours, connexion]);
   });
 
@@ -69,7 +87,7 @@ describe("reports to the backend", () => {
     expect(b.etat._phase).toBe("echec");
     // Two sendings either way: one lost then one answered, or two lost.
     await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(2));
-    await allerRetour(b);
+    await allerRetour();
     expect(
       b.etat._messageEchec.includes("nouveau mot de passe de service que le serveur n'a pas pu recevoir"),
     ).toBe(averti);
@@ -86,9 +104,55 @@ describe("reports to the backend", () => {
     const { relacherRetenues } = await import("../../../../simulateurs/service");
     relacherRetenues();
     await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(1));
-    await allerRetour(b);
+    await allerRetour();
     expect(b.etat._messageEchec).toBe(
       "Donnez un nom à ce routeur, celui que vous reconnaîtrez dans votre liste.",
     );
+  });
+});
+
+describe("RapportsDeLAjout on its own", () => {
+  function rapporteur(options: { miseANiveau?: boolean; montre?: boolean } = {}) {
+    const d = new DossierDeLAjout();
+    const ajouts: string[] = [];
+    const r = new RapportsDeLAjout(client(), d, options.miseANiveau ?? false, {
+      numero: () => 1,
+      montre: () => options.montre ?? true,
+      ajouter: (t) => ajouts.push(t),
+    });
+    return { d, r, ajouts };
+  }
+
+  it("a connection failure carries the RouterOS version read when it was sent, and the lines of the attempt", async () => {
+    const { d, r } = rapporteur();
+    d.versionVue = "6.48.6";
+    d.journal.push("80 : refusé");
+    const e = new ErreurProvisionnement({
+      resume: "injoignable",
+      etape: "reconnaissance",
+      message: "m",
+      retryable: true,
+      cause: null,
+    });
+    const detail = r.detailDe(e);
+    expect(detail).toBe("Étape « Connexion au routeur » · injoignable · 80 : refusé");
+    r.rapporter(detail, "reconnaissance", "192.168.88.1", "injoignable", null, null, null, null);
+    d.versionVue = "7.16.2";
+    await vi.waitFor(() => expect(rapports("connection-failure")).toHaveLength(1));
+    expect(rapports("connection-failure")[0]).toMatchObject({ routerosVersion: "6.48.6", detail });
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ["a rescue the backend can finish says so on its own page", true, false, ["Le serveur a gardé"]],
+    ["a page that moved on is left as it is", false, false, []],
+    ["a rescue after the rollback wrote to the router promises nothing", true, true, []],
+  ])("%s", async (_nom, montre, retouche, debuts) => {
+    const { d, r, ajouts } = rapporteur({ montre });
+    d.routeurRetouche = retouche;
+    const routeurId = await routeurDemarre();
+    r.rapporter("", "peer", "192.168.88.1", "m", "s", 80, null, routeurId);
+    await vi.waitFor(() => expect(rapports("rescue")).toHaveLength(1));
+    await allerRetour();
+    expect(ajouts.map((a) => a.slice(0, 18))).toEqual(debuts);
   });
 });
