@@ -33,7 +33,6 @@ import {
   type Avancement,
   type RapportProvisionnement,
 } from "../../routeros/provisionnement";
-import type { Provisionneur } from "../../routeros/Provisionneur";
 import { RetouchesEnCours } from "../../routeros/RetouchesEnCours";
 import { ControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { texteBorne } from "../../widgets/vues/texteBorne";
@@ -805,26 +804,8 @@ export class _EcranAjoutRouteurState extends Observable<number> {
     return this._rapports.detailDe(erreur);
   }
 
-  _rapporterAuServeur(
-    detail: string,
-    etape: string,
-    hote: string,
-    message: string,
-    motDePasseService: string | null,
-    portRest: number | null,
-    provisionneur: Provisionneur | null,
-    routeurId: string | null,
-  ): void {
-    this._rapports.rapporter(
-      detail,
-      etape,
-      hote,
-      message,
-      motDePasseService,
-      portRest,
-      provisionneur,
-      routeurId,
-    );
+  _rapporterAuServeur(...rapport: Parameters<RapportsDeLAjout["rapporter"]>): void {
+    this._rapports.rapporter(...rapport);
   }
 
   // ---- closing

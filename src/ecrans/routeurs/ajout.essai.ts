@@ -10,7 +10,9 @@ import type { AvancementMiseAJour } from "../../routeros/miseAJour";
 import { RetouchesEnCours } from "../../routeros/RetouchesEnCours";
 import { programmerPanne } from "../../../simulateurs/routeur/pannes";
 import { requetesRecues } from "../../../simulateurs/service";
-import type { LiensDuRouteur } from "./ajout/dossier";
+import { Atteinte } from "./ajout/Atteinte";
+import { DossierDeLAjout, type LiensDuRouteur } from "./ajout/dossier";
+import { _CorrectionProposee } from "./erreursAjout";
 import { plateformeEnMemoire } from "../../plateforme/Plateforme";
 import { HorlogeReglable } from "../../plateforme/horloge";
 import type { Routeur } from "../../api/modeles/routeurs";
@@ -231,4 +233,23 @@ export async function mettreAJour(b: Banc): Promise<AvancementMiseAJour[]> {
   await b.etat._mettreAJour();
   fin();
   return vus;
+}
+
+/**
+ * What the diagnosis proposes on the banc's router, over a fresh record with the phone's networks
+ * read, as the add sequence has them when it knocks; null when the router simply answers.
+ */
+export async function proposition(b: Banc) {
+  const l = liens(b);
+  const d = new DossierDeLAjout();
+  const atteinte = new Atteinte(d, l);
+  d.reseaux = await atteinte.relireLesReseaux();
+  let p: _CorrectionProposee | null = null;
+  try {
+    (await atteinte.joindre("192.168.88.1", MDP_ADMIN, [80, 87], "admin")).client.fermer();
+  } catch (e) {
+    if (!(e instanceof _CorrectionProposee)) throw e;
+    p = e;
+  }
+  return { l, d, atteinte, p };
 }

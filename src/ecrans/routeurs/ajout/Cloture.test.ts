@@ -8,9 +8,9 @@ import {
   banc,
   ensemble,
   essayer,
-  liens,
   magasinPropre,
   MDP_ADMIN,
+  proposition,
   refusAuPeer,
   rouvrir,
   sansApi,
@@ -21,10 +21,9 @@ import {
   type Banc,
 } from "../ajout.essai";
 import type { _CorrectionProposee } from "../erreursAjout";
-import { Atteinte } from "./Atteinte";
 import { Cloture } from "./Cloture";
 import { Corrections } from "./Corrections";
-import { DossierDeLAjout, type Identifiants } from "./dossier";
+import { type Identifiants } from "./dossier";
 
 describe("what each exit keeps", () => {
   const wwwReserve = ensemble(sansHotspot, (m) => (service(m, "www").address = "192.168.1.0/24"));
@@ -123,12 +122,7 @@ describe("what each exit keeps", () => {
   });
 
   it('"Abandonner" after a failed correction with the bypass on leaves nothing in the store', async () => {
-    const b = banc((m) => {
-      service(m, "telnet").port = "87";
-      service(m, "ftp").port = "8087";
-      service(m, "winbox").port = "8088";
-      refusAuPeer(m);
-    });
+    const b = banc(ensemble(sansPortLibre, refusAuPeer));
     await essayer(b);
     await b.etat._corriger();
     expect(b.etat._phase).toBe("echec");
@@ -140,11 +134,7 @@ describe("what each exit keeps", () => {
   });
 
   it("a bypass left by a stopped app is removed when the screen opens, before any attempt", async () => {
-    const b = banc((m) => {
-      service(m, "telnet").port = "87";
-      service(m, "ftp").port = "8087";
-      service(m, "winbox").port = "8088";
-    });
+    const b = banc(sansPortLibre);
     await essayer(b);
     const mac = b.etat._proposition!.mac!;
     // What the correction writes ahead, then sets; the app then dies with both in force.
@@ -295,11 +285,7 @@ describe("Cloture on its own", () => {
 
   /** www moved to 87 with consent, as the add sequence leaves it before its next run. */
   async function wwwSur87(b: Banc) {
-    const l = liens(b);
-    const d = new DossierDeLAjout();
-    const atteinte = new Atteinte(d, l);
-    d.reseaux = await atteinte.relireLesReseaux();
-    const p = await atteinte.joindre("192.168.88.1", MDP_ADMIN, [80, 87], "admin").catch((e: unknown) => e);
+    const { l, d, atteinte, p } = await proposition(b);
     const corrections = new Corrections(
       d,
       l,
@@ -307,7 +293,7 @@ describe("Cloture on its own", () => {
       () => true,
       () => Promise.resolve(),
     );
-    expect(await corrections.appliquer(p as _CorrectionProposee, K, "192.168.88.1")).toBe(true);
+    expect(await corrections.appliquer(p!, K, "192.168.88.1")).toBe(true);
     return { d, cloture: new Cloture(d, l, corrections, () => true) };
   }
   const www = (b: Banc) => service(b.routeur.modele, "www").port;

@@ -4,8 +4,9 @@ import {
   banc,
   ensemble,
   essayer,
-  liens,
   MDP_ADMIN,
+  sansPortLibre,
+  proposition,
   sansApi,
   sansHotspot,
   sansMotDePasse,
@@ -13,9 +14,8 @@ import {
   type Banc,
 } from "../ajout.essai";
 import { _CorrectionProposee } from "../erreursAjout";
-import { Atteinte } from "./Atteinte";
 import { Corrections } from "./Corrections";
-import { DossierDeLAjout, type Identifiants } from "./dossier";
+import { type Identifiants } from "./dossier";
 
 describe("corrections", () => {
   it("hotspot on 80: www moves to 87 with consent, and stays there after success", async () => {
@@ -98,9 +98,7 @@ describe("corrections", () => {
   it("a bypass whose run then fails is removed", async () => {
     // No free web port: the phone is taken out of the hotspot; provisioning then fails at the peer.
     const b = banc((m) => {
-      service(m, "telnet").port = "87";
-      service(m, "ftp").port = "8087";
-      service(m, "winbox").port = "8088";
+      sansPortLibre(m);
       programmerPanne(m, {
         porte: "rest",
         cible: "PUT /interface/wireguard/peers",
@@ -122,17 +120,7 @@ describe("Corrections on their own", () => {
 
   /** The proposal the diagnosis makes on this banc's router, and the phase over the same record. */
   async function proposee(b: Banc) {
-    const l = liens(b);
-    const d = new DossierDeLAjout();
-    const atteinte = new Atteinte(d, l);
-    d.reseaux = await atteinte.relireLesReseaux();
-    let p: _CorrectionProposee | null = null;
-    try {
-      (await atteinte.joindre("192.168.88.1", MDP_ADMIN, [80, 87], "admin")).client.fermer();
-    } catch (e) {
-      if (e instanceof _CorrectionProposee) p = e;
-      else throw e;
-    }
+    const { l, d, atteinte, p } = await proposition(b);
     const echecs: string[] = [];
     const c = new Corrections(
       d,

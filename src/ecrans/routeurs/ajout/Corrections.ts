@@ -150,21 +150,13 @@ export class Corrections {
     }
     this._d.retablissements.push(r.faite.resume);
     this._d.correctionApi = r.faite;
-    if (await this._verifierApi(hote, k)) {
-      if (!this._ouvert()) {
-        await this.remettreApi(hote, k.utilisateur, k.motDePasse);
-        return false;
-      }
-      return true;
-    }
-    const s = await this.remettreApi(hote, k.utilisateur, k.motDePasse);
-    await this._echouer(
+    return this._garderSiVerifiee(
+      await this._verifierApi(hote, k),
+      () => this.remettreApi(hote, k.utilisateur, k.motDePasse),
       hote,
-      s ??
-        "La correction n'a pas suffi : même ainsi, le service « api » du routeur ne répond pas à votre téléphone. Le routeur a été remis exactement comme avant. Un autre réglage du routeur bloque l'accès : transmettez le texte ci-dessous au support.",
+      "La correction n'a pas suffi : même ainsi, le service « api » du routeur ne répond pas à votre téléphone. Le routeur a été remis exactement comme avant. Un autre réglage du routeur bloque l'accès : transmettez le texte ci-dessous au support.",
       "correctionApi",
     );
-    return false;
   }
 
   private async _poserDispense(p: _CorrectionProposee, k: Identifiants, hote: string): Promise<boolean> {
@@ -203,20 +195,29 @@ export class Corrections {
     }
     this._d.retablissements.push(r.faite.resume);
     this._d.dispense = r.faite;
-    if (await this._verifierPort(hote, 80, k)) {
-      if (!this._ouvert()) {
-        await this.retirerDispense(hote, k.utilisateur, k.motDePasse);
-        return false;
-      }
-      return true;
-    }
-    const s = await this.retirerDispense(hote, k.utilisateur, k.motDePasse);
-    await this._echouer(
+    return this._garderSiVerifiee(
+      await this._verifierPort(hote, 80, k),
+      () => this.retirerDispense(hote, k.utilisateur, k.motDePasse),
       hote,
-      s ??
-        "La correction n'a pas suffi : même sortie du hotspot, la page d'administration du routeur ne répond pas à votre téléphone. Le routeur a été remis exactement comme avant. Un autre réglage du routeur bloque l'accès : transmettez le texte ci-dessous au support.",
+      "La correction n'a pas suffi : même sortie du hotspot, la page d'administration du routeur ne répond pas à votre téléphone. Le routeur a été remis exactement comme avant. Un autre réglage du routeur bloque l'accès : transmettez le texte ci-dessous au support.",
       "dispense",
     );
+  }
+
+  /**
+   * A change made and checked: it stays for the next run when it worked and the screen is still
+   * open; otherwise it is undone, and a change that did not suffice is a failure to show.
+   */
+  private async _garderSiVerifiee(
+    verifiee: boolean,
+    defaire: () => Promise<string | null>,
+    hote: string,
+    insuffisante: string,
+    etape: EtapeDeCorrection,
+  ): Promise<boolean> {
+    if (verifiee && this._ouvert()) return true;
+    const s = await defaire();
+    if (!verifiee) await this._echouer(hote, s ?? insuffisante, etape);
     return false;
   }
 
