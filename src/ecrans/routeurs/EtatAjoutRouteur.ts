@@ -47,7 +47,7 @@ import {
   propositionDe,
   type Identifiants,
   type LiensDuRouteur,
-} from "./ajout/dossier";
+} from "./ajout/DossierDeLAjout";
 import { echecDeMiseAJour, MiseAJourDansLAjout } from "./ajout/MiseAJourDansLAjout";
 import {
   bandeauDuSucces,
@@ -59,8 +59,8 @@ import {
   vend,
   type _Constat,
   type IssueDuProvisionnement,
-} from "./ajout/Provisionnement";
-import { RapportsDeLAjout } from "./ajout/rapports";
+} from "./ajout/ProvisionnementDeLAjout";
+import { RapportsDeLAjout } from "./ajout/RapportsDeLAjout";
 import { _CorrectionProposee, _MiseAJourRequise, estFauteDeProgrammation } from "./erreursAjout";
 
 export { _CorrectionProposee, _MiseAJourRequise };

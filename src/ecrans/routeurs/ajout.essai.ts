@@ -11,7 +11,7 @@ import { RetouchesEnCours } from "../../routeros/RetouchesEnCours";
 import { programmerPanne } from "../../../simulateurs/routeur/pannes";
 import { requetesRecues } from "../../../simulateurs/service";
 import { Atteinte } from "./ajout/Atteinte";
-import { DossierDeLAjout, type LiensDuRouteur } from "./ajout/dossier";
+import { DossierDeLAjout, type LiensDuRouteur } from "./ajout/DossierDeLAjout";
 import { _CorrectionProposee } from "./erreursAjout";
 import { plateformeEnMemoire } from "../../plateforme/Plateforme";
 import { HorlogeReglable } from "../../plateforme/horloge";

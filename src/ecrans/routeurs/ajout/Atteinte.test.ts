@@ -15,7 +15,7 @@ import {
 } from "../ajout.essai";
 import type { _CorrectionProposee } from "../erreursAjout";
 import { Atteinte } from "./Atteinte";
-import { DossierDeLAjout } from "./dossier";
+import { DossierDeLAjout } from "./DossierDeLAjout";
 
 describe("the SSH key", () => {
   it("a changed SSH key is refused until the owner says the router was replaced", async () => {

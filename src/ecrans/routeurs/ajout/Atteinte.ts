@@ -27,7 +27,7 @@ import {
   IDENTIFIANTS_REFUSES,
   type DossierDeLAjout,
   type LiensDuRouteur,
-} from "./dossier";
+} from "./DossierDeLAjout";
 
 /** One port's failure while the router was being reached. */
 export interface EchecDePort {

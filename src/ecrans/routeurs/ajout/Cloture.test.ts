@@ -23,7 +23,7 @@ import {
 import type { _CorrectionProposee } from "../erreursAjout";
 import { Cloture } from "./Cloture";
 import { Corrections } from "./Corrections";
-import { type Identifiants } from "./dossier";
+import { type Identifiants } from "./DossierDeLAjout";
 
 describe("what each exit keeps", () => {
   const wwwReserve = ensemble(sansHotspot, (m) => (service(m, "www").address = "192.168.1.0/24"));

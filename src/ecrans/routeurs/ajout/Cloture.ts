@@ -7,7 +7,7 @@ import { adressesSans, retablirWwwParApiClassique } from "../../../routeros/api_
 import { enTexte, type ClientRouterOs } from "../../../routeros/ClientRouterOs";
 import type { Provisionneur } from "../../../routeros/Provisionneur";
 import type { Corrections } from "./Corrections";
-import type { DossierDeLAjout, Identifiants, LiensDuRouteur } from "./dossier";
+import type { DossierDeLAjout, Identifiants, LiensDuRouteur } from "./DossierDeLAjout";
 
 /** The context of one run of the add sequence. */
 export interface Contexte {

@@ -15,7 +15,7 @@ import {
 } from "../ajout.essai";
 import { _CorrectionProposee } from "../erreursAjout";
 import { Corrections } from "./Corrections";
-import { type Identifiants } from "./dossier";
+import { type Identifiants } from "./DossierDeLAjout";
 
 describe("corrections", () => {
   it("hotspot on 80: www moves to 87 with consent, and stays there after success", async () => {

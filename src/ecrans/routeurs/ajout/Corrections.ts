@@ -21,7 +21,7 @@ import {
 import { erreurAutreRouteur, ErreurProvisionnement } from "../../../routeros/provisionnement";
 import type { _CorrectionProposee } from "../erreursAjout";
 import type { Atteinte } from "./Atteinte";
-import type { DossierDeLAjout, Identifiants, LiensDuRouteur } from "./dossier";
+import type { DossierDeLAjout, Identifiants, LiensDuRouteur } from "./DossierDeLAjout";
 
 export const RALLUMAGE_REFUSE =
   "La page d'administration du routeur est désactivée, et ce compte n'a pas le droit de la rallumer. Relancez l'ajout avec le compte administrateur principal, souvent « admin ».";

@@ -2,7 +2,7 @@ import { requetesRecues } from "../../../../simulateurs/service";
 import type { ModeleRouteur } from "../../../../simulateurs/routeur/modele";
 import { CLE_IDENTIFIANTS, IdentifiantsEnAttente } from "../../../routeros/IdentifiantsEnAttente";
 import { ErreurMiseAJour } from "../../../routeros/miseAJour";
-import type { Identifiants } from "./dossier";
+import type { Identifiants } from "./DossierDeLAjout";
 import { echecDeMiseAJour, MiseAJourDansLAjout } from "./MiseAJourDansLAjout";
 import { CLE_RETOUCHES } from "../../../routeros/RetouchesEnCours";
 import { CLE_DES_CLES_SSH } from "../../../routeros/CanalSsh";

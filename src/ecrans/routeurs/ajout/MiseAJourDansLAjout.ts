@@ -6,7 +6,7 @@
 import type { Plateforme } from "../../../plateforme/Plateforme";
 import type { IdentifiantsEnAttente } from "../../../routeros/IdentifiantsEnAttente";
 import { ErreurMiseAJour, mettreAJourRouteur, type AvancementMiseAJour } from "../../../routeros/miseAJour";
-import type { Identifiants, LiensDuRouteur } from "./dossier";
+import type { Identifiants, LiensDuRouteur } from "./DossierDeLAjout";
 
 const MISE_A_JOUR_INATTENDUE =
   "La mise à jour s'est interrompue de façon inattendue. Laissez le routeur branché, attendez cinq minutes, puis relancez l'ajout.";

@@ -10,7 +10,7 @@ import { ErreurApi } from "../../../api/ErreurApi";
 import { AleatoireEnMemoire } from "../../../plateforme/aleatoire";
 import type { Materiel, RapportProvisionnement } from "../../../routeros/provisionnement";
 import type { Contexte } from "./Cloture";
-import { ProvisionnementDeLAjout } from "./Provisionnement";
+import { ProvisionnementDeLAjout } from "./ProvisionnementDeLAjout";
 import {
   ailleurs,
   banc,

@@ -15,8 +15,8 @@ import {
 } from "../ajout.essai";
 import { client } from "../../../api/essais.essai";
 import { ErreurProvisionnement } from "../../../routeros/provisionnement";
-import { DossierDeLAjout } from "./dossier";
-import { RapportsDeLAjout } from "./rapports";
+import { DossierDeLAjout } from "./DossierDeLAjout";
+import { RapportsDeLAjout } from "./RapportsDeLAjout";
 
 /** A router whose installation the backend saw start: a rescue report names it. */
 async function routeurDemarre(): Promise<string> {

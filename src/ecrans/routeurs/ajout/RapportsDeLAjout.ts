@@ -8,7 +8,7 @@ import type { Session } from "../../../api/Session";
 import { ErreurRouterOs } from "../../../routeros/ClientRouterOs";
 import { LIBELLES_ETAPES, type ErreurProvisionnement } from "../../../routeros/provisionnement";
 import type { Provisionneur } from "../../../routeros/Provisionneur";
-import type { DossierDeLAjout } from "./dossier";
+import type { DossierDeLAjout } from "./DossierDeLAjout";
 
 const PLATEFORME_DES_RAPPORTS = "android";
 const RESCUE_GARDE =
