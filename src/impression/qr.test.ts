@@ -55,17 +55,39 @@ describe("QR matrix", () => {
         ),
       ),
     ];
-    const versions = new Set<number>();
-    for (const texte of textes) {
-      const attendu = QRCode.create(texte, { errorCorrectionLevel: "L" });
-      versions.add(attendu.version);
-      const m = matriceQr(texte);
-      const n = attendu.modules.size;
-      expect(m.taille).toBe(n);
-      const sombres = Array.from({ length: n * n }, (_, k) => (m.sombre(Math.floor(k / n), k % n) ? 1 : 0));
-      expect(sombres, texte).toEqual(Array.from(attendu.modules.data));
-    }
+    const versions = new Set(textes.map(commeLaBibliotheque));
     expect(Math.min(...versions)).toBe(1);
     expect(Math.max(...versions)).toBeGreaterThanOrEqual(8);
   });
+
+  it("gives texts of one length but other characters their own segments, not the last text's", () => {
+    // Digits, capitals and other characters are encoded in different modes: one shape's segments
+    // handed to a text of another shape would give another, or a larger, symbol.
+    const lien = (code: string) => `http://10.5.50.1/login?username=${code}&password=${code}`;
+    const textes = [
+      lien("4518302"),
+      lien("1000000"),
+      lien("3vdx8m2"),
+      lien("3VDX8M2"),
+      lien("4518302"),
+      lien("45183é2"),
+      lien("45183é2"),
+      "1234567",
+      "ABCDEFG",
+      "abcdefg",
+      "12345\n7",
+    ];
+    for (const texte of textes) commeLaBibliotheque(texte);
+  });
 });
+
+/** Checks that `texte` gets the very modules the library draws for it; gives its version. */
+function commeLaBibliotheque(texte: string): number {
+  const attendu = QRCode.create(texte, { errorCorrectionLevel: "L" });
+  const m = matriceQr(texte);
+  const n = attendu.modules.size;
+  expect(m.taille, texte).toBe(n);
+  const sombres = Array.from({ length: n * n }, (_, k) => (m.sombre(Math.floor(k / n), k % n) ? 1 : 0));
+  expect(sombres, texte).toEqual(Array.from(attendu.modules.data));
+  return attendu.version;
+}

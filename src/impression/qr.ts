@@ -67,9 +67,21 @@ function gabarit(taille: number, reserves: Uint8Array): Gabarit {
   return g;
 }
 
-/** Runs of five or more alike (3 points and 1 per module beyond) and finder-like runs (40), row by row. */
-function penaliteDesLignes(m: Uint8Array, n: number): number {
+/*
+ * Runs of five or more alike score 3 points and 1 per module beyond; 1011101 beside four light
+ * modules, on either side, 40. `etat` carries a line's scan: the run's length, its colour, the last
+ * eleven modules.
+ */
+const MOTIF_A = 0x5d0;
+const MOTIF_B = 0x05d;
+
+/**
+ * The penalty of a masked matrix, rule by rule as the library counts it, in two passes: rows (runs,
+ * finder-like patterns, dark share) then columns (the same two, and the 2 × 2 blocks alike).
+ */
+function penalite(m: Uint8Array, n: number): number {
   let points = 0;
+  let sombres = 0;
   for (let a = 0; a < n; a++) {
     const debut = a * n;
     let suite = 0;
@@ -77,72 +89,136 @@ function penaliteDesLignes(m: Uint8Array, n: number): number {
     let motif = 0;
     for (let b = 0; b < n; b++) {
       const v = m[debut + b];
+      sombres += v;
       if (v === derniere) suite++;
       else {
         if (suite >= 5) points += suite - 2;
         derniere = v;
         suite = 1;
       }
-      // 1011101 beside four light modules, on either side.
       motif = ((motif << 1) & 0x7ff) | v;
-      if (b >= 10 && (motif === 0x5d0 || motif === 0x05d)) points += 40;
+      if (b >= 10 && (motif === MOTIF_A || motif === MOTIF_B)) points += 40;
     }
     if (suite >= 5) points += suite - 2;
   }
-  return points;
+  for (let b = 0; b < n; b++) {
+    let suite = 0;
+    let derniere = -1;
+    let motif = 0;
+    for (let a = 0; a < n; a++) {
+      const k = a * n + b;
+      const v = m[k];
+      if (v === derniere) suite++;
+      else {
+        if (suite >= 5) points += suite - 2;
+        derniere = v;
+        suite = 1;
+      }
+      motif = ((motif << 1) & 0x7ff) | v;
+      if (a >= 10 && (motif === MOTIF_A || motif === MOTIF_B)) points += 40;
+      if (a < n - 1 && b < n - 1) {
+        const somme = v + m[k + 1] + m[k + n] + m[k + n + 1];
+        if (somme === 4 || somme === 0) points += 3;
+      }
+    }
+    if (suite >= 5) points += suite - 2;
+  }
+  return points + Math.abs(Math.ceil((sombres * 100) / m.length / 5) - 10) * 10;
 }
 
-/** The penalty of a masked matrix, rule by rule as the library counts it; `t` is scratch space. */
-function penalite(m: Uint8Array, t: Uint8Array, n: number): number {
-  for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) t[j * n + i] = m[i * n + j];
-  let points = penaliteDesLignes(m, n) + penaliteDesLignes(t, n);
-  // 2 × 2 blocks alike.
-  for (let i = 0; i < n - 1; i++)
-    for (let j = 0; j < n - 1; j++) {
-      const k = i * n + j;
-      const somme = m[k] + m[k + 1] + m[k + n] + m[k + n + 1];
-      if (somme === 4 || somme === 0) points += 3;
-    }
-  // Dark share away from one half.
-  let sombres = 0;
-  for (let k = 0; k < m.length; k++) sombres += m[k];
-  return points + Math.abs(Math.ceil((sombres * 100) / m.length / 5) - 10) * 10;
+/** Writes into `sortie` the unmasked modules `nu` under mask `p`, its format bits included. */
+function masquer(nu: Uint8Array, g: Gabarit, p: number, sortie: Uint8Array): void {
+  const bits = FORMAT_L[p];
+  for (let i = 0; i < 15; i++) {
+    const bit = (bits >> i) & 1;
+    nu[g.format[2 * i]] = bit;
+    nu[g.format[2 * i + 1]] = bit;
+  }
+  const masque = g.masques[p];
+  for (let k = 0; k < nu.length; k++) sortie[k] = nu[k] ^ masque[k];
 }
 
 /** The matrix of `donnees` (taken with mask 0) under the mask of least penalty. */
 function meilleurMasque(donnees: Uint8Array, reserves: Uint8Array, n: number): Uint8Array {
-  const { masques, format } = gabarit(n, reserves);
+  const g = gabarit(n, reserves);
   // Back to the unmasked modules.
   const nu = donnees.slice();
-  const zero = masques[0];
+  const zero = g.masques[0];
   for (let k = 0; k < nu.length; k++) nu[k] ^= zero[k];
   const essai = new Uint8Array(nu.length);
-  const transposee = new Uint8Array(nu.length);
-  let meilleur: Uint8Array | undefined;
+  let meilleur = 0;
   let plusPetite = Infinity;
   for (let p = 0; p < 8; p++) {
-    const bits = FORMAT_L[p];
-    for (let i = 0; i < 15; i++) {
-      const bit = (bits >> i) & 1;
-      nu[format[2 * i]] = bit;
-      nu[format[2 * i + 1]] = bit;
-    }
-    const masque = masques[p];
-    for (let k = 0; k < nu.length; k++) essai[k] = nu[k] ^ masque[k];
-    const points = penalite(essai, transposee, n);
+    masquer(nu, g, p, essai);
+    const points = penalite(essai, n);
     if (points < plusPetite) {
       plusPetite = points;
-      meilleur = essai.slice();
+      meilleur = p;
     }
   }
-  return meilleur!;
+  masquer(nu, g, meilleur, essai);
+  return essai;
+}
+
+/*
+ * The library's choice of segments (numeric, alphanumeric, byte) is a shortest-path search, a good
+ * part of a code's time. It depends only on each character's class (digit, other alphanumeric,
+ * other byte) and on the lengths, so texts of one shape (a sheet's login links, PINs of one length)
+ * share it: it is kept by shape and handed back to the library as explicit segments, which gives
+ * the very same symbol. Only ASCII texts are kept, where a byte segment's length is its length in
+ * characters.
+ */
+
+/** One segment of a shape: characters `debut` to `fin`, in the library's mode name. */
+interface Morceau {
+  debut: number;
+  fin: number;
+  mode: string;
+}
+
+const FORMES_GARDEES = 64;
+const _formes = new Map<string, Morceau[]>();
+const ALPHANUMERIQUES = /[A-Z $%*+\-./:]/;
+
+/** The shape of an ASCII text (a class letter per character), undefined for any other text. */
+function forme(texte: string): string | undefined {
+  let cle = "";
+  for (let i = 0; i < texte.length; i++) {
+    const c = texte.charCodeAt(i);
+    if (c > 0x7f) return undefined;
+    cle += c >= 0x30 && c <= 0x39 ? "n" : ALPHANUMERIQUES.test(texte[i]) ? "a" : "o";
+  }
+  return cle;
 }
 
 function encodeurDe(bibliotheque: typeof QRCode): EncodeurQr {
   return (contenu) => {
     // The encoder refuses an empty text; an empty code simply gets a blank square.
     if (contenu === "") return { taille: 0, sombre: () => false };
-    const { modules } = bibliotheque.create(contenu, { errorCorrectionLevel: "L", maskPattern: 0 });
+    const options = { errorCorrectionLevel: "L", maskPattern: 0 } as const;
+    const cle = forme(contenu);
+    const morceaux = cle === undefined ? undefined : _formes.get(cle);
+    const symbole = morceaux
+      ? bibliotheque.create(
+          morceaux.map(
+            (m) => ({ data: contenu.slice(m.debut, m.fin), mode: m.mode }) as QRCode.QRCodeSegment,
+          ),
+          options,
+        )
+      : bibliotheque.create(contenu, options);
+    if (cle !== undefined && !morceaux) {
+      if (_formes.size >= FORMES_GARDEES) _formes.clear();
+      let debut = 0;
+      _formes.set(
+        cle,
+        symbole.segments.map((s) => {
+          const m = { debut, fin: debut + s.getLength(), mode: s.mode.id.toLowerCase() };
+          debut = m.fin;
+          return m;
+        }),
+      );
+    }
+    const { modules } = symbole;
     const n = modules.size;
     const m = meilleurMasque(modules.data, modules.reservedBit, n);
     return { taille: n, sombre: (ligne, colonne) => m[ligne * n + colonne] !== 0 };
