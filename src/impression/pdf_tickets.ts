@@ -10,7 +10,7 @@ import { atelierPdf } from "./atelier";
 import type { CaseAImprimer, FeuilleAImprimer, MarqueAImprimer } from "./demandesPdf";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
-import { chargerEncodeurQr, traitsQr, type EncodeurQr } from "./qr";
+import { chargerEncodeurQr, type EncodeurQr, type MatriceQr } from "./qr";
 
 /*
  * Ticket sheets. Units are PDF points. Only the standard Type 1 fonts are used, without embedding,
@@ -99,8 +99,18 @@ export function couleurPdf(argb: number): Couleur {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((c) => nombre(c / 255)).join(" ");
 }
 
-/** A number as PDF writes it: no exponent. */
+/**
+ * A length or a colour as PDF writes it: to the thousandth (of a point, far below what a printer
+ * shows; longer numbers only lengthen the page streams to write and to compress), no exponent.
+ */
 export function nombre(n: number): string {
+  const arrondi = Math.round(n * 1000) / 1000;
+  const texte = String(arrondi);
+  return texte.includes("e") ? arrondi.toFixed(3) : texte;
+}
+
+/** A scale factor as PDF writes it, unrounded, so that what it scales keeps its size exactly. */
+function facteur(n: number): string {
   const texte = String(n);
   return texte.includes("e") ? n.toFixed(6) : texte;
 }
@@ -149,11 +159,13 @@ export class Trace {
     this._morceaux.push(operateurs);
   }
 
-  /** The page's resource name of `police`, added once per page. */
+  /** The page's resource name of `police`, added once per page: short, it is written per text. */
   cle(police: PDFFont): string {
     let cle = this._cles.get(police);
     if (cle === undefined) {
-      cle = this.page.node.newFontDictionary(police.name, police.ref).toString();
+      const nom = `F${this._cles.size + 1}`;
+      this.page.node.setFontDictionary(this.page.doc.context.obj(nom), police.ref);
+      cle = `/${nom}`;
       this._cles.set(police, cle);
     }
     return cle;
@@ -181,9 +193,57 @@ export interface StyleTexte {
   espacement?: number;
 }
 
+/*
+ * A sheet measures and encodes the same few texts in every cell (the shop name, the plan's lines,
+ * the network): each font keeps what it measured and encoded, and goes with its document.
+ */
+interface Memoire {
+  /** Widths at 1000 pt, which the library's own scaling turns into a width at any size. */
+  largeurs: Map<string, number>;
+  /** Texts as PDF literal strings in the font's encoding. */
+  chaines: Map<string, string>;
+  /** Lines of a paragraph, by size, spacing, width and text. */
+  lignes: Map<string, string[]>;
+}
+
+const _memoires = new WeakMap<PDFFont, Memoire>();
+
+function memoire(police: PDFFont): Memoire {
+  let m = _memoires.get(police);
+  if (m === undefined) {
+    m = { largeurs: new Map(), chaines: new Map(), lignes: new Map() };
+    _memoires.set(police, m);
+  }
+  return m;
+}
+
 export function largeurDuTexte(texte: string, style: StyleTexte): number {
   const espacement = style.espacement ?? 0;
-  return style.police.widthOfTextAtSize(texte, style.corps) + espacement * Math.max(0, texte.length - 1);
+  const { largeurs } = memoire(style.police);
+  let a1000 = largeurs.get(texte);
+  if (a1000 === undefined) {
+    a1000 = style.police.widthOfTextAtSize(texte, 1000);
+    largeurs.set(texte, a1000);
+  }
+  return a1000 * (style.corps / 1000) + espacement * Math.max(0, texte.length - 1);
+}
+
+/** `texte` as a PDF literal string in the font's encoding: half the bytes of a hexadecimal one. */
+function chaine(police: PDFFont, texte: string): string {
+  const { chaines } = memoire(police);
+  let c = chaines.get(texte);
+  if (c !== undefined) return c;
+  const hexa = police.encodeText(texte).asString();
+  c = "(";
+  for (let i = 0; i + 1 < hexa.length; i += 2) {
+    const octet = parseInt(hexa.slice(i, i + 2), 16);
+    if (octet === 0x28 || octet === 0x29 || octet === 0x5c) c += `\\${String.fromCharCode(octet)}`;
+    else if (octet < 0x20 || octet > 0x7e) c += `\\${octet.toString(8).padStart(3, "0")}`;
+    else c += String.fromCharCode(octet);
+  }
+  c += ")";
+  chaines.set(texte, c);
+  return c;
 }
 
 export function dessinerTexte(
@@ -196,10 +256,10 @@ export function dessinerTexte(
   if (texte === "") return;
   const [haut] = boite(style.police);
   const ligneDeBase = yHaut - (haut / 1000) * style.corps;
-  const octets = style.police.encodeText(texte).toString();
+  // A text object starts at the origin: a move puts it in place.
   trace.ecrire(
     `BT ${trace.cle(style.police)} ${nombre(style.corps)} Tf ${style.couleur ?? NOIR} rg ` +
-      `${nombre(style.espacement ?? 0)} Tc 1 0 0 1 ${nombre(x)} ${nombre(ligneDeBase)} Tm ${octets} Tj ET`,
+      `${nombre(style.espacement ?? 0)} Tc ${nombre(x)} ${nombre(ligneDeBase)} Td ${chaine(style.police, texte)} Tj ET`,
   );
 }
 
@@ -217,7 +277,18 @@ function ligne(texte: string, style: StyleTexte, largeur: number, centre = false
 }
 
 /** Lines broken at ordinary spaces (never at no-break spaces), a word too long broken anywhere. */
-export function couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
+export function couperEnLignes(texte: string, style: StyleTexte, largeur: number): readonly string[] {
+  const { lignes: connues } = memoire(style.police);
+  const cle = `${style.corps} ${style.espacement ?? 0} ${largeur} ${texte}`;
+  let lignes = connues.get(cle);
+  if (lignes === undefined) {
+    lignes = _couperEnLignes(texte, style, largeur);
+    connues.set(cle, lignes);
+  }
+  return lignes;
+}
+
+function _couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
   const lignes: string[] = [];
   let courante = "";
   const pousserMot = (mot: string) => {
@@ -338,14 +409,56 @@ function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
     dessiner(trace, x, yHaut) {
       const matrice = encodeur(contenu);
       if (matrice.taille === 0) return;
-      const n = matrice.taille;
-      const m = nombre(cote / n);
+      const m = facteur(cote / matrice.taille);
       // One path in module units from the square's bottom-left corner: whole numbers, one fill.
-      let chemin = "";
-      for (const t of traitsQr(matrice)) chemin += `${t.colonne} ${n - 1 - t.ligne} ${t.longueur} 1 re\n`;
-      trace.ecrire(`q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n${chemin}f Q`);
+      trace.ecrire(
+        `q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n${rectanglesQr(matrice)}f Q`,
+      );
     },
   };
+}
+
+/**
+ * The dark modules as rectangles, in module units from the bottom-left corner: each row's runs, a
+ * run going on down the rows below that have the very same run. The finder patterns and many runs
+ * then take one rectangle instead of several.
+ */
+export function rectanglesQr(matrice: MatriceQr): string {
+  const n = matrice.taille;
+  // Per column: the length of the rectangle that starts there (0 for none), its top row, its height.
+  const longueurs = new Int32Array(n);
+  const hauts = new Int32Array(n);
+  const hauteurs = new Int32Array(n);
+  let chemin = "";
+  const fermer = (colonne: number) => {
+    chemin += `${colonne} ${n - hauts[colonne] - hauteurs[colonne]} ${longueurs[colonne]} ${hauteurs[colonne]} re\n`;
+    longueurs[colonne] = 0;
+  };
+  for (let ligne = 0; ligne <= n; ligne++) {
+    let colonne = 0;
+    while (colonne < n) {
+      const sombre = ligne < n && matrice.sombre(ligne, colonne);
+      if (!sombre) {
+        if (longueurs[colonne] > 0) fermer(colonne);
+        colonne++;
+        continue;
+      }
+      let fin = colonne + 1;
+      while (fin < n && matrice.sombre(ligne, fin)) fin++;
+      const longueur = fin - colonne;
+      if (longueurs[colonne] === longueur) hauteurs[colonne]++;
+      else {
+        if (longueurs[colonne] > 0) fermer(colonne);
+        longueurs[colonne] = longueur;
+        hauts[colonne] = ligne;
+        hauteurs[colonne] = 1;
+      }
+      // A rectangle starting inside this run cannot go on below it.
+      for (let k = colonne + 1; k < fin; k++) if (longueurs[k] > 0) fermer(k);
+      colonne = fin;
+    }
+  }
+  return chemin;
 }
 
 // ---------------------------------------------------------------- cells
@@ -524,7 +637,7 @@ function _caseCompacte(feuille: Feuille, cellule: CaseAImprimer): Bloc {
         return;
       }
       // Scales the whole column about its top-left corner.
-      const e = nombre(echelle);
+      const e = facteur(echelle);
       trace.ecrire(`q ${e} 0 0 ${e} ${nombre(ox * (1 - echelle))} ${nombre(oy * (1 - echelle))} cm`);
       colonne.dessiner(trace, ox, oy);
       trace.ecrire("Q");

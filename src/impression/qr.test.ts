@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { chargerEncodeurQr, traitsQr, type MatriceQr } from "./qr";
+import { chargerEncodeurQr, type MatriceQr } from "./qr";
 import { lireQr } from "./qrLu.essai";
 
 const matriceQr = await chargerEncodeurQr();
@@ -33,13 +33,6 @@ describe("QR matrix", () => {
 
   it("gives an empty text a blank square instead of failing", () => {
     expect(matriceQr("").taille).toBe(0);
-  });
-
-  it("groups dark modules in runs that cover exactly the dark modules", () => {
-    const m = matriceQr("http://10.5.50.1/login?username=4518302&password=4518302");
-    const refait = Array.from({ length: m.taille }, () => Array<boolean>(m.taille).fill(false));
-    for (const t of traitsQr(m)) for (let k = 0; k < t.longueur; k++) refait[t.ligne][t.colonne + k] = true;
-    expect(refait).toEqual(enTableau(m));
   });
 
   it("picks the library's own mask: the very modules it would draw, from version 1 to 10", () => {

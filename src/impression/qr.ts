@@ -244,27 +244,3 @@ export function chargerEncodeurQr(): Promise<EncodeurQr> {
 export function encodeurQrCharge(): EncodeurQr | undefined {
   return _encodeur;
 }
-
-/** A run of dark modules on one row, from `colonne` over `longueur` modules. */
-export interface Trait {
-  ligne: number;
-  colonne: number;
-  longueur: number;
-}
-
-/** The dark modules grouped in horizontal runs: far fewer shapes to draw than single modules. */
-export function traitsQr(matrice: MatriceQr): Trait[] {
-  const traits: Trait[] = [];
-  for (let ligne = 0; ligne < matrice.taille; ligne++) {
-    let debut = -1;
-    for (let colonne = 0; colonne <= matrice.taille; colonne++) {
-      const sombre = colonne < matrice.taille && matrice.sombre(ligne, colonne);
-      if (sombre && debut < 0) debut = colonne;
-      else if (!sombre && debut >= 0) {
-        traits.push({ ligne, colonne: debut, longueur: colonne - debut });
-        debut = -1;
-      }
-    }
-  }
-  return traits;
-}
