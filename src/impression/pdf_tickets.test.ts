@@ -374,6 +374,31 @@ function modulesDessines(page: PageLue, r: readonly RectangleLu[] = page.rectang
   return matrice;
 }
 
+describe("page streams", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("are the same pages without the platform's compressor, and when it fails", async () => {
+    const portail = new Portail({ hote: "10.5.50.1", connexionParCode: true });
+    const feuille = () => construirePdf(plans, marque(), "R", serie(40), { portail, date: 0 });
+    const natives = await lirePdf(await feuille());
+    vi.stubGlobal("CompressionStream", undefined);
+    expect(await lirePdf(await feuille())).toEqual(natives);
+    vi.stubGlobal(
+      "CompressionStream",
+      class {
+        constructor() {
+          throw new TypeError("format inconnu");
+        }
+      },
+    );
+    expect(await lirePdf(await feuille())).toEqual(natives);
+    expect(natives).toHaveLength(2);
+    expect(natives[1].rectangles.length).toBeGreaterThan(1000);
+  });
+});
+
 describe("QR content", () => {
   it.each([
     ["without portal", undefined, "4518302"],

@@ -171,9 +171,44 @@ export class Trace {
     return cle;
   }
 
-  fermer(doc: PDFDocument): void {
-    const flux = doc.context.flateStream(this._morceaux.join("\n"));
-    this.page.node.addContentStream(doc.context.register(flux));
+  /** The page's operators, as the bytes of the stream (Latin-1, as pdf-lib writes a string). */
+  octets(): Uint8Array {
+    const texte = this._morceaux.join("\n");
+    const octets = new Uint8Array(texte.length);
+    for (let i = 0; i < texte.length; i++) octets[i] = texte.charCodeAt(i);
+    return octets;
+  }
+}
+
+/**
+ * Gives each page its content stream, compressed. The platform's own compressor (browsers, web
+ * views from Chrome 80 and Node have `CompressionStream`) takes a fraction of pdf-lib's time and
+ * compresses the pages side by side; where there is none, or it fails, pdf-lib's own does it.
+ * The streams are added in page order, so the file's objects keep their numbers.
+ */
+export async function fermerLesPages(doc: PDFDocument, pages: readonly Trace[]): Promise<void> {
+  const contenus = pages.map((page) => page.octets());
+  const comprimes = await Promise.all(contenus.map(comprimerNatif));
+  pages.forEach((page, i) => {
+    const comprime = comprimes[i];
+    const flux =
+      comprime === undefined
+        ? doc.context.flateStream(contenus[i])
+        : doc.context.stream(comprime, { Filter: "FlateDecode" });
+    page.page.node.addContentStream(doc.context.register(flux));
+  });
+}
+
+/** `octets` in the zlib format by the platform's compressor; undefined where it has none. */
+async function comprimerNatif(octets: Uint8Array): Promise<Uint8Array | undefined> {
+  if (typeof CompressionStream !== "function") return undefined;
+  try {
+    const flux = new Blob([octets as Uint8Array<ArrayBuffer>])
+      .stream()
+      .pipeThrough(new CompressionStream("deflate"));
+    return new Uint8Array(await new Response(flux).arrayBuffer());
+  } catch {
+    return undefined;
   }
 }
 
@@ -722,14 +757,14 @@ interface FormatDePage {
  * Cells left to right, then top to bottom, on as many pages as needed, the header on top of each
  * page. A row that does not fit below the previous one starts a new page, so no cell is ever split.
  */
-function flot(
+async function flot(
   doc: PDFDocument,
   format: FormatDePage,
   enTete: Bloc,
   cases: Bloc[],
   ecartX: number,
   ecartY: number,
-): void {
+): Promise<void> {
   const largeurUtile = format.largeur - 2 * format.marge;
   let y = 0;
   let lignesSurLaPage = 0;
@@ -772,7 +807,7 @@ function flot(
     y -= hauteur;
     lignesSurLaPage++;
   }
-  for (const page of pages) page.fermer(doc);
+  await fermerLesPages(doc, pages);
 }
 
 export interface OptionsDeFeuille {
@@ -839,16 +874,23 @@ export async function dessinerFeuille(f: FeuilleAImprimer): Promise<Uint8Array> 
   if (f.cases.length === 1) {
     const format = { ...PAGE_UNIQUE, marge: MARGE_PETITE };
     const cellule = _caseTicket(feuille, f.cases[0], 1);
-    flot(doc, format, enTete(9, format.largeur - 2 * format.marge), [cellule], ECART_CASES, ECART_CASES);
+    await flot(
+      doc,
+      format,
+      enTete(9, format.largeur - 2 * format.marge),
+      [cellule],
+      ECART_CASES,
+      ECART_CASES,
+    );
   } else {
     const format = { ...A4, marge: MARGE_A4 };
     const enTete10 = enTete(10, format.largeur - 2 * format.marge);
     if (f.compact) {
       const cases = f.cases.map((c) => _caseCompacte(feuille, c));
-      flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
+      await flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
     } else {
       const cases = f.cases.map((c, i) => _caseTicket(feuille, c, i + 1));
-      flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
+      await flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
     }
   }
   return doc.save();
@@ -932,6 +974,6 @@ export async function construireApercuPdf(
   const trace = new Trace(doc.addPage([format.largeur, format.hauteur]));
   const x = MARGE_PETITE + (format.largeur - 2 * MARGE_PETITE - cellule.largeur) / 2;
   cellule.dessiner(trace, x, MARGE_PETITE + cellule.hauteur);
-  trace.fermer(doc);
+  await fermerLesPages(doc, [trace]);
   return doc.save();
 }
