@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts } from "pdf-lib";
+import { PDFArray, PDFDocument, PDFRawStream, StandardFonts, decodePDFRawStream } from "pdf-lib";
 import type { ChampsForfait, Forfait } from "../api/modeles/forfait.ts";
 import { Marque, Portail, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
@@ -9,12 +9,14 @@ import { PartageEnMemoire } from "../plateforme/partage";
 import {
   construireApercuPdf,
   construirePdf,
+  fermerLesPages,
   infosCompactes,
   nomDuFichier,
   partagerPdf,
   pourPdf,
   tailleDuPin,
   tailleDuPinCompact,
+  Trace,
 } from "./pdf_tickets";
 import { forfaitDExemple } from "./exemples";
 import { lirePdf, type PageLue, type RectangleLu } from "./pdfLu.essai";
@@ -379,12 +381,26 @@ describe("page streams", () => {
     vi.unstubAllGlobals();
   });
 
+  it("carry what is written as Latin-1 bytes, as pdf-lib writes a string", async () => {
+    const doc = await PDFDocument.create();
+    const trace = new Trace(doc.addPage([100, 100]));
+    trace.ecrire("% é ÿ");
+    await fermerLesPages(doc, [trace]);
+    const [flux] = (doc.getPages()[0].node.Contents() as PDFArray).asArray();
+    const octets = decodePDFRawStream(doc.context.lookup(flux) as PDFRawStream).decode();
+    expect(Array.from(octets)).toEqual([0x25, 0x20, 0xe9, 0x20, 0xff]);
+  });
+
   it("are the same pages without the platform's compressor, and when it fails", async () => {
     const portail = new Portail({ hote: "10.5.50.1", connexionParCode: true });
     const feuille = () => construirePdf(plans, marque(), "R", serie(40), { portail, date: 0 });
-    const natives = await lirePdf(await feuille());
+    const octetsNatifs = await feuille();
+    const natives = await lirePdf(octetsNatifs);
     vi.stubGlobal("CompressionStream", undefined);
-    expect(await lirePdf(await feuille())).toEqual(natives);
+    const octetsSans = await feuille();
+    // Another compressor gives other bytes for the same pages.
+    expect(octetsSans).not.toEqual(octetsNatifs);
+    expect(await lirePdf(octetsSans)).toEqual(natives);
     vi.stubGlobal(
       "CompressionStream",
       class {

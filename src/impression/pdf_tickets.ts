@@ -145,6 +145,8 @@ interface Polices {
 
 // ---------------------------------------------------------------- page content
 
+const _encodeur = new TextEncoder();
+
 /**
  * The content of one page, written as PDF operators directly (the sales report draws with it too): pdf-lib's operator objects and its
  * number writer cost several times what the few bytes they stand for do, on sheets of 200 cells.
@@ -174,6 +176,10 @@ export class Trace {
   /** The page's operators, as the bytes of the stream (Latin-1, as pdf-lib writes a string). */
   octets(): Uint8Array {
     const texte = this._morceaux.join("\n");
+    // The operators are ASCII (strings escape every other byte): the native encoder then gives the
+    // very bytes, far faster than a loop.
+    const utf8 = _encodeur.encode(texte);
+    if (utf8.length === texte.length) return utf8;
     const octets = new Uint8Array(texte.length);
     for (let i = 0; i < texte.length; i++) octets[i] = texte.charCodeAt(i);
     return octets;
@@ -193,7 +199,8 @@ export async function fermerLesPages(doc: PDFDocument, pages: readonly Trace[]):
     const comprime = comprimes[i];
     const flux =
       comprime === undefined
-        ? doc.context.flateStream(contenus[i])
+        ? // A copy: pdf-lib takes an array made elsewhere (the encoder's, in a test page) for a string.
+          doc.context.flateStream(new Uint8Array(contenus[i]))
         : doc.context.stream(comprime, { Filter: "FlateDecode" });
     page.page.node.addContentStream(doc.context.register(flux));
   });
@@ -203,10 +210,27 @@ export async function fermerLesPages(doc: PDFDocument, pages: readonly Trace[]):
 async function comprimerNatif(octets: Uint8Array): Promise<Uint8Array | undefined> {
   if (typeof CompressionStream !== "function") return undefined;
   try {
-    const flux = new Blob([octets as Uint8Array<ArrayBuffer>])
-      .stream()
-      .pipeThrough(new CompressionStream("deflate"));
-    return new Uint8Array(await new Response(flux).arrayBuffer());
+    const compresseur = new CompressionStream("deflate");
+    const ecrivain = compresseur.writable.getWriter();
+    // A failed write fails the reading below as well, where it is caught.
+    ecrivain.write(octets as Uint8Array<ArrayBuffer>).catch(() => {});
+    ecrivain.close().catch(() => {});
+    const lecteur = compresseur.readable.getReader();
+    const morceaux: Uint8Array[] = [];
+    let longueur = 0;
+    for (;;) {
+      const { done, value } = await lecteur.read();
+      if (done) break;
+      morceaux.push(value);
+      longueur += value.length;
+    }
+    const sortie = new Uint8Array(longueur);
+    let position = 0;
+    for (const morceau of morceaux) {
+      sortie.set(morceau, position);
+      position += morceau.length;
+    }
+    return sortie;
   } catch {
     return undefined;
   }
@@ -460,6 +484,7 @@ function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
  */
 export function rectanglesQr(matrice: MatriceQr): string {
   const n = matrice.taille;
+  const modules = matrice.modules;
   // Per column: the length of the rectangle that starts there (0 for none), its top row, its height.
   const longueurs = new Int32Array(n);
   const hauts = new Int32Array(n);
@@ -472,14 +497,14 @@ export function rectanglesQr(matrice: MatriceQr): string {
   for (let ligne = 0; ligne <= n; ligne++) {
     let colonne = 0;
     while (colonne < n) {
-      const sombre = ligne < n && matrice.sombre(ligne, colonne);
+      const sombre = ligne < n && modules[ligne * n + colonne] !== 0;
       if (!sombre) {
         if (longueurs[colonne] > 0) fermer(colonne);
         colonne++;
         continue;
       }
       let fin = colonne + 1;
-      while (fin < n && matrice.sombre(ligne, fin)) fin++;
+      while (fin < n && modules[ligne * n + fin] !== 0) fin++;
       const longueur = fin - colonne;
       if (longueurs[colonne] === longueur) hauteurs[colonne]++;
       else {

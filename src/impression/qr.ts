@@ -3,6 +3,8 @@ import type QRCode from "qrcode";
 /** The modules of a QR code, row by row; `true` is a dark module. */
 export interface MatriceQr {
   readonly taille: number;
+  /** The same modules flat, row after row, 1 for a dark one: what a drawing loop reads fastest. */
+  readonly modules: Uint8Array;
   sombre(ligne: number, colonne: number): boolean;
 }
 
@@ -194,7 +196,7 @@ function forme(texte: string): string | undefined {
 function encodeurDe(bibliotheque: typeof QRCode): EncodeurQr {
   return (contenu) => {
     // The encoder refuses an empty text; an empty code simply gets a blank square.
-    if (contenu === "") return { taille: 0, sombre: () => false };
+    if (contenu === "") return { taille: 0, modules: new Uint8Array(0), sombre: () => false };
     const options = { errorCorrectionLevel: "L", maskPattern: 0 } as const;
     const cle = forme(contenu);
     const morceaux = cle === undefined ? undefined : _formes.get(cle);
@@ -221,7 +223,7 @@ function encodeurDe(bibliotheque: typeof QRCode): EncodeurQr {
     const { modules } = symbole;
     const n = modules.size;
     const m = meilleurMasque(modules.data, modules.reservedBit, n);
-    return { taille: n, sombre: (ligne, colonne) => m[ligne * n + colonne] !== 0 };
+    return { taille: n, modules: m, sombre: (ligne, colonne) => m[ligne * n + colonne] !== 0 };
   };
 }
 
