@@ -1,5 +1,6 @@
 import QRCode from "qrcode";
-import { chargerEncodeurQr, type MatriceQr } from "./qr";
+import { createRequire } from "node:module";
+import { chargerEncodeurQr, penaliteEnBits, penaliteEnOctets, type MatriceQr } from "./qr";
 import { lireQr } from "./qrLu.essai";
 
 const matriceQr = await chargerEncodeurQr();
@@ -53,6 +54,13 @@ describe("QR matrix", () => {
     expect(Math.max(...versions)).toBeGreaterThanOrEqual(8);
   });
 
+  it("picks the library's own mask beyond 64 modules a side too", () => {
+    const versions = ["http://10.5.50.1/login?x=".padEnd(420, "a%3"), "4518302".repeat(120)].map(
+      commeLaBibliotheque,
+    );
+    expect(Math.min(...versions)).toBeGreaterThanOrEqual(12);
+  });
+
   it("gives texts of one length but other characters their own segments, not the last text's", () => {
     // Digits, capitals and other characters are encoded in different modes: one shape's segments
     // handed to a text of another shape would give another, or a larger, symbol.
@@ -71,6 +79,39 @@ describe("QR matrix", () => {
       "12345\n7",
     ];
     for (const texte of textes) commeLaBibliotheque(texte);
+  });
+});
+
+interface MatriceDeLaBibliotheque {
+  size: number;
+  data: Uint8Array;
+  get(ligne: number, colonne: number): number;
+}
+
+/** The library's own four penalty rules. */
+const reglesDeLaBibliotheque = createRequire(import.meta.url)("qrcode/lib/core/mask-pattern") as Record<
+  "getPenaltyN1" | "getPenaltyN2" | "getPenaltyN3" | "getPenaltyN4",
+  (m: MatriceDeLaBibliotheque) => number
+>;
+
+describe("mask penalty", () => {
+  it("counts as the library does, on bytes and on bit words, across the 32-module word edge", () => {
+    let graine = 11;
+    const hasard = () => (graine = (graine * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    // Dense, sparse and even matrices: long runs of either colour, across columns 31 and 32 too.
+    for (const n of [21, 25, 29, 31, 32, 33, 36, 37, 41, 45, 57, 61, 63, 64, 65, 69])
+      for (const sombre of [0.5, 0.1, 0.9, 0.97])
+        for (let essai = 0; essai < 3; essai++) {
+          const data = Uint8Array.from({ length: n * n }, () => (hasard() < sombre ? 1 : 0));
+          const m = { size: n, data, get: (i: number, j: number) => data[i * n + j] };
+          const attendu =
+            reglesDeLaBibliotheque.getPenaltyN1(m) +
+            reglesDeLaBibliotheque.getPenaltyN2(m) +
+            reglesDeLaBibliotheque.getPenaltyN3(m) +
+            reglesDeLaBibliotheque.getPenaltyN4(m);
+          expect(penaliteEnOctets(data, n), `${n} ${sombre}`).toBe(attendu);
+          if (n <= 64) expect(penaliteEnBits(data, n), `${n} ${sombre}`).toBe(attendu);
+        }
   });
 });
 

@@ -38,6 +38,9 @@ const MASQUES: ReadonlyArray<(i: number, j: number) => boolean> = [
 interface Gabarit {
   /** Each mask as 0/1 per module, 0 where the module is reserved (patterns, format, version). */
   masques: Uint8Array[];
+  /** The same masks as bit words, rows then columns (see `enMots`); empty above 64 modules. */
+  motsDesLignes: Int32Array[];
+  motsDesColonnes: Int32Array[];
   /** Where the 15 format bits go, twice each: flat indexes, bit i at [2i] and [2i + 1]. */
   format: Int32Array;
 }
@@ -64,15 +67,24 @@ function gabarit(taille: number, reserves: Uint8Array): Gabarit {
     format[2 * i] = vertical * taille + 8;
     format[2 * i + 1] = 8 * taille + horizontal;
   }
-  g = { masques, format };
+  const motsDesLignes: Int32Array[] = [];
+  const motsDesColonnes: Int32Array[] = [];
+  if (taille <= 64)
+    for (const m of masques) {
+      const lignes = new Int32Array(2 * taille);
+      const colonnes = new Int32Array(2 * taille);
+      enMots(m, taille, lignes, colonnes);
+      motsDesLignes.push(lignes);
+      motsDesColonnes.push(colonnes);
+    }
+  g = { masques, format, motsDesLignes, motsDesColonnes };
   _gabarits.set(taille, g);
   return g;
 }
 
 /*
  * Runs of five or more alike score 3 points and 1 per module beyond; 1011101 beside four light
- * modules, on either side, 40. `etat` carries a line's scan: the run's length, its colour, the last
- * eleven modules.
+ * modules, on either side, 40.
  */
 const MOTIF_A = 0x5d0;
 const MOTIF_B = 0x05d;
@@ -80,24 +92,25 @@ const MOTIF_B = 0x05d;
 /**
  * The penalty of a masked matrix, rule by rule as the library counts it, in two passes: rows (runs,
  * finder-like patterns, dark share) then columns (the same two, and the 2 × 2 blocks alike).
+ * Modules change colour at random, so the run counts are kept without branches on them: a branch
+ * the processor cannot foresee costs more than the arithmetic that replaces it.
  */
-function penalite(m: Uint8Array, n: number): number {
+export function penaliteEnOctets(m: Uint8Array, n: number): number {
   let points = 0;
   let sombres = 0;
   for (let a = 0; a < n; a++) {
     const debut = a * n;
     let suite = 0;
-    let derniere = -1;
+    let derniere = m[debut];
     let motif = 0;
     for (let b = 0; b < n; b++) {
       const v = m[debut + b];
       sombres += v;
-      if (v === derniere) suite++;
-      else {
-        if (suite >= 5) points += suite - 2;
-        derniere = v;
-        suite = 1;
-      }
+      // `change` is 1 where a run ends: it scores its length less 2 when it reached 5.
+      const change = v ^ derniere;
+      points += (suite - 2) & -(((4 - suite) >>> 31) & change);
+      suite = (suite & (change - 1)) + 1;
+      derniere = v;
       motif = ((motif << 1) & 0x7ff) | v;
       if (b >= 10 && (motif === MOTIF_A || motif === MOTIF_B)) points += 40;
     }
@@ -105,27 +118,157 @@ function penalite(m: Uint8Array, n: number): number {
   }
   for (let b = 0; b < n; b++) {
     let suite = 0;
-    let derniere = -1;
+    let derniere = m[b];
     let motif = 0;
     for (let a = 0; a < n; a++) {
       const k = a * n + b;
       const v = m[k];
-      if (v === derniere) suite++;
-      else {
-        if (suite >= 5) points += suite - 2;
-        derniere = v;
-        suite = 1;
-      }
+      const change = v ^ derniere;
+      points += (suite - 2) & -(((4 - suite) >>> 31) & change);
+      suite = (suite & (change - 1)) + 1;
+      derniere = v;
       motif = ((motif << 1) & 0x7ff) | v;
       if (a >= 10 && (motif === MOTIF_A || motif === MOTIF_B)) points += 40;
       if (a < n - 1 && b < n - 1) {
+        // Four alike: a sum of 0 or 4.
         const somme = v + m[k + 1] + m[k + n] + m[k + n + 1];
-        if (somme === 4 || somme === 0) points += 3;
+        points += 3 & -(((somme & 3) - 1) >>> 31);
       }
     }
     if (suite >= 5) points += suite - 2;
   }
   return points + Math.abs(Math.ceil((sombres * 100) / m.length / 5) - 10) * 10;
+}
+
+/*
+ * Up to 64 modules a side, the same penalty is counted on bit words, 32 modules at a time: a line
+ * (a row, or a column) is two words, module j at bit j of the first word, j − 32 of the second.
+ * A run of 5 alike or more, of length L, holds L − 4 windows of 5 alike, the first of them
+ * preceded by none: its L − 2 points are those windows and twice that first one.
+ */
+
+/** The rows and the columns of `grille` as bit words. */
+function enMots(grille: Uint8Array, n: number, lignes: Int32Array, colonnes: Int32Array): void {
+  colonnes.fill(0);
+  for (let i = 0; i < n; i++) {
+    let a = 0;
+    let b = 0;
+    const motDeLaLigne = i >>> 5;
+    const bitDeLaLigne = i & 31;
+    for (let j = 0; j < n; j++) {
+      const v = grille[i * n + j];
+      if (j < 32) a |= v << j;
+      else b |= v << (j - 32);
+      colonnes[2 * j + motDeLaLigne] |= v << bitDeLaLigne;
+    }
+    lignes[2 * i] = a;
+    lignes[2 * i + 1] = b;
+  }
+}
+
+function bits(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  x = (x + (x >>> 4)) & 0x0f0f0f0f;
+  return Math.imul(x, 0x01010101) >>> 24;
+}
+
+/** The first and second words of the positions 0 to `longueur` − 1. */
+const premierMot = (longueur: number) =>
+  longueur <= 0 ? 0 : longueur >= 32 ? -1 : ((1 << longueur) - 1) | 0;
+const secondMot = (longueur: number) =>
+  longueur <= 32 ? 0 : longueur >= 64 ? -1 : ((1 << (longueur - 32)) - 1) | 0;
+
+/** 1011101 with four light modules after it (A) or before it (B), module by module. */
+const MOTIF_A_BITS = Array.from({ length: 11 }, (_, i) => (MOTIF_A >> (10 - i)) & 1);
+const MOTIF_B_BITS = Array.from({ length: 11 }, (_, i) => (MOTIF_B >> (10 - i)) & 1);
+
+/** Runs and finder-like patterns along each of the `n` lines of `mots`. */
+function penaliteDesMots(mots: Int32Array, n: number): number {
+  const cinqA = premierMot(n - 4);
+  const cinqB = secondMot(n - 4);
+  const onzeA = premierMot(n - 10);
+  const onzeB = secondMot(n - 10);
+  let points = 0;
+  for (let l = 0; l < n; l++) {
+    const a = mots[2 * l];
+    const b = mots[2 * l + 1];
+    // Bit j: module j alike module j + 1.
+    const egA = ~(a ^ ((a >>> 1) | (b << 31)));
+    const egB = ~(b ^ (b >>> 1));
+    // Bit j: modules j to j + 4 alike.
+    const c5A =
+      egA & ((egA >>> 1) | (egB << 31)) & ((egA >>> 2) | (egB << 30)) & ((egA >>> 3) | (egB << 29)) & cinqA;
+    const c5B = egB & (egB >>> 1) & (egB >>> 2) & (egB >>> 3) & cinqB;
+    const premiersA = c5A & ~(c5A << 1);
+    const premiersB = c5B & ~((c5B << 1) | (c5A >>> 31));
+    points += bits(c5A) + bits(c5B) + 2 * (bits(premiersA) + bits(premiersB));
+    // Bit j: modules j to j + 10 in one of the two patterns.
+    let motifA = a;
+    let motifB = b;
+    let aA = MOTIF_A_BITS[0] ? a : ~a;
+    let aB = MOTIF_A_BITS[0] ? b : ~b;
+    let bA = MOTIF_B_BITS[0] ? a : ~a;
+    let bB = MOTIF_B_BITS[0] ? b : ~b;
+    for (let i = 1; i <= 10; i++) {
+      motifA = (a >>> i) | (b << (32 - i));
+      motifB = b >>> i;
+      if (MOTIF_A_BITS[i]) {
+        aA &= motifA;
+        aB &= motifB;
+      } else {
+        aA &= ~motifA;
+        aB &= ~motifB;
+      }
+      if (MOTIF_B_BITS[i]) {
+        bA &= motifA;
+        bB &= motifB;
+      } else {
+        bA &= ~motifA;
+        bB &= ~motifB;
+      }
+    }
+    points += 40 * (bits(aA & onzeA) + bits(aB & onzeB) + bits(bA & onzeA) + bits(bB & onzeB));
+  }
+  return points;
+}
+
+/** The whole penalty from the rows' and the columns' bit words, as `penalite` counts it. */
+function penaliteEnMots(lignes: Int32Array, colonnes: Int32Array, n: number): number {
+  let points = penaliteDesMots(lignes, n) + penaliteDesMots(colonnes, n);
+  const deuxA = premierMot(n - 1);
+  const deuxB = secondMot(n - 1);
+  let sombres = 0;
+  for (let l = 0; l < n; l++) {
+    const a = lignes[2 * l];
+    const b = lignes[2 * l + 1];
+    sombres += bits(a) + bits(b);
+    if (l === n - 1) break;
+    // Bit j: the 2 × 2 block at row l, column j, alike.
+    const c = lignes[2 * l + 2];
+    const d = lignes[2 * l + 3];
+    const droiteA = (a >>> 1) | (b << 31);
+    const dessousDroiteA = (c >>> 1) | (d << 31);
+    const blocA = ~(a ^ droiteA) & ~(a ^ c) & ~(a ^ dessousDroiteA) & deuxA;
+    const blocB = ~(b ^ (b >>> 1)) & ~(b ^ d) & ~(b ^ (d >>> 1)) & deuxB;
+    points += 3 * (bits(blocA) + bits(blocB));
+  }
+  return points + Math.abs(Math.ceil((sombres * 100) / (n * n) / 5) - 10) * 10;
+}
+
+/** The penalty of `m` (64 modules a side at most) counted on bit words. */
+export function penaliteEnBits(m: Uint8Array, n: number): number {
+  const lignes = new Int32Array(2 * n);
+  const colonnes = new Int32Array(2 * n);
+  enMots(m, n, lignes, colonnes);
+  return penaliteEnMots(lignes, colonnes, n);
+}
+
+/** Sets module `rang` of line `ligne` in `mots` to `bit`. */
+function poser(mots: Int32Array, ligne: number, rang: number, bit: number): void {
+  const k = 2 * ligne + (rang >>> 5);
+  const decalage = rang & 31;
+  mots[k] = (mots[k] & ~(1 << decalage)) | (bit << decalage);
 }
 
 /** Writes into `sortie` the unmasked modules `nu` under mask `p`, its format bits included. */
@@ -150,9 +293,35 @@ function meilleurMasque(donnees: Uint8Array, reserves: Uint8Array, n: number): U
   const essai = new Uint8Array(nu.length);
   let meilleur = 0;
   let plusPetite = Infinity;
+  const enBits = n <= 64;
+  const nuLignes = new Int32Array(2 * n);
+  const nuColonnes = new Int32Array(2 * n);
+  if (enBits) enMots(nu, n, nuLignes, nuColonnes);
+  const lignes = new Int32Array(2 * n);
+  const colonnes = new Int32Array(2 * n);
   for (let p = 0; p < 8; p++) {
-    masquer(nu, g, p, essai);
-    const points = penalite(essai, n);
+    let points: number;
+    if (enBits) {
+      const ml = g.motsDesLignes[p];
+      const mc = g.motsDesColonnes[p];
+      for (let k = 0; k < 2 * n; k++) {
+        lignes[k] = nuLignes[k] ^ ml[k];
+        colonnes[k] = nuColonnes[k] ^ mc[k];
+      }
+      const formatDuMasque = FORMAT_L[p];
+      for (let i = 0; i < 30; i++) {
+        const bit = (formatDuMasque >> (i >> 1)) & 1;
+        const k = g.format[i];
+        const ligne = (k / n) | 0;
+        const colonne = k - ligne * n;
+        poser(lignes, ligne, colonne, bit);
+        poser(colonnes, colonne, ligne, bit);
+      }
+      points = penaliteEnMots(lignes, colonnes, n);
+    } else {
+      masquer(nu, g, p, essai);
+      points = penaliteEnOctets(essai, n);
+    }
     if (points < plusPetite) {
       plusPetite = points;
       meilleur = p;
