@@ -150,15 +150,60 @@ const _encodeur = new TextEncoder();
 /**
  * The content of one page, written as PDF operators directly (the sales report draws with it too): pdf-lib's operator objects and its
  * number writer cost several times what the few bytes they stand for do, on sheets of 200 cells.
+ * The operators go straight into the stream's bytes, one line break between two writes: a sheet's
+ * thousands of small strings would otherwise be kept, joined and encoded again.
  */
 export class Trace {
-  private readonly _morceaux: string[] = [];
   private readonly _cles = new Map<PDFFont, string>();
+  private _octets = new Uint8Array(1 << 14);
+  private _longueur = 0;
+  private _ecrits = 0;
 
   constructor(readonly page: PDFPage) {}
 
+  /** Writes `operateurs` after a line break (none before the first). */
   ecrire(operateurs: string): void {
-    this._morceaux.push(operateurs);
+    if (this._ecrits++ > 0) this.octet(0x0a);
+    this.ajouter(operateurs);
+  }
+
+  /** Writes `texte` right after what was written, as Latin-1 bytes (as pdf-lib writes a string). */
+  ajouter(texte: string): void {
+    this._reserver(3 * texte.length);
+    // Operators are ASCII (strings escape every other byte): the native encoder then writes the very
+    // bytes, far faster than a loop.
+    const { written } = _encodeur.encodeInto(texte, this._octets.subarray(this._longueur));
+    if (written !== texte.length)
+      for (let i = 0; i < texte.length; i++) this._octets[this._longueur + i] = texte.charCodeAt(i);
+    this._longueur += texte.length;
+  }
+
+  /** Writes the digits of `n`, a whole number from 0 on. */
+  entier(n: number): void {
+    this._reserver(16);
+    if (n >= 100) {
+      this.entier(Math.floor(n / 100));
+      this._deuxChiffres(n % 100);
+    } else if (n >= 10) this._deuxChiffres(n);
+    else this._octets[this._longueur++] = 0x30 + n;
+  }
+
+  /** Writes one byte. */
+  octet(c: number): void {
+    this._reserver(1);
+    this._octets[this._longueur++] = c;
+  }
+
+  private _deuxChiffres(n: number): void {
+    this._octets[this._longueur++] = 0x30 + ((n / 10) | 0);
+    this._octets[this._longueur++] = 0x30 + (n % 10);
+  }
+
+  private _reserver(n: number): void {
+    if (this._longueur + n <= this._octets.length) return;
+    const plus = new Uint8Array(Math.max(2 * this._octets.length, this._longueur + n));
+    plus.set(this._octets.subarray(0, this._longueur));
+    this._octets = plus;
   }
 
   /** The page's resource name of `police`, added once per page: short, it is written per text. */
@@ -173,16 +218,9 @@ export class Trace {
     return cle;
   }
 
-  /** The page's operators, as the bytes of the stream (Latin-1, as pdf-lib writes a string). */
+  /** The page's operators, the bytes of its stream. */
   octets(): Uint8Array {
-    const texte = this._morceaux.join("\n");
-    // The operators are ASCII (strings escape every other byte): the native encoder then gives the
-    // very bytes, far faster than a loop.
-    const utf8 = _encodeur.encode(texte);
-    if (utf8.length === texte.length) return utf8;
-    const octets = new Uint8Array(texte.length);
-    for (let i = 0; i < texte.length; i++) octets[i] = texte.charCodeAt(i);
-    return octets;
+    return this._octets.subarray(0, this._longueur);
   }
 }
 
@@ -470,9 +508,9 @@ function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
       if (matrice.taille === 0) return;
       const m = facteur(cote / matrice.taille);
       // One path in module units from the square's bottom-left corner: whole numbers, one fill.
-      trace.ecrire(
-        `q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n${rectanglesQr(matrice)}f Q`,
-      );
+      trace.ecrire(`q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n`);
+      rectanglesQr(trace, matrice);
+      trace.ajouter("f Q");
     },
   };
 }
@@ -482,16 +520,22 @@ function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
  * run going on down the rows below that have the very same run. The finder patterns and many runs
  * then take one rectangle instead of several.
  */
-export function rectanglesQr(matrice: MatriceQr): string {
+function rectanglesQr(trace: Trace, matrice: MatriceQr): void {
   const n = matrice.taille;
   const modules = matrice.modules;
   // Per column: the length of the rectangle that starts there (0 for none), its top row, its height.
   const longueurs = new Int32Array(n);
   const hauts = new Int32Array(n);
   const hauteurs = new Int32Array(n);
-  let chemin = "";
   const fermer = (colonne: number) => {
-    chemin += `${colonne} ${n - hauts[colonne] - hauteurs[colonne]} ${longueurs[colonne]} ${hauteurs[colonne]} re\n`;
+    trace.entier(colonne);
+    trace.octet(ESPACE);
+    trace.entier(n - hauts[colonne] - hauteurs[colonne]);
+    trace.octet(ESPACE);
+    trace.entier(longueurs[colonne]);
+    trace.octet(ESPACE);
+    trace.entier(hauteurs[colonne]);
+    trace.ajouter(" re\n");
     longueurs[colonne] = 0;
   };
   for (let ligne = 0; ligne <= n; ligne++) {
@@ -518,8 +562,9 @@ export function rectanglesQr(matrice: MatriceQr): string {
       colonne = fin;
     }
   }
-  return chemin;
 }
+
+const ESPACE = 0x20;
 
 // ---------------------------------------------------------------- cells
 
