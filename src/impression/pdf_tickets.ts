@@ -535,7 +535,7 @@ function rectanglesQr(trace: Trace, matrice: MatriceQr): void {
     trace.entier(longueurs[colonne]);
     trace.octet(ESPACE);
     trace.entier(hauteurs[colonne]);
-    trace.ajouter(" re\n");
+    for (const c of FIN_DE_RECTANGLE) trace.octet(c);
     longueurs[colonne] = 0;
   };
   for (let ligne = 0; ligne <= n; ligne++) {
@@ -565,6 +565,8 @@ function rectanglesQr(trace: Trace, matrice: MatriceQr): void {
 }
 
 const ESPACE = 0x20;
+/** " re" and a line break. */
+const FIN_DE_RECTANGLE = [0x20, 0x72, 0x65, 0x0a] as const;
 
 // ---------------------------------------------------------------- cells
 
