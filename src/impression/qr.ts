@@ -166,6 +166,7 @@ function enMots(grille: Uint8Array, n: number, lignes: Int32Array, colonnes: Int
   }
 }
 
+/** How many bits of `x` are set. */
 function bits(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -185,59 +186,58 @@ const MOTIF_B_BITS = Array.from({ length: 11 }, (_, i) => (MOTIF_B >> (10 - i)) 
 
 /** Runs and finder-like patterns along each of the `n` lines of `mots`. */
 function penaliteDesMots(mots: Int32Array, n: number): number {
-  const cinqA = premierMot(n - 4);
-  const cinqB = secondMot(n - 4);
-  const onzeA = premierMot(n - 10);
-  const onzeB = secondMot(n - 10);
+  const cinq1 = premierMot(n - 4);
+  const cinq2 = secondMot(n - 4);
+  const onze1 = premierMot(n - 10);
+  const onze2 = secondMot(n - 10);
   let points = 0;
   for (let l = 0; l < n; l++) {
     const a = mots[2 * l];
     const b = mots[2 * l + 1];
     // Bit j: module j alike module j + 1.
-    const egA = ~(a ^ ((a >>> 1) | (b << 31)));
-    const egB = ~(b ^ (b >>> 1));
+    const eg1 = ~(a ^ ((a >>> 1) | (b << 31)));
+    const eg2 = ~(b ^ (b >>> 1));
     // Bit j: modules j to j + 4 alike.
-    const c5A =
-      egA & ((egA >>> 1) | (egB << 31)) & ((egA >>> 2) | (egB << 30)) & ((egA >>> 3) | (egB << 29)) & cinqA;
-    const c5B = egB & (egB >>> 1) & (egB >>> 2) & (egB >>> 3) & cinqB;
-    const premiersA = c5A & ~(c5A << 1);
-    const premiersB = c5B & ~((c5B << 1) | (c5A >>> 31));
-    points += bits(c5A) + bits(c5B) + 2 * (bits(premiersA) + bits(premiersB));
-    // Bit j: modules j to j + 10 in one of the two patterns.
-    let motifA = a;
-    let motifB = b;
-    let aA = MOTIF_A_BITS[0] ? a : ~a;
-    let aB = MOTIF_A_BITS[0] ? b : ~b;
-    let bA = MOTIF_B_BITS[0] ? a : ~a;
-    let bB = MOTIF_B_BITS[0] ? b : ~b;
+    const cinqDe1 =
+      eg1 & ((eg1 >>> 1) | (eg2 << 31)) & ((eg1 >>> 2) | (eg2 << 30)) & ((eg1 >>> 3) | (eg2 << 29)) & cinq1;
+    const cinqDe2 = eg2 & (eg2 >>> 1) & (eg2 >>> 2) & (eg2 >>> 3) & cinq2;
+    const premiers1 = cinqDe1 & ~(cinqDe1 << 1);
+    const premiers2 = cinqDe2 & ~((cinqDe2 << 1) | (cinqDe1 >>> 31));
+    points += bits(cinqDe1) + bits(cinqDe2) + 2 * (bits(premiers1) + bits(premiers2));
+    // Bit j: modules j to j + 10 in pattern A (a1, a2: first and second words) or B (b1, b2).
+    let a1 = MOTIF_A_BITS[0] ? a : ~a;
+    let a2 = MOTIF_A_BITS[0] ? b : ~b;
+    let b1 = MOTIF_B_BITS[0] ? a : ~a;
+    let b2 = MOTIF_B_BITS[0] ? b : ~b;
     for (let i = 1; i <= 10; i++) {
-      motifA = (a >>> i) | (b << (32 - i));
-      motifB = b >>> i;
+      // The line moved i modules down: bit j is module j + i.
+      const decale1 = (a >>> i) | (b << (32 - i));
+      const decale2 = b >>> i;
       if (MOTIF_A_BITS[i]) {
-        aA &= motifA;
-        aB &= motifB;
+        a1 &= decale1;
+        a2 &= decale2;
       } else {
-        aA &= ~motifA;
-        aB &= ~motifB;
+        a1 &= ~decale1;
+        a2 &= ~decale2;
       }
       if (MOTIF_B_BITS[i]) {
-        bA &= motifA;
-        bB &= motifB;
+        b1 &= decale1;
+        b2 &= decale2;
       } else {
-        bA &= ~motifA;
-        bB &= ~motifB;
+        b1 &= ~decale1;
+        b2 &= ~decale2;
       }
     }
-    points += 40 * (bits(aA & onzeA) + bits(aB & onzeB) + bits(bA & onzeA) + bits(bB & onzeB));
+    points += 40 * (bits(a1 & onze1) + bits(a2 & onze2) + bits(b1 & onze1) + bits(b2 & onze2));
   }
   return points;
 }
 
-/** The whole penalty from the rows' and the columns' bit words, as `penalite` counts it. */
+/** The whole penalty from the rows' and the columns' bit words, as `penaliteEnOctets` counts it. */
 function penaliteEnMots(lignes: Int32Array, colonnes: Int32Array, n: number): number {
   let points = penaliteDesMots(lignes, n) + penaliteDesMots(colonnes, n);
-  const deuxA = premierMot(n - 1);
-  const deuxB = secondMot(n - 1);
+  const deux1 = premierMot(n - 1);
+  const deux2 = secondMot(n - 1);
   let sombres = 0;
   for (let l = 0; l < n; l++) {
     const a = lignes[2 * l];
@@ -247,16 +247,16 @@ function penaliteEnMots(lignes: Int32Array, colonnes: Int32Array, n: number): nu
     // Bit j: the 2 × 2 block at row l, column j, alike.
     const c = lignes[2 * l + 2];
     const d = lignes[2 * l + 3];
-    const droiteA = (a >>> 1) | (b << 31);
-    const dessousDroiteA = (c >>> 1) | (d << 31);
-    const blocA = ~(a ^ droiteA) & ~(a ^ c) & ~(a ^ dessousDroiteA) & deuxA;
-    const blocB = ~(b ^ (b >>> 1)) & ~(b ^ d) & ~(b ^ (d >>> 1)) & deuxB;
-    points += 3 * (bits(blocA) + bits(blocB));
+    const droite1 = (a >>> 1) | (b << 31);
+    const dessousDroite1 = (c >>> 1) | (d << 31);
+    const bloc1 = ~(a ^ droite1) & ~(a ^ c) & ~(a ^ dessousDroite1) & deux1;
+    const bloc2 = ~(b ^ (b >>> 1)) & ~(b ^ d) & ~(b ^ (d >>> 1)) & deux2;
+    points += 3 * (bits(bloc1) + bits(bloc2));
   }
   return points + Math.abs(Math.ceil((sombres * 100) / (n * n) / 5) - 10) * 10;
 }
 
-/** The penalty of `m` (64 modules a side at most) counted on bit words. */
+/** The penalty of `m` (64 modules a side at most), counted on bit words. */
 export function penaliteEnBits(m: Uint8Array, n: number): number {
   const lignes = new Int32Array(2 * n);
   const colonnes = new Int32Array(2 * n);
