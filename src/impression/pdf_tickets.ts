@@ -237,8 +237,7 @@ export async function fermerLesPages(doc: PDFDocument, pages: readonly Trace[]):
     const comprime = comprimes[i];
     const flux =
       comprime === undefined
-        ? // A copy: pdf-lib takes an array made elsewhere (the encoder's, in a test page) for a string.
-          doc.context.flateStream(new Uint8Array(contenus[i]))
+        ? doc.context.flateStream(contenus[i])
         : doc.context.stream(comprime, { Filter: "FlateDecode" });
     page.page.node.addContentStream(doc.context.register(flux));
   });
