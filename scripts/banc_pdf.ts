@@ -1,8 +1,9 @@
 /**
  * How long ticket sheets take to build (not a test: figures vary from machine to machine):
  *   npm run pdf:banc
- * Sheets of 1, 40 and 200 codes, full and compact cells, a few rounds each after a warm-up; then a
- * week's and a year's sales report (365 days, 24 hours, 40 plan lines).
+ * Sheets of 1, 40 and 200 codes, full and compact cells, then a week's and a year's sales report
+ * (365 days, 24 hours, 40 plan lines): each timed round by round after warm-up rounds, the median and
+ * the worst round printed with the file's size.
  */
 import { Forfait, ModeDuree } from "../src/api/modeles/forfait.ts";
 import { Marque, Portail } from "../src/api/modeles/routeurs.ts";
@@ -43,24 +44,50 @@ const tickets = (n: number) =>
       }),
   );
 
-async function mesurer(n: number, tours: number, compact: boolean): Promise<number> {
-  const liste = tickets(n);
-  await construirePdf(plans, marque, "Repli", liste, { portail, compact });
-  const debut = performance.now();
-  for (let i = 0; i < tours; i++) await construirePdf(plans, marque, "Repli", liste, { portail, compact });
-  return (performance.now() - debut) / tours;
+/** Median and worst of the rounds' times, after rounds that warm the JIT and the caches up. */
+interface Mesure {
+  mediane: number;
+  pire: number;
+  octets: number;
 }
+
+async function chronometrer(
+  construire: () => Promise<Uint8Array>,
+  echauffement: number,
+  tours: number,
+): Promise<Mesure> {
+  let octets = 0;
+  for (let i = 0; i < echauffement; i++) octets = (await construire()).length;
+  const temps: number[] = [];
+  for (let i = 0; i < tours; i++) {
+    const debut = performance.now();
+    await construire();
+    temps.push(performance.now() - debut);
+  }
+  temps.sort((a, b) => a - b);
+  const milieu = temps.length >> 1;
+  const mediane = temps.length % 2 ? temps[milieu] : (temps[milieu - 1] + temps[milieu]) / 2;
+  return { mediane, pire: temps[temps.length - 1], octets };
+}
+
+const ms = (n: number) => n.toFixed(1).padStart(6);
 
 for (const compact of [false, true]) {
   console.log(compact ? "Cases compactes" : "Cases complètes (QR)");
-  for (const [n, tours] of [
-    [1, 50],
-    [40, 10],
-    [200, 5],
+  for (const [n, echauffement, tours] of [
+    [1, 50, 200],
+    [40, 20, 60],
+    [200, 10, 30],
   ] as const) {
-    const ms = await mesurer(n, tours, compact);
+    const liste = tickets(n);
+    const m = await chronometrer(
+      () => construirePdf(plans, marque, "Repli", liste, { portail, compact, date: 0 }),
+      echauffement,
+      tours,
+    );
     console.log(
-      `  ${String(n).padStart(3)} codes : ${ms.toFixed(1).padStart(7)} ms la feuille, ${(ms / n).toFixed(2)} ms le code`,
+      `  ${String(n).padStart(3)} codes : médiane ${ms(m.mediane)} ms, pire ${ms(m.pire)} ms ` +
+        `(${tours} tours), ${(m.mediane / n).toFixed(2)} ms le code, ${m.octets} octets`,
     );
   }
 }
@@ -68,9 +95,9 @@ for (const compact of [false, true]) {
 const niamey = fuseauFixe(60);
 const maintenant = DateHeure.maintenant(niamey, Date.UTC(2027, 0, 1, 9, 30));
 console.log("Rapports de ventes");
-for (const [nom, jours, forfaits, tours] of [
-  ["semaine", 7, 5, 20],
-  ["année", 365, 40, 5],
+for (const [nom, jours, forfaits, echauffement, tours] of [
+  ["semaine", 7, 5, 20, 60],
+  ["année", 365, 40, 5, 20],
 ] as const) {
   const rapport = rapportDExemple({
     debut: { annee: 2026, mois: 1, jour: 1 },
@@ -78,12 +105,15 @@ for (const [nom, jours, forfaits, tours] of [
     forfaits,
     fuseau: niamey,
   });
-  const octets = await construireRapportPdf("Kalley Plateau", rapport, { maintenant });
-  const debut = performance.now();
-  for (let i = 0; i < tours; i++) await construireRapportPdf("Kalley Plateau", rapport, { maintenant });
-  const ms = (performance.now() - debut) / tours;
-  const pages = (await PDFDocument.load(octets)).getPageCount();
+  const m = await chronometrer(
+    () => construireRapportPdf("Kalley Plateau", rapport, { maintenant }),
+    echauffement,
+    tours,
+  );
+  const pages = (
+    await PDFDocument.load(await construireRapportPdf("Kalley Plateau", rapport, { maintenant }))
+  ).getPageCount();
   console.log(
-    `  ${nom.padEnd(7)} : ${ms.toFixed(1).padStart(7)} ms, ${pages} pages, ${octets.length} octets`,
+    `  ${nom.padEnd(7)} : médiane ${ms(m.mediane)} ms, pire ${ms(m.pire)} ms (${tours} tours), ${pages} pages, ${m.octets} octets`,
   );
 }

@@ -1,4 +1,4 @@
-import { PDFDocument, StandardFonts } from "pdf-lib";
+import { PDFArray, PDFDocument, PDFRawStream, StandardFonts, decodePDFRawStream } from "pdf-lib";
 import type { ChampsForfait, Forfait } from "../api/modeles/forfait.ts";
 import { Marque, Portail, type ChampsMarque } from "../api/modeles/routeurs.ts";
 import { Ticket } from "../api/modeles/ticket.ts";
@@ -9,15 +9,17 @@ import { PartageEnMemoire } from "../plateforme/partage";
 import {
   construireApercuPdf,
   construirePdf,
+  fermerLesPages,
   infosCompactes,
   nomDuFichier,
   partagerPdf,
   pourPdf,
   tailleDuPin,
   tailleDuPinCompact,
+  Trace,
 } from "./pdf_tickets";
 import { forfaitDExemple } from "./exemples";
-import { lirePdf, type PageLue } from "./pdfLu.essai";
+import { lirePdf, type PageLue, type RectangleLu } from "./pdfLu.essai";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
 import { lireQr } from "./qrLu.essai";
 
@@ -285,6 +287,8 @@ describe("shop name cut", () => {
       "Awa  's  shop    avec   espace...",
       "Wifi : Awa  's  shop    avec   espaces    très    l...",
     ],
+    // Parentheses and backslashes are escaped in the page's strings, an unbalanced one too.
+    ["Awa :) (\\", "Awa :) (\\", "Awa :) (\\", "Wifi : Awa :) (\\ Awa :) (\\"],
   ])("%j", async (nom, cellule1, cellule10, reseau) => {
     const m = marque({ shopName: nom, showWifi: true, wifiName: `${nom} ${nom}` });
     const [page] = await lirePdf(await construirePdf(plans, m, "R", serie(12)));
@@ -348,22 +352,68 @@ describe("PINs the sheet cannot print", () => {
   });
 });
 
-/** Rebuilds the module matrix from the drawn runs of one QR square (38 pt). */
-function modulesDessines(page: PageLue): boolean[][] {
-  const r = page.rectangles;
-  const m = Math.min(...r.map((x) => x.hauteur));
+/**
+ * Rebuilds the module matrix from the drawn rectangles of one QR square (38 pt): each a whole number
+ * of modules each way, none drawn over another.
+ */
+function modulesDessines(page: PageLue, r: readonly RectangleLu[] = page.rectangles): boolean[][] {
+  const m = Math.min(...r.map((x) => Math.min(x.largeur, x.hauteur)));
   const n = Math.round(38 / m);
   const x0 = Math.min(...r.map((x) => x.x));
   const haut = Math.max(...r.map((x) => x.y + x.hauteur));
   const matrice = Array.from({ length: n }, () => Array<boolean>(n).fill(false));
   for (const { x, y, largeur, hauteur } of r) {
-    expect(hauteur).toBeCloseTo(m, 3);
-    const ligne = Math.round((haut - y) / m) - 1;
+    expect(hauteur / m).toBeCloseTo(Math.round(hauteur / m), 3);
+    expect(largeur / m).toBeCloseTo(Math.round(largeur / m), 3);
+    const bas = Math.round((haut - y) / m) - 1;
     const debut = Math.round((x - x0) / m);
-    for (let k = 0; k < Math.round(largeur / m); k++) matrice[ligne][debut + k] = true;
+    for (let l = 0; l < Math.round(hauteur / m); l++)
+      for (let k = 0; k < Math.round(largeur / m); k++) {
+        expect(matrice[bas - l][debut + k]).toBe(false);
+        matrice[bas - l][debut + k] = true;
+      }
   }
   return matrice;
 }
+
+describe("page streams", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it("carry what is written as Latin-1 bytes, as pdf-lib writes a string", async () => {
+    const doc = await PDFDocument.create();
+    const trace = new Trace(doc.addPage([100, 100]));
+    trace.ecrire("% é ÿ");
+    await fermerLesPages(doc, [trace]);
+    const [flux] = (doc.getPages()[0].node.Contents() as PDFArray).asArray();
+    const octets = decodePDFRawStream(doc.context.lookup(flux) as PDFRawStream).decode();
+    expect(Array.from(octets)).toEqual([0x25, 0x20, 0xe9, 0x20, 0xff]);
+  });
+
+  it("are the same pages without the platform's compressor, and when it fails", async () => {
+    const portail = new Portail({ hote: "10.5.50.1", connexionParCode: true });
+    const feuille = () => construirePdf(plans, marque(), "R", serie(40), { portail, date: 0 });
+    const octetsNatifs = await feuille();
+    const natives = await lirePdf(octetsNatifs);
+    vi.stubGlobal("CompressionStream", undefined);
+    const octetsSans = await feuille();
+    // Another compressor gives other bytes for the same pages.
+    expect(octetsSans).not.toEqual(octetsNatifs);
+    expect(await lirePdf(octetsSans)).toEqual(natives);
+    vi.stubGlobal(
+      "CompressionStream",
+      class {
+        constructor() {
+          throw new TypeError("format inconnu");
+        }
+      },
+    );
+    expect(await lirePdf(await feuille())).toEqual(natives);
+    expect(natives).toHaveLength(2);
+    expect(natives[1].rectangles.length).toBeGreaterThan(1000);
+  });
+});
 
 describe("QR content", () => {
   it.each([
@@ -381,6 +431,19 @@ describe("QR content", () => {
   ])("%s reads back as the expected text", async (_nom, portail, contenu) => {
     const [page] = await lirePdf(await construirePdf(plans, marque(), "R", [ticket("4518302")], { portail }));
     expect(lireQr(modulesDessines(page))).toMatchObject({ niveau: "L", texte: contenu });
+  });
+
+  it("reads back every code of a 200-code sheet as its own login link, in the sheet's order", async () => {
+    const portail = new Portail({ hote: "10.5.50.1", connexionParCode: true });
+    const tickets = Array.from({ length: 200 }, (_, i) => ticket(String(1_000_000 + i * 7919)));
+    const pages = await lirePdf(await construirePdf(plans, marque(), "R", tickets, { portail }));
+    const lus: string[] = [];
+    for (const page of pages) {
+      const carres = new Map<number, RectangleLu[]>();
+      for (const r of page.rectangles) carres.set(r.groupe, [...(carres.get(r.groupe) ?? []), r]);
+      for (const rectangles of carres.values()) lus.push(lireQr(modulesDessines(page, rectangles)).texte);
+    }
+    expect(lus).toEqual(tickets.map((t) => portail.lienPour(t.pin)));
   });
 
   it("fills the whole 38 pt square with the smallest version", async () => {

@@ -10,7 +10,7 @@ import { atelierPdf } from "./atelier";
 import type { CaseAImprimer, FeuilleAImprimer, MarqueAImprimer } from "./demandesPdf";
 import { couleurs } from "../theme";
 import { PreferenceFormat, PreferencePointAcces, PreferenceQr } from "./preferencesTickets";
-import { chargerEncodeurQr, traitsQr, type EncodeurQr } from "./qr";
+import { chargerEncodeurQr, type EncodeurQr, type MatriceQr } from "./qr";
 
 /*
  * Ticket sheets. Units are PDF points. Only the standard Type 1 fonts are used, without embedding,
@@ -99,8 +99,18 @@ export function couleurPdf(argb: number): Couleur {
   return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].map((c) => nombre(c / 255)).join(" ");
 }
 
-/** A number as PDF writes it: no exponent. */
+/**
+ * A length or a colour as PDF writes it: to the thousandth (of a point, far below what a printer
+ * shows; longer numbers only lengthen the page streams to write and to compress), no exponent.
+ */
 export function nombre(n: number): string {
+  const arrondi = Math.round(n * 1000) / 1000;
+  const texte = String(arrondi);
+  return texte.includes("e") ? arrondi.toFixed(3) : texte;
+}
+
+/** A scale factor as PDF writes it, unrounded, so that what it scales keeps its size exactly. */
+function facteur(n: number): string {
   const texte = String(n);
   return texte.includes("e") ? n.toFixed(6) : texte;
 }
@@ -135,33 +145,131 @@ interface Polices {
 
 // ---------------------------------------------------------------- page content
 
+const _encodeur = new TextEncoder();
+
 /**
  * The content of one page, written as PDF operators directly (the sales report draws with it too): pdf-lib's operator objects and its
  * number writer cost several times what the few bytes they stand for do, on sheets of 200 cells.
+ * The operators go straight into the stream's bytes, one line break between two writes: a sheet's
+ * thousands of small strings would otherwise be kept, joined and encoded again.
  */
 export class Trace {
-  private readonly _morceaux: string[] = [];
   private readonly _cles = new Map<PDFFont, string>();
+  private _octets = new Uint8Array(1 << 14);
+  private _longueur = 0;
+  private _ecrits = 0;
 
   constructor(readonly page: PDFPage) {}
 
+  /** Writes `operateurs` after a line break (none before the first). */
   ecrire(operateurs: string): void {
-    this._morceaux.push(operateurs);
+    if (this._ecrits++ > 0) this.octet(0x0a);
+    this.ajouter(operateurs);
   }
 
-  /** The page's resource name of `police`, added once per page. */
+  /** Writes `texte` right after what was written, as Latin-1 bytes (as pdf-lib writes a string). */
+  ajouter(texte: string): void {
+    this._reserver(3 * texte.length);
+    // Operators are ASCII (strings escape every other byte): the native encoder then writes the very
+    // bytes, far faster than a loop.
+    const { written } = _encodeur.encodeInto(texte, this._octets.subarray(this._longueur));
+    if (written !== texte.length)
+      for (let i = 0; i < texte.length; i++) this._octets[this._longueur + i] = texte.charCodeAt(i);
+    this._longueur += texte.length;
+  }
+
+  /** Writes the digits of `n`, a whole number from 0 on. */
+  entier(n: number): void {
+    this._reserver(16);
+    if (n >= 100) {
+      this.entier(Math.floor(n / 100));
+      this._deuxChiffres(n % 100);
+    } else if (n >= 10) this._deuxChiffres(n);
+    else this._octets[this._longueur++] = 0x30 + n;
+  }
+
+  /** Writes one byte. */
+  octet(c: number): void {
+    this._reserver(1);
+    this._octets[this._longueur++] = c;
+  }
+
+  private _deuxChiffres(n: number): void {
+    this._octets[this._longueur++] = 0x30 + ((n / 10) | 0);
+    this._octets[this._longueur++] = 0x30 + (n % 10);
+  }
+
+  private _reserver(n: number): void {
+    if (this._longueur + n <= this._octets.length) return;
+    const plus = new Uint8Array(Math.max(2 * this._octets.length, this._longueur + n));
+    plus.set(this._octets.subarray(0, this._longueur));
+    this._octets = plus;
+  }
+
+  /** The page's resource name of `police`, added once per page: short, it is written per text. */
   cle(police: PDFFont): string {
     let cle = this._cles.get(police);
     if (cle === undefined) {
-      cle = this.page.node.newFontDictionary(police.name, police.ref).toString();
+      const nom = `F${this._cles.size + 1}`;
+      this.page.node.setFontDictionary(this.page.doc.context.obj(nom), police.ref);
+      cle = `/${nom}`;
       this._cles.set(police, cle);
     }
     return cle;
   }
 
-  fermer(doc: PDFDocument): void {
-    const flux = doc.context.flateStream(this._morceaux.join("\n"));
-    this.page.node.addContentStream(doc.context.register(flux));
+  /** The page's operators, the bytes of its stream. */
+  octets(): Uint8Array {
+    return this._octets.subarray(0, this._longueur);
+  }
+}
+
+/**
+ * Gives each page its content stream, compressed. The platform's own compressor (browsers, web
+ * views from Chrome 80 and Node have `CompressionStream`) takes a fraction of pdf-lib's time and
+ * compresses the pages side by side; where there is none, or it fails, pdf-lib's own does it.
+ * The streams are added in page order, so the file's objects keep their numbers.
+ */
+export async function fermerLesPages(doc: PDFDocument, pages: readonly Trace[]): Promise<void> {
+  const contenus = pages.map((page) => page.octets());
+  const comprimes = await Promise.all(contenus.map(comprimerNatif));
+  pages.forEach((page, i) => {
+    const comprime = comprimes[i];
+    const flux =
+      comprime === undefined
+        ? doc.context.flateStream(contenus[i])
+        : doc.context.stream(comprime, { Filter: "FlateDecode" });
+    page.page.node.addContentStream(doc.context.register(flux));
+  });
+}
+
+/** `octets` in the zlib format by the platform's compressor; undefined where it has none. */
+async function comprimerNatif(octets: Uint8Array): Promise<Uint8Array | undefined> {
+  if (typeof CompressionStream !== "function") return undefined;
+  try {
+    const compresseur = new CompressionStream("deflate");
+    const ecrivain = compresseur.writable.getWriter();
+    // A failed write fails the reading below as well, where it is caught.
+    ecrivain.write(octets as Uint8Array<ArrayBuffer>).catch(() => {});
+    ecrivain.close().catch(() => {});
+    const lecteur = compresseur.readable.getReader();
+    const morceaux: Uint8Array[] = [];
+    let longueur = 0;
+    for (;;) {
+      const { done, value } = await lecteur.read();
+      if (done) break;
+      morceaux.push(value);
+      longueur += value.length;
+    }
+    const sortie = new Uint8Array(longueur);
+    let position = 0;
+    for (const morceau of morceaux) {
+      sortie.set(morceau, position);
+      position += morceau.length;
+    }
+    return sortie;
+  } catch {
+    return undefined;
   }
 }
 
@@ -181,9 +289,57 @@ export interface StyleTexte {
   espacement?: number;
 }
 
+/*
+ * A sheet measures and encodes the same few texts in every cell (the shop name, the plan's lines,
+ * the network): each font keeps what it measured and encoded, and goes with its document.
+ */
+interface Memoire {
+  /** Widths at 1000 pt, which the library's own scaling turns into a width at any size. */
+  largeurs: Map<string, number>;
+  /** Texts as PDF literal strings in the font's encoding. */
+  chaines: Map<string, string>;
+  /** Lines of a paragraph, by size, spacing, width and text. */
+  lignes: Map<string, string[]>;
+}
+
+const _memoires = new WeakMap<PDFFont, Memoire>();
+
+function memoire(police: PDFFont): Memoire {
+  let m = _memoires.get(police);
+  if (m === undefined) {
+    m = { largeurs: new Map(), chaines: new Map(), lignes: new Map() };
+    _memoires.set(police, m);
+  }
+  return m;
+}
+
 export function largeurDuTexte(texte: string, style: StyleTexte): number {
   const espacement = style.espacement ?? 0;
-  return style.police.widthOfTextAtSize(texte, style.corps) + espacement * Math.max(0, texte.length - 1);
+  const { largeurs } = memoire(style.police);
+  let a1000 = largeurs.get(texte);
+  if (a1000 === undefined) {
+    a1000 = style.police.widthOfTextAtSize(texte, 1000);
+    largeurs.set(texte, a1000);
+  }
+  return a1000 * (style.corps / 1000) + espacement * Math.max(0, texte.length - 1);
+}
+
+/** `texte` as a PDF literal string in the font's encoding: half the bytes of a hexadecimal one. */
+function chaine(police: PDFFont, texte: string): string {
+  const { chaines } = memoire(police);
+  let c = chaines.get(texte);
+  if (c !== undefined) return c;
+  const hexa = police.encodeText(texte).asString();
+  c = "(";
+  for (let i = 0; i + 1 < hexa.length; i += 2) {
+    const octet = parseInt(hexa.slice(i, i + 2), 16);
+    if (octet === 0x28 || octet === 0x29 || octet === 0x5c) c += `\\${String.fromCharCode(octet)}`;
+    else if (octet < 0x20 || octet > 0x7e) c += `\\${octet.toString(8).padStart(3, "0")}`;
+    else c += String.fromCharCode(octet);
+  }
+  c += ")";
+  chaines.set(texte, c);
+  return c;
 }
 
 export function dessinerTexte(
@@ -196,10 +352,10 @@ export function dessinerTexte(
   if (texte === "") return;
   const [haut] = boite(style.police);
   const ligneDeBase = yHaut - (haut / 1000) * style.corps;
-  const octets = style.police.encodeText(texte).toString();
+  // A text object starts at the origin: a move puts it in place.
   trace.ecrire(
     `BT ${trace.cle(style.police)} ${nombre(style.corps)} Tf ${style.couleur ?? NOIR} rg ` +
-      `${nombre(style.espacement ?? 0)} Tc 1 0 0 1 ${nombre(x)} ${nombre(ligneDeBase)} Tm ${octets} Tj ET`,
+      `${nombre(style.espacement ?? 0)} Tc ${nombre(x)} ${nombre(ligneDeBase)} Td ${chaine(style.police, texte)} Tj ET`,
   );
 }
 
@@ -217,7 +373,18 @@ function ligne(texte: string, style: StyleTexte, largeur: number, centre = false
 }
 
 /** Lines broken at ordinary spaces (never at no-break spaces), a word too long broken anywhere. */
-export function couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
+export function couperEnLignes(texte: string, style: StyleTexte, largeur: number): readonly string[] {
+  const { lignes: connues } = memoire(style.police);
+  const cle = `${style.corps} ${style.espacement ?? 0} ${largeur} ${texte}`;
+  let lignes = connues.get(cle);
+  if (lignes === undefined) {
+    lignes = _couperEnLignes(texte, style, largeur);
+    connues.set(cle, lignes);
+  }
+  return lignes;
+}
+
+function _couperEnLignes(texte: string, style: StyleTexte, largeur: number): string[] {
   const lignes: string[] = [];
   let courante = "";
   const pousserMot = (mot: string) => {
@@ -338,15 +505,67 @@ function carreQr(encodeur: EncodeurQr, contenu: string, cote: number): Bloc {
     dessiner(trace, x, yHaut) {
       const matrice = encodeur(contenu);
       if (matrice.taille === 0) return;
-      const n = matrice.taille;
-      const m = nombre(cote / n);
+      const m = facteur(cote / matrice.taille);
       // One path in module units from the square's bottom-left corner: whole numbers, one fill.
-      let chemin = "";
-      for (const t of traitsQr(matrice)) chemin += `${t.colonne} ${n - 1 - t.ligne} ${t.longueur} 1 re\n`;
-      trace.ecrire(`q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n${chemin}f Q`);
+      trace.ecrire(`q ${m} 0 0 ${m} ${nombre(x)} ${nombre(yHaut - cote)} cm 0 0 0 rg\n`);
+      rectanglesQr(trace, matrice);
+      trace.ajouter("f Q");
     },
   };
 }
+
+/**
+ * The dark modules as rectangles, in module units from the bottom-left corner: each row's runs, a
+ * run going on down the rows below that have the very same run. The finder patterns and many runs
+ * then take one rectangle instead of several.
+ */
+function rectanglesQr(trace: Trace, matrice: MatriceQr): void {
+  const n = matrice.taille;
+  const modules = matrice.modules;
+  // Per column: the length of the rectangle that starts there (0 for none), its top row, its height.
+  const longueurs = new Int32Array(n);
+  const hauts = new Int32Array(n);
+  const hauteurs = new Int32Array(n);
+  const fermer = (colonne: number) => {
+    trace.entier(colonne);
+    trace.octet(ESPACE);
+    trace.entier(n - hauts[colonne] - hauteurs[colonne]);
+    trace.octet(ESPACE);
+    trace.entier(longueurs[colonne]);
+    trace.octet(ESPACE);
+    trace.entier(hauteurs[colonne]);
+    for (const c of FIN_DE_RECTANGLE) trace.octet(c);
+    longueurs[colonne] = 0;
+  };
+  for (let ligne = 0; ligne <= n; ligne++) {
+    let colonne = 0;
+    while (colonne < n) {
+      const sombre = ligne < n && modules[ligne * n + colonne] !== 0;
+      if (!sombre) {
+        if (longueurs[colonne] > 0) fermer(colonne);
+        colonne++;
+        continue;
+      }
+      let fin = colonne + 1;
+      while (fin < n && modules[ligne * n + fin] !== 0) fin++;
+      const longueur = fin - colonne;
+      if (longueurs[colonne] === longueur) hauteurs[colonne]++;
+      else {
+        if (longueurs[colonne] > 0) fermer(colonne);
+        longueurs[colonne] = longueur;
+        hauts[colonne] = ligne;
+        hauteurs[colonne] = 1;
+      }
+      // A rectangle starting inside this run cannot go on below it.
+      for (let k = colonne + 1; k < fin; k++) if (longueurs[k] > 0) fermer(k);
+      colonne = fin;
+    }
+  }
+}
+
+const ESPACE = 0x20;
+/** " re" and a line break. */
+const FIN_DE_RECTANGLE = [0x20, 0x72, 0x65, 0x0a] as const;
 
 // ---------------------------------------------------------------- cells
 
@@ -524,7 +743,7 @@ function _caseCompacte(feuille: Feuille, cellule: CaseAImprimer): Bloc {
         return;
       }
       // Scales the whole column about its top-left corner.
-      const e = nombre(echelle);
+      const e = facteur(echelle);
       trace.ecrire(`q ${e} 0 0 ${e} ${nombre(ox * (1 - echelle))} ${nombre(oy * (1 - echelle))} cm`);
       colonne.dessiner(trace, ox, oy);
       trace.ecrire("Q");
@@ -609,14 +828,14 @@ interface FormatDePage {
  * Cells left to right, then top to bottom, on as many pages as needed, the header on top of each
  * page. A row that does not fit below the previous one starts a new page, so no cell is ever split.
  */
-function flot(
+async function flot(
   doc: PDFDocument,
   format: FormatDePage,
   enTete: Bloc,
   cases: Bloc[],
   ecartX: number,
   ecartY: number,
-): void {
+): Promise<void> {
   const largeurUtile = format.largeur - 2 * format.marge;
   let y = 0;
   let lignesSurLaPage = 0;
@@ -659,7 +878,7 @@ function flot(
     y -= hauteur;
     lignesSurLaPage++;
   }
-  for (const page of pages) page.fermer(doc);
+  await fermerLesPages(doc, pages);
 }
 
 export interface OptionsDeFeuille {
@@ -726,16 +945,23 @@ export async function dessinerFeuille(f: FeuilleAImprimer): Promise<Uint8Array> 
   if (f.cases.length === 1) {
     const format = { ...PAGE_UNIQUE, marge: MARGE_PETITE };
     const cellule = _caseTicket(feuille, f.cases[0], 1);
-    flot(doc, format, enTete(9, format.largeur - 2 * format.marge), [cellule], ECART_CASES, ECART_CASES);
+    await flot(
+      doc,
+      format,
+      enTete(9, format.largeur - 2 * format.marge),
+      [cellule],
+      ECART_CASES,
+      ECART_CASES,
+    );
   } else {
     const format = { ...A4, marge: MARGE_A4 };
     const enTete10 = enTete(10, format.largeur - 2 * format.marge);
     if (f.compact) {
       const cases = f.cases.map((c) => _caseCompacte(feuille, c));
-      flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
+      await flot(doc, format, enTete10, cases, ECART_COMPACTES, ECART_COMPACTES);
     } else {
       const cases = f.cases.map((c, i) => _caseTicket(feuille, c, i + 1));
-      flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
+      await flot(doc, format, enTete10, cases, ECART_CASES, ECART_CASES);
     }
   }
   return doc.save();
@@ -819,6 +1045,6 @@ export async function construireApercuPdf(
   const trace = new Trace(doc.addPage([format.largeur, format.hauteur]));
   const x = MARGE_PETITE + (format.largeur - 2 * MARGE_PETITE - cellule.largeur) / 2;
   cellule.dessiner(trace, x, MARGE_PETITE + cellule.hauteur);
-  trace.fermer(doc);
+  await fermerLesPages(doc, [trace]);
   return doc.save();
 }

@@ -10,6 +10,7 @@ import {
   couleurPdf,
   couperEnLignes,
   dessinerTexte,
+  fermerLesPages,
   hauteurDeLigne,
   largeurDuTexte,
   nombre,
@@ -582,8 +583,8 @@ export async function dessinerRapport(
     const texteDuPied = pied(i + 1, pages.length);
     const x = PAGE.largeur - MARGES.droite - largeurDuTexte(texteDuPied, s.petit);
     dessinerTexte(trace, texteDuPied, s.petit, x, bas - SOUS_LE_CORPS);
-    trace.fermer(doc);
   });
+  await fermerLesPages(doc, pages);
   return doc.save();
 }
 
