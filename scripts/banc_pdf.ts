@@ -3,7 +3,8 @@
  *   npm run pdf:banc
  * Sheets of 1, 40 and 200 codes, full and compact cells, then a week's and a year's sales report
  * (365 days, 24 hours, 40 plan lines): each timed round by round after warm-up rounds, the median and
- * the worst round printed with the file's size.
+ * the worst round printed with the file's size. In the same run, the peer's way of printing vouchers:
+ * the same 200 cells drawn with pdfkit, one filled square a dark QR module.
  */
 import { Forfait, ModeDuree } from "../src/api/modeles/forfait.ts";
 import { Marque, Portail } from "../src/api/modeles/routeurs.ts";
@@ -13,6 +14,8 @@ import { DateHeure, fuseauFixe } from "../src/api/modeles/dates.ts";
 import { rapportDExemple } from "../src/impression/exemplesRapport.ts";
 import { construireRapportPdf } from "../src/impression/rapportPdf.ts";
 import { PDFDocument } from "pdf-lib";
+import PDFKit from "pdfkit";
+import QRCode from "qrcode";
 
 const forfait = new Forfait({
   id: "f1",
@@ -117,3 +120,56 @@ for (const [nom, jours, forfaits, echauffement, tours] of [
     `  ${nom.padEnd(7)} : médiane ${ms(m.mediane)} ms, pire ${ms(m.pire)} ms (${tours} tours), ${pages} pages, ${m.octets} octets`,
   );
 }
+
+/** 200 cells as a voucher printer on pdfkit draws them: frame, shop, plan and price, code, QR. */
+function feuilleDuPair(liste: readonly Ticket[]): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFKit({ size: "A4", margin: 14 });
+    const morceaux: Buffer[] = [];
+    doc.on("data", (m: Buffer) => morceaux.push(m));
+    doc.on("end", () => resolve(new Uint8Array(Buffer.concat(morceaux))));
+    doc.on("error", reject);
+    const [largeur, hauteur, ecart, cote] = [132, 64, 12, 38];
+    const colonnes = Math.floor((doc.page.width - 28 + ecart) / (largeur + ecart));
+    let x = 14;
+    let y = 14;
+    for (const t of liste) {
+      if (y + hauteur > doc.page.height - 14) {
+        doc.addPage();
+        y = 14;
+      }
+      doc.roundedRect(x, y, largeur, hauteur, 3).lineWidth(0.7).stroke();
+      doc
+        .font("Helvetica-Bold")
+        .fontSize(8)
+        .text(marque.shopName ?? "", x + 4, y + 4, { width: 84 });
+      doc
+        .font("Helvetica")
+        .fontSize(7)
+        .text(`${forfait.name} · 1 000 F`, x + 4, y + 16, { width: 84 });
+      doc
+        .font("Courier-Bold")
+        .fontSize(13)
+        .text(t.pin, x + 4, y + 32, { width: 84 });
+      const qr = QRCode.create(portail.lienPour(t.pin), { errorCorrectionLevel: "L" });
+      const n = qr.modules.size;
+      const m = cote / n;
+      for (let i = 0; i < n; i++)
+        for (let j = 0; j < n; j++)
+          if (qr.modules.get(i, j)) doc.rect(x + largeur - cote - 4 + j * m, y + 4 + i * m, m, m);
+      doc.fill("black");
+      x += largeur + ecart;
+      if (Math.round((x - 14) / (largeur + ecart)) >= colonnes) {
+        x = 14;
+        y += hauteur + ecart;
+      }
+    }
+    doc.end();
+  });
+}
+
+console.log("Le pair (pdfkit), mêmes 200 cases");
+const pair = await chronometrer(() => feuilleDuPair(tickets(200)), 3, 10);
+console.log(
+  `  200 codes : médiane ${ms(pair.mediane)} ms, pire ${ms(pair.pire)} ms (10 tours), ${pair.octets} octets`,
+);
