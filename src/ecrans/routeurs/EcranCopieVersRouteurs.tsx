@@ -25,6 +25,7 @@ import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranCopieVersRouteurs.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -117,7 +118,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
   }
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -138,7 +139,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
         <div className={styles.corps}>{corps}</div>
       </TeteDefilante>
       {quai.length > 0 && <Quai enfants={quai} />}
-    </div>
+    </Page>
   );
 }
 

@@ -1,0 +1,56 @@
+import type { ReactNode, Ref } from "react";
+import styles from "./Page.module.css";
+
+function classes(...noms: (string | false | undefined)[]): string {
+  return noms.filter(Boolean).join(" ");
+}
+
+/**
+ * A screen's frame on the page background: a column as high as its place, which stacks the top bar,
+ * the title, the body and the dock. `sousLaBarre` keeps it clear of the status bar.
+ */
+export function Page({
+  children,
+  sousLaBarre = false,
+  className,
+}: {
+  children: ReactNode;
+  sousLaBarre?: boolean;
+  /** The screen's own rules; they win over the frame's. */
+  className?: string;
+}): ReactNode {
+  return <div className={classes(styles.page, sousLaBarre && styles.sousLaBarre, className)}>{children}</div>;
+}
+
+/** The part of a screen between its title and its dock; its one child fills it. */
+export function Corps({ children }: { children: ReactNode }): ReactNode {
+  return <div className={styles.corps}>{children}</div>;
+}
+
+/**
+ * A screen's scrolling body, with 20 px at the sides and 24 px at the bottom (`pleinBord`: none at
+ * the sides, its children pad themselves); `pile` stacks its children in a column.
+ */
+export function Defilement({
+  children,
+  pleinBord = false,
+  pile = false,
+  className,
+  ref,
+}: {
+  children: ReactNode;
+  pleinBord?: boolean;
+  pile?: boolean;
+  /** The screen's own rules (gap, top inset); they win over the body's. */
+  className?: string;
+  ref?: Ref<HTMLDivElement>;
+}): ReactNode {
+  return (
+    <div
+      ref={ref}
+      className={classes(styles.defilement, pleinBord && styles.pleinBord, pile && styles.pile, className)}
+    >
+      {children}
+    </div>
+  );
+}
