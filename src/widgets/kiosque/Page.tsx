@@ -7,19 +7,37 @@ function classes(...noms: (string | false | undefined)[]): string {
 
 /**
  * A screen's frame on the page background: a column as high as its place, which stacks the top bar,
- * the title, the body and the dock. `sousLaBarre` keeps it clear of the status bar.
+ * the title, the body and the dock. `sousLaBarre` keeps it clear of the status bar; `souple`, a
+ * tab's page, takes the height the shell leaves it; `entiere`, a task pushed over the shell, is as
+ * high as the window.
  */
 export function Page({
   children,
   sousLaBarre = false,
+  souple = false,
+  entiere = false,
   className,
 }: {
   children: ReactNode;
   sousLaBarre?: boolean;
+  souple?: boolean;
+  entiere?: boolean;
   /** The screen's own rules; they win over the frame's. */
   className?: string;
 }): ReactNode {
-  return <div className={classes(styles.page, sousLaBarre && styles.sousLaBarre, className)}>{children}</div>;
+  return (
+    <div
+      className={classes(
+        styles.page,
+        souple && styles.souple,
+        entiere && styles.entiere,
+        sousLaBarre && styles.sousLaBarre,
+        className,
+      )}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The part of a screen between its title and its dock; its one child fills it. */
