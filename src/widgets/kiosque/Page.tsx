@@ -7,7 +7,7 @@ function classes(...noms: (string | false | undefined)[]): string {
 
 /**
  * A screen's frame on the page background: a column as high as its place, which stacks the top bar,
- * the title, the body and the dock. `sousLaBarre` keeps it clear of the status bar; `souple`, a
+ * the title, the body and the dock. `sousLaBarre` keeps it clear of the status bar (nothing of the shell above it); `souple`, a
  * tab's page, takes the height the shell leaves it; `entiere`, a task pushed over the shell, is as
  * high as the window.
  */
