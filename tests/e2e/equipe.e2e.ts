@@ -60,6 +60,27 @@ test.describe("team, payment and referral", () => {
     await expect(page.getByText("Mon équipe")).toHaveCount(0);
   });
 
+  test("a team longer than a small phone scrolls in its body and keeps its dock above the tab bar", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await ouvrirLesReglages(page);
+    await page.getByText("Mon équipe").click();
+    await page.getByRole("button", { name: "Ajouter quelqu'un" }).click();
+    await page.getByRole("textbox", { name: "Identifiant" }).fill("Aicha.B");
+    await page.getByRole("textbox", { name: "Mot de passe" }).fill("secret-aicha");
+    await page.getByRole("textbox", { name: "Confirmation" }).fill("secret-aicha");
+    await page.getByRole("button", { name: "Créer le compte" }).click();
+    await expect(page.locator('[data-membre="aicha.b"]')).toBeVisible();
+
+    const bouton = (await page.getByRole("button", { name: "Ajouter quelqu'un" }).boundingBox())!;
+    const onglets = (await page.getByRole("navigation").boundingBox())!;
+    expect(bouton.y + bouton.height).toBeLessThanOrEqual(onglets.y);
+    const liste = page.locator("[data-membre]").last();
+    await liste.scrollIntoViewIfNeeded();
+    await expect(liste).toBeInViewport();
+  });
+
   test("payment with Airtel to « Paiement reçu », a number ending 00 refused, a quote with routers to keep", async ({
     page,
   }) => {

@@ -36,6 +36,7 @@ import { EcranSurveillance } from "../routeurs/EcranSurveillance";
 import { EtatAccueil } from "./EtatAccueil";
 import { aide, panneauDuMois, salutation } from "./textesAccueil";
 import styles from "./EcranAccueil.module.css";
+import { Page } from "../../widgets/kiosque/Page";
 
 export interface ProprietesEcranAccueil {
   session: Session;
@@ -100,7 +101,7 @@ export function EcranAccueil({
   const panneau = panneauDuMois(abonnement, inventaire, plusieursRouteurs);
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre className={styles.ecran}>
       <BarreHaute
         enfants={[
           <PastilleRouteur key="routeur" routeur={routeur} operateur={nomCommerce} action={choisirRouteur} />,
@@ -199,7 +200,7 @@ export function EcranAccueil({
           ) : undefined
         }
       />
-    </div>
+    </Page>
   );
 }
 

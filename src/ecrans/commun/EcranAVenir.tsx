@@ -7,6 +7,7 @@ import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
 import styles from "./EcranAVenir.module.css";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   titre: string;
@@ -34,7 +35,7 @@ export function EcranAVenir({
 }: Proprietes): ReactNode {
   const route = useRoute();
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       {retour && (
         <BarreHaute
           enfants={[
@@ -42,7 +43,7 @@ export function EcranAVenir({
           ]}
         />
       )}
-      <div className={styles.defilement}>
+      <Defilement pleinBord>
         <div className={retour ? undefined : styles.entete}>
           <TitreEcran titre={titre} />
           {routeur && (
@@ -52,7 +53,7 @@ export function EcranAVenir({
           )}
         </div>
         {children}
-      </div>
-    </div>
+      </Defilement>
+    </Page>
   );
 }

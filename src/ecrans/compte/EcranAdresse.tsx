@@ -22,6 +22,7 @@ import { sujetNousEcrire } from "../commun/nousEcrire";
 import { useOperation } from "../commun/useOperation";
 import { adresseUtilisable } from "../../api/saisie";
 import styles from "./EcranAdresse.module.css";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 type _Etape = "adresse" | "code";
 
@@ -165,7 +166,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
       ];
 
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       <BarreHaute enfants={barre} />
       {obligatoire ? (
         <TitreEcran
@@ -178,7 +179,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
           sousTitre="Pour retrouver votre mot de passe si vous l'oubliez, et recevoir les avis du compte : routeur ajouté, échéance, paiement."
         />
       )}
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         {erreur && <Section enfant={<BandeauErreur erreur={erreur} />} />}
         {etape === "adresse" ? (
           <>
@@ -282,7 +283,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
         )}
         {_laSortie()}
         <div className={styles.fin} />
-      </div>
+      </Defilement>
       <Quai
         enfants={[
           etape === "adresse" ? (
@@ -302,7 +303,7 @@ export function EcranAdresse({ session, obligatoire }: Proprietes): ReactNode {
           ),
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

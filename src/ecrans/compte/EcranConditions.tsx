@@ -9,6 +9,7 @@ import { EtatChargement } from "../../widgets/etats/etats";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import styles from "./EcranConditions.module.css";
+import { Page } from "../../widgets/kiosque/Page";
 
 /**
  * The current terms of use and their acceptance. Shown by the app root instead of everything else
@@ -103,7 +104,7 @@ export function EcranConditions({ session }: { session: Session }): ReactNode {
       : undefined;
 
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       <div className={styles.titre}>
         <TitreEcran titre="Conditions d'utilisation" sousTitre={sousTitre} />
       </div>
@@ -169,6 +170,6 @@ export function EcranConditions({ session }: { session: Session }): ReactNode {
           ),
         ]}
       />
-    </div>
+    </Page>
   );
 }

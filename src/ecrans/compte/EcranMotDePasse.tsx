@@ -16,6 +16,7 @@ import { motDePasseSain } from "../../api/saisie";
 import { useOperation } from "../commun/useOperation";
 import { BoutonOeil } from "./BoutonOeil";
 import styles from "./EcranAdresse.module.css";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** The first fault of the typed passwords, in the order the user reads the fields; none when fine. */
 export function fauteDuMotDePasse(actuel: string, nouveau: string, confirmation: string): string | null {
@@ -74,7 +75,7 @@ export function EcranMotDePasse({ session }: { session: Session }): ReactNode {
 
   const oeil = <BoutonOeil masque={masques} basculer={() => setMasques((m) => !m)} pluriel clair />;
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       <BarreHaute
         enfants={[
           <BoutonRond
@@ -89,7 +90,7 @@ export function EcranMotDePasse({ session }: { session: Session }): ReactNode {
         titre="Mot de passe"
         sousTitre="Votre mot de passe actuel est demandé : il prouve que c'est bien vous qui tenez ce téléphone."
       />
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         {erreur && <Section enfant={<BandeauErreur erreur={erreur} />} />}
         <Section
           titre="Aujourd'hui"
@@ -137,7 +138,7 @@ export function EcranMotDePasse({ session }: { session: Session }): ReactNode {
           }
         />
         <div className={styles.fin} />
-      </div>
+      </Defilement>
       <Quai
         enfants={[
           <BoutonPleineLargeur
@@ -148,6 +149,6 @@ export function EcranMotDePasse({ session }: { session: Session }): ReactNode {
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }

@@ -15,6 +15,7 @@ import { ChampFormulaire } from "../../widgets/saisie/ChampFormulaire";
 import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { useOperation } from "../commun/useOperation";
 import styles from "./EcranAdresse.module.css";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** The fault of a typed number before it is sent; none when the phone's reader can read it. */
 export function fauteDuNumero(saisi: string): string | null {
@@ -70,7 +71,7 @@ export function EcranTelephone({ session }: { session: Session }): ReactNode {
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       <BarreHaute
         enfants={[
           <BoutonRond
@@ -85,7 +86,7 @@ export function EcranTelephone({ session }: { session: Session }): ReactNode {
         titre="Numéro de téléphone"
         sousTitre="Pour vous joindre vite si un routeur se tait ou si l'abonnement arrive à son terme."
       />
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         {erreur && <Section enfant={<BandeauErreur erreur={erreur} />} />}
         <Section
           titre="Votre numéro"
@@ -103,7 +104,7 @@ export function EcranTelephone({ session }: { session: Session }): ReactNode {
           }
         />
         <div className={styles.fin} />
-      </div>
+      </Defilement>
       <Quai
         enfants={[
           <BoutonPleineLargeur
@@ -114,6 +115,6 @@ export function EcranTelephone({ session }: { session: Session }): ReactNode {
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }

@@ -37,6 +37,7 @@ import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./equipe.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** The member sheet's choices. */
 export const _Geste = {
@@ -212,21 +213,21 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
       );
     return (
       <TirerPourRafraichir quandTire={recharger}>
-        <div className={styles.liste}>
+        <Defilement pleinBord pile className={styles.liste}>
           <Bloc enfants={vue.membres.map(_ligne)} />
           <p className={styles.note}>
             {vue.membres.some((m) => m.disabledAt !== undefined)
               ? "Un accès coupé ne supprime rien : les ventes de la personne restent à son nom dans le rapport, et vous pouvez lui rendre son accès."
               : "Un vendeur vend des tickets et suit ceux du comptoir. Un propriétaire décide : les forfaits, les routeurs, l'équipe et la recette."}
           </p>
-        </div>
+        </Defilement>
       </TirerPourRafraichir>
     );
   };
 
   const actif = !vue.chargement && !vue.erreur && vue.enCours === undefined;
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -242,7 +243,7 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
           titre="Mon équipe"
           sousTitre="Qui peut vendre à votre comptoir, et ce que chacun peut faire."
         />
-        <div className={styles.corps}>{_corps()}</div>
+        <Corps>{_corps()}</Corps>
       </TeteDefilante>
       <Quai
         enfants={[
@@ -255,7 +256,7 @@ export function EcranEquipe({ session }: { session: Session }): ReactNode {
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

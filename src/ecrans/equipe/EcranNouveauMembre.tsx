@@ -18,6 +18,7 @@ import { BoutonOeil } from "../compte/BoutonOeil";
 import { useOperation } from "../commun/useOperation";
 import { DESCRIPTION_DU_PROFIL, libelleDuProfil } from "./profils";
 import styles from "./equipe.module.css";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** The first local fault of the form, or null. */
 export function _fauteDeSaisie(identifiant: string, motDePasse: string, confirmation: string): string | null {
@@ -91,7 +92,7 @@ export function EcranNouveauMembre({ session }: { session: Session }): ReactNode
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <BarreHaute
         enfants={[
           <BoutonRond
@@ -102,8 +103,8 @@ export function EcranNouveauMembre({ session }: { session: Session }): ReactNode
           />,
         ]}
       />
-      <div className={styles.corps}>
-        <div className={styles.liste}>
+      <Corps>
+        <Defilement pleinBord pile className={styles.liste}>
           <TitreEcran
             titre="Ajouter quelqu'un"
             sousTitre="Un identifiant, un mot de passe, et ce que la personne aura le droit de faire."
@@ -162,8 +163,8 @@ export function EcranNouveauMembre({ session }: { session: Session }): ReactNode
               </div>
             }
           />
-        </div>
-      </div>
+        </Defilement>
+      </Corps>
       <Quai
         enfants={[
           <BoutonPleineLargeur
@@ -175,6 +176,6 @@ export function EcranNouveauMembre({ session }: { session: Session }): ReactNode
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }

@@ -24,6 +24,7 @@ import { saisirLaDuree } from "./FeuilleDuree";
 import { CRANS_REGLETTE_DUREE, _dureeCourte, _versFraction, _voisin } from "./regleDeDuree";
 import styles from "./EcranCreationForfait.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -146,7 +147,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
   );
 
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <_Entete
         titre={modification ? "MODIFIER LE FORFAIT" : "NOUVEAU FORFAIT"}
         routeur={texteBorne(routeur.name)}
@@ -377,7 +378,7 @@ export function EcranCreationForfait({ session, routeur, forfaits, forfait }: Pr
           action={occupe ? undefined : _envoyer}
         />
       </div>
-    </div>
+    </Page>
   );
 }
 

@@ -25,6 +25,7 @@ import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranGestionForfaits.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** The choices of the plan sheet. */
 const _GesteFiche = { modifier: "modifier", retirer: "retirer" } as const;
@@ -121,7 +122,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
       );
     return (
       <TirerPourRafraichir quandTire={recharger}>
-        <div className={styles.liste}>
+        <Defilement className={styles.liste}>
           <Bloc enfants={etat._rangees.map(_ligne)} />
           {etat._aDesRetires && (
             <p className={styles.note}>
@@ -129,14 +130,14 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
               retrait.
             </p>
           )}
-        </div>
+        </Defilement>
       </TirerPourRafraichir>
     );
   };
 
   const dockActif = !etat.chargement && !etat.erreur && !enRetrait;
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -155,7 +156,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
           titre="Mes forfaits"
           sousTitre="Ce que le client achète : une durée, un débit, un prix."
         />
-        <div className={styles.corps}>{_corps()}</div>
+        <Corps>{_corps()}</Corps>
       </TeteDefilante>
       <Quai
         enfants={[
@@ -168,7 +169,7 @@ export function EcranGestionForfaits({ session, routeur }: Proprietes): ReactNod
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

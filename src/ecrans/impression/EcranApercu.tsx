@@ -12,6 +12,7 @@ import { BoutonRetour } from "../../widgets/kiosque/PastilleRetour";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { BandeauInfo, EtatChargement } from "../../widgets/etats/etats";
 import styles from "./EcranApercu.module.css";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -50,7 +51,7 @@ export function EcranApercu({ session, routeur, forfait }: Proprietes): ReactNod
   }, [session, routeur.id, encoreAffiche]);
 
   return (
-    <div className={styles.ecran}>
+    <Page className={styles.ecran}>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
@@ -72,7 +73,7 @@ export function EcranApercu({ session, routeur, forfait }: Proprietes): ReactNod
           <FeuilleDApercu numerique={routeur.pinNumerique} forfait={forfait} marque={etat.marque} />
         )}
       </div>
-    </div>
+    </Page>
   );
 }
 

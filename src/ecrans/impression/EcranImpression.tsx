@@ -51,6 +51,7 @@ import { FeuilleReimpression } from "./FeuilleReimpression";
 import type { _Reponse } from "./reimpression";
 import styles from "./EcranImpression.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -153,7 +154,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <div className={styles.entete}>
         <BoutonRond icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />
         <div className={styles.titres}>
@@ -202,7 +203,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

@@ -20,6 +20,7 @@ import { LigneInterrupteur } from "../commun/LigneInterrupteur";
 import { FeuilleDApercu } from "./EcranApercu";
 import { EtatPersonnalisation } from "./EtatPersonnalisation";
 import styles from "./EcranPersonnalisation.module.css";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   /** The router's branding, or the default one when none was loaded. */
@@ -166,7 +167,7 @@ export function EcranPersonnalisation({
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page souple className={styles.ecran}>
       <BarreHaute
         enfants={[
           <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => route?.fermer()} />,
@@ -177,7 +178,7 @@ export function EcranPersonnalisation({
           <BoutonRond key="voir" icone={Eye} libelle="Voir à l'impression" action={_voirALImpression} />,
         ]}
       />
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         <div className={styles.exemple}>
           {compact ? (
             <CaseCompacteDessinee ticket={ticket} forfait={FORFAIT} marque={marque} />
@@ -227,8 +228,8 @@ export function EcranPersonnalisation({
             }
           />
         )}
-      </div>
-    </div>
+      </Defilement>
+    </Page>
   );
 }
 

@@ -34,6 +34,7 @@ import { EcranSuiviPaiement } from "./EcranSuiviPaiement";
 import { EtatPaiement, NUMERO_EXEMPLE } from "./EtatPaiement";
 import { _jour } from "./EtatSuiviPaiement";
 import styles from "./paiement.module.css";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 const LIBELLES_DES_PERIODES: Readonly<Record<string, string>> = { mois: "Mensuel", annee: "Annuel" };
 
@@ -74,7 +75,7 @@ export function EcranPaiement({ session }: { session: Session }): ReactNode {
     }
     return (
       <TirerPourRafraichir quandTire={() => etat._lire()}>
-        <div className={styles.liste} ref={liste}>
+        <Defilement pleinBord pile className={styles.liste} ref={liste}>
           {etat.erreur && <BandeauErreur erreur={etat.erreur} />}
           <_CarteEtat phrase={etat._phraseDEcheance} offre={c.offre} fermeLe={c.offreFermeLe} />
           {c.formules.length > 0 ? (
@@ -125,14 +126,14 @@ export function EcranPaiement({ session }: { session: Session }): ReactNode {
               }
             />
           )}
-        </div>
+        </Defilement>
       </TirerPourRafraichir>
     );
   };
 
   const recap = etat._recapitulatif;
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <BarreHaute
         enfants={[
           <BoutonRond
@@ -146,7 +147,7 @@ export function EcranPaiement({ session }: { session: Session }): ReactNode {
           </span>,
         ]}
       />
-      <div className={styles.corps}>{_corps()}</div>
+      <Corps>{_corps()}</Corps>
       {c && c.formules.length > 0 && (
         <Quai
           enfants={[
@@ -166,7 +167,7 @@ export function EcranPaiement({ session }: { session: Session }): ReactNode {
           ]}
         />
       )}
-    </div>
+    </Page>
   );
 }
 

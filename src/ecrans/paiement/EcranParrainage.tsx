@@ -26,6 +26,7 @@ import { useControleurTexte } from "../../widgets/saisie/ControleurTexte";
 import { useJetable } from "../commun/useJetable";
 import { EtatDuParrainage } from "./EtatParrainage";
 import styles from "./paiement.module.css";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** DD/MM/YYYY from the date's own fields. */
 export function jourCourt(d: DateHeure): string {
@@ -191,7 +192,7 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
     const affiches = etat._filleulsAffiches;
     return (
       <TirerPourRafraichir quandTire={() => etat._charger()}>
-        <div className={styles.liste}>
+        <Defilement pleinBord pile className={styles.liste}>
           {e.admissible && _commeFilleul()}
           <Section
             titre="Votre code"
@@ -330,20 +331,20 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
               }
             />
           </div>
-        </div>
+        </Defilement>
       </TirerPourRafraichir>
     );
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <BarreHaute
         enfants={[
           <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={() => void route?.fermer()} />,
         ]}
       />
       <TitreEcran titre="Parrainage" sousTitre="Recommandez Borvane, gagnez à chaque renouvellement." />
-      <div className={styles.corps}>{_corps()}</div>
+      <Corps>{_corps()}</Corps>
       <Quai
         enfants={[
           <BoutonPleineLargeur
@@ -355,7 +356,7 @@ export function EcranParrainage({ session }: { session: Session }): ReactNode {
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

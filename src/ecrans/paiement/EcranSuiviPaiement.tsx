@@ -15,6 +15,7 @@ import { Section } from "../../widgets/kiosque/Section";
 import { useJetable } from "../commun/useJetable";
 import { EtatSuiviPaiement, type Minuterie } from "./EtatSuiviPaiement";
 import styles from "./paiement.module.css";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -54,7 +55,7 @@ export function EcranSuiviPaiement({
   const fermer = () => void route?.fermer();
 
   return (
-    <div className={styles.ecran}>
+    <Page entiere>
       <BarreHaute
         enfants={[
           <BoutonRond key="retour" icone={ArrowLeft} libelle="Revenir" action={fermer} />,
@@ -63,8 +64,8 @@ export function EcranSuiviPaiement({
           </span>,
         ]}
       />
-      <div className={styles.corps}>
-        <div className={styles.liste}>
+      <Corps>
+        <Defilement pleinBord pile className={styles.liste}>
           <div className={styles.carte} data-testid="etat_paiement" data-statut={p.statut}>
             <_Badge statut={p.statut} abandon={vue.abandon} />
             <span className={styles.montant}>{enFrancs(p.totalMinor)}</span>
@@ -120,8 +121,8 @@ export function EcranSuiviPaiement({
               />
             }
           />
-        </div>
-      </div>
+        </Defilement>
+      </Corps>
       <Quai
         enfants={[
           ...(enAttente && p.pageDePaiement !== undefined
@@ -143,7 +144,7 @@ export function EcranSuiviPaiement({
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }
 

@@ -41,6 +41,7 @@ import { PleinEcranPortail } from "./PleinEcran";
 import { useUrlDImage } from "./urlsDImages";
 import styles from "./EcranPortail.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Defilement } from "../../widgets/kiosque/Page";
 
 /** A length limit that refuses what goes beyond it, and never cuts a surrogate pair. */
 class LongueurMax implements FormateurDeSaisie {
@@ -215,7 +216,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
             </div>
           ))}
         </div>
-        <div className={styles.panneau}>{_lePanneau(etat)}</div>
+        <Defilement className={styles.panneau}>{_lePanneau(etat)}</Defilement>
       </>
     );
   };

@@ -49,6 +49,7 @@ import {
 import { confirmationDeSuppression, hoteDuSite, panneauDeFormule } from "./textesDuHub";
 import styles from "./EcranReglages.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 export interface ProprietesEcranReglages {
   session: Session;
@@ -232,9 +233,9 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
   const assistance = email !== undefined || whatsapp !== undefined || proprietaire;
 
   return (
-    <div className={styles.ecran}>
+    <Page souple>
       <BarreHaute enfants={[]} />
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         <TitreEcran titre="Réglages" />
         <Section enfant={<Bloc enfants={rangees("boutique")} />} />
         <Section
@@ -402,7 +403,7 @@ export function EcranReglages({ session, parc, rafraichir, envoiActif }: Proprie
           />
         )}
         <p className={styles.version}>{versionLisible}</p>
-      </div>
-    </div>
+      </Defilement>
+    </Page>
   );
 }

@@ -36,6 +36,8 @@ import styles from "./EcranAjoutRouteur.module.css";
 import { EcranPreparationVente } from "./EcranPreparationVente";
 import { AvisRetouchesRestees } from "./AvisRetouchesRestees";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
+import { Carte } from "../../widgets/kiosque/Carte";
 
 export interface ProprietesEcranAjoutRouteur {
   session: Session;
@@ -410,11 +412,11 @@ function _reussi(etat: Etat): ReactNode {
           key={c.titre}
           titre={c.titre}
           enfant={
-            <div className={styles.carte}>
+            <Carte className={styles.carte}>
               {c.phrases.map((p) => (
                 <p key={p}>{p}</p>
               ))}
-            </div>
+            </Carte>
           }
         />
       ))}
@@ -658,7 +660,7 @@ export function EcranAjoutRouteur({ session, routeur = null }: ProprietesEcranAj
   });
   const sansRetour = SANS_RETOUR.includes(etat._phase);
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <BarreHaute
         enfants={[
           sansRetour ? (
@@ -669,6 +671,6 @@ export function EcranAjoutRouteur({ session, routeur = null }: ProprietesEcranAj
         ]}
       />
       {_corps(etat)}
-    </div>
+    </Page>
   );
 }

@@ -25,6 +25,7 @@ import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranCopieVersRouteurs.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -117,7 +118,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
   }
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -138,7 +139,7 @@ export function EcranCopieVersRouteurs({ session, routeur, routeurs }: Propriete
         <div className={styles.corps}>{corps}</div>
       </TeteDefilante>
       {quai.length > 0 && <Quai enfants={quai} />}
-    </div>
+    </Page>
   );
 }
 
@@ -243,7 +244,7 @@ function _Choix({ etat, recherche }: { etat: EtatCopieVersRouteurs; recherche: C
     );
 
   return (
-    <div className={styles.defilement}>
+    <Defilement pleinBord className={styles.defilement}>
       <Section
         titre="Quoi copier"
         enfant={
@@ -275,7 +276,7 @@ function _Choix({ etat, recherche }: { etat: EtatCopieVersRouteurs; recherche: C
           </>
         }
       />
-    </div>
+    </Defilement>
   );
 }
 
@@ -330,7 +331,7 @@ function _Bilan({ etat }: { etat: EtatCopieVersRouteurs }): ReactNode {
     />
   );
   return (
-    <div className={styles.defilement}>
+    <Defilement pleinBord className={styles.defilement}>
       {(succes !== "" || d > 0) && (
         <div className={styles.bandeaux}>
           {succes !== "" && <BandeauSucces texte={succes} />}
@@ -365,7 +366,7 @@ function _Bilan({ etat }: { etat: EtatCopieVersRouteurs }): ReactNode {
       {pasCopies.length > 0 && (
         <Section titre="Pas copiés" enfant={rangees(pasCopies, (l) => l.message ?? "")} />
       )}
-    </div>
+    </Defilement>
   );
 }
 

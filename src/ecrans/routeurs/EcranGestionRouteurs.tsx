@@ -27,6 +27,7 @@ import { LienDanger } from "../../widgets/kiosque/LienDanger";
 import { Ligne } from "../../widgets/kiosque/Ligne";
 import { BoutonRetour } from "../../widgets/kiosque/PastilleRetour";
 import { Pict } from "../../widgets/kiosque/Pict";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { useJetable } from "../commun/useJetable";
@@ -297,7 +298,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <TeteDefilante>
         <BarreHaute
           enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
@@ -306,7 +307,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
           titre="Mes routeurs"
           sousTitre="Chaque routeur est une boutique : ses forfaits, ses tickets, ses clients."
         />
-        <div className={styles.corps}>
+        <Corps>
           <TirerPourRafraichir quandTire={() => parc.charger()} remplir={routeurs.length === 0}>
             {attente ? (
               <EtatChargement message="Lecture de vos routeurs…" />
@@ -320,7 +321,7 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
                 <p className={styles.vide}>{"Aucun routeur n'est enregistré sur votre compte."}</p>
               </div>
             ) : (
-              <div className={styles.liste}>
+              <Defilement pile className={styles.liste}>
                 <AvisRetouchesRestees />
                 {routeurs.map((r) => (
                   <CarteRouteur
@@ -338,10 +339,10 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
                     "Retirer un routeur ne touche pas à l'appareil chez vous : il quitte seulement votre compte."
                   }
                 </p>
-              </div>
+              </Defilement>
             )}
           </TirerPourRafraichir>
-        </div>
+        </Corps>
       </TeteDefilante>
       <Quai
         enfants={[
@@ -354,6 +355,6 @@ export function EcranGestionRouteurs({ session, parc }: Proprietes): ReactNode {
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }

@@ -29,6 +29,7 @@ import {
 } from "./EtatMikhmon";
 import styles from "./EcranMikhmon.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -246,7 +247,7 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
         />
       );
     return (
-      <div className={styles.liste}>
+      <Defilement pleinBord pile className={styles.liste}>
         {vue.erreurAction && (
           <div className={styles.bord}>
             <BandeauErreur erreur={vue.erreurAction} />
@@ -258,7 +259,7 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
           </div>
         )}
         {!sousCleanUp && <Inventaire vue={vue} etat={etat} />}
-      </div>
+      </Defilement>
     );
   };
 
@@ -295,7 +296,7 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
@@ -303,7 +304,7 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
         titre="Nettoyer Mikhmon"
         sousTitre={`Ce que Mikhmon a laissé sur ${texteBorne(routeur.name)}.`}
       />
-      <div className={styles.corps}>
+      <Corps>
         {vue.chargement ? (
           <EtatChargement message="Lecture du routeur…" />
         ) : (
@@ -311,8 +312,8 @@ export function EcranMikhmon({ session, routeur }: Proprietes): ReactNode {
             {contenu()}
           </TirerPourRafraichir>
         )}
-      </div>
+      </Corps>
       {dock()}
-    </div>
+    </Page>
   );
 }

@@ -32,6 +32,7 @@ import { validerCle, validerSsid } from "./saisieWifi";
 import styles from "./EcranPreparationVente.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 export { ssidPropose, validerCle, validerSsid } from "./saisieWifi";
 
@@ -96,15 +97,15 @@ export function EcranPreparationVente({
       );
     if (etat.suivi && preparation)
       return (
-        <div className={styles.defilement}>
+        <Defilement pleinBord>
           <SuiviPreparation etat={etat} preparation={preparation} nomRouteur={nomRouteur} />
-        </div>
+        </Defilement>
       );
     return (
       <TirerPourRafraichir quandTire={() => etat._charger()}>
-        <div className={styles.defilement}>
+        <Defilement pleinBord>
           <Avant etat={etat} formulaire={formulaire} lancer={_lancer} />
-        </div>
+        </Defilement>
       </TirerPourRafraichir>
     );
   };
@@ -140,14 +141,12 @@ export function EcranPreparationVente({
   const bouton = quai();
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <BarreHaute enfants={[<BoutonRetour key="retour" libelle="Revenir" action={fermer} />]} />
       <TitreEcran titre="Préparer la vente" sousTitre={`Hotspot et Wi-Fi de ${nomRouteur}.`} />
-      <div className={styles.corps}>
-        {etat.chargement ? <EtatChargement message="Lecture du routeur…" /> : corps()}
-      </div>
+      <Corps>{etat.chargement ? <EtatChargement message="Lecture du routeur…" /> : corps()}</Corps>
       {bouton !== null && <Quai enfants={[bouton]} />}
-    </div>
+    </Page>
   );
 }
 

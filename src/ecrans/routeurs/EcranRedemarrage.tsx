@@ -23,6 +23,7 @@ import { useJetable } from "../commun/useJetable";
 import { EtatRedemarrage, phaseAffichee, type VueRedemarrage } from "./EtatRedemarrage";
 import styles from "./EcranRedemarrage.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -104,7 +105,7 @@ export function EcranRedemarrage({ session, routeur, intervalle }: Proprietes): 
         </TirerPourRafraichir>
       );
     return (
-      <div className={styles.liste}>
+      <Defilement pile className={styles.liste}>
         {vue.erreurEnvoi && <BandeauErreur erreur={vue.erreurEnvoi} />}
         {enCours && vue.erreurLecture && <BandeauErreur erreur={vue.erreurLecture} />}
         <VuePhase vue={vue} />
@@ -115,7 +116,7 @@ export function EcranRedemarrage({ session, routeur, intervalle }: Proprietes): 
             }
           </p>
         )}
-      </div>
+      </Defilement>
     );
   };
 
@@ -143,13 +144,13 @@ export function EcranRedemarrage({ session, routeur, intervalle }: Proprietes): 
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
       <TitreEcran titre="Redémarrer le routeur" sousTitre={texteBorne(routeur.name)} />
-      <div className={styles.corps}>{vue.chargement ? <EtatChargement message="Lecture…" /> : corps()}</div>
+      <Corps>{vue.chargement ? <EtatChargement message="Lecture…" /> : corps()}</Corps>
       {dock()}
-    </div>
+    </Page>
   );
 }

@@ -23,6 +23,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { echecDeLiberation } from "../commun/liberation";
 import styles from "./EcranSurveillance.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 /** Shown in place of the reading when it broke on a fault of the app itself. */
 export const RELEVE_INTERROMPU = new ErreurApi(
@@ -128,7 +129,7 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
         />
       );
     return (
-      <div className={styles.liste}>
+      <Defilement>
         <PanneauReleve
           chiffre={String(releve.sessionsActives)}
           ligne={
@@ -154,12 +155,12 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
           />
         )}
         <FicheRouteur releve={releve} />
-      </div>
+      </Defilement>
     );
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
@@ -171,7 +172,7 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
             : undefined
         }
       />
-      <div className={styles.corps}>
+      <Corps>
         {chargement ? (
           <EtatChargement message="Lecture du routeur…" />
         ) : (
@@ -179,9 +180,9 @@ export function EcranSurveillance({ session, routeur }: Proprietes): ReactNode {
             {corps()}
           </TirerPourRafraichir>
         )}
-      </div>
+      </Corps>
       <QuaiActualiser lecture="Lecture du routeur…" chargement={chargement} actualiser={_charger} />
-    </div>
+    </Page>
   );
 }
 

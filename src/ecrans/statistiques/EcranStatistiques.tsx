@@ -47,6 +47,7 @@ import {
 } from "./textesDuBilan";
 import styles from "./statistiques.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 const PHRASE_D_ECHEC =
   "Vos ventes ne sont pas perdues : elles sont enregistrées sur le serveur, et c'est leur lecture qui a échoué. Réessayez dans un instant.";
@@ -123,7 +124,7 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
   else corps = <Liste rapport={rapport} />;
 
   return (
-    <div className={styles.ecran}>
+    <Page className={styles.ecran}>
       <BarreHaute
         enfants={[
           <BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />,
@@ -152,7 +153,7 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
         choisie={v.plage === null ? v.periode : null}
         choisir={(p) => void etat.changerPeriode(p)}
       />
-      <div className={styles.corps}>
+      <Corps>
         {v.chargement ? (
           corps
         ) : (
@@ -160,7 +161,7 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
             {corps}
           </TirerPourRafraichir>
         )}
-      </div>
+      </Corps>
       {rapport && !rapport.vide && (
         <Quai
           enfants={[
@@ -174,7 +175,7 @@ function Vue({ etat, routeur }: { etat: EtatStatistiques; routeur: Routeur }): R
           ]}
         />
       )}
-    </div>
+    </Page>
   );
 }
 
@@ -187,7 +188,7 @@ function Liste({ rapport }: { rapport: Rapport }): ReactNode {
   const jours = valeursDesJours(rapport.parJourSemaine);
   const usage = rapport.usage;
   return (
-    <div className={styles.liste}>
+    <Defilement pleinBord className={styles.liste}>
       <div>
         <PanneauEncre
           libelle="Recette de la période"
@@ -307,6 +308,6 @@ function Liste({ rapport }: { rapport: Rapport }): ReactNode {
           }
         />
       )}
-    </div>
+    </Defilement>
   );
 }

@@ -29,6 +29,7 @@ import { Pilules } from "./vues";
 import styles from "./statistiques.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
+import { Corps, Defilement, Page } from "../../widgets/kiosque/Page";
 
 const PHRASE_D_ECHEC =
   "Vos ventes ne sont pas perdues : elles sont enregistrées sur le serveur, et c'est leur lecture qui a échoué. Réessayez dans un instant.";
@@ -64,7 +65,7 @@ function Vue({ etat, session }: { etat: EtatTableauDuParc; session: Session }): 
   const defile = !v.chargement && v.erreur === null && rapport !== null && rapport.routeurs.length > 0;
 
   return (
-    <div className={styles.ecran}>
+    <Page className={styles.ecran}>
       <BarreHaute
         enfants={[
           <BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />,
@@ -90,12 +91,12 @@ function Vue({ etat, session }: { etat: EtatTableauDuParc; session: Session }): 
         choisie={v.periode}
         choisir={(p) => void etat.changerPeriode(p)}
       />
-      <div className={styles.corps}>
+      <Corps>
         <TirerPourRafraichir quandTire={charger} remplir={!defile}>
           {corps}
         </TirerPourRafraichir>
-      </div>
-    </div>
+      </Corps>
+    </Page>
   );
 }
 
@@ -122,7 +123,7 @@ function Liste({
   );
 
   return (
-    <div className={styles.liste}>
+    <Defilement pleinBord className={styles.liste}>
       <div>
         <PanneauEncre
           libelle="Recette du parc"
@@ -192,6 +193,6 @@ function Liste({
           </div>
         }
       />
-    </div>
+    </Defilement>
   );
 }

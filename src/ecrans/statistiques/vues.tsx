@@ -3,6 +3,7 @@ import { Filtre } from "../../widgets/saisie/Filtre";
 import type { PeriodeDeBilan } from "./bilan";
 import { partDeBarre, sommetDe, type RangeeDeBarre } from "./textesDuBilan";
 import styles from "./statistiques.module.css";
+import { Carte as CarteDuKit } from "../../widgets/kiosque/Carte";
 
 /** The period chips, in a row that scrolls sideways; none chosen while a range is set. */
 export function Pilules({
@@ -23,9 +24,9 @@ export function Pilules({
   );
 }
 
-/** A white full-width card that stacks its children from the left. */
+/** A white full-width card that stacks its children 16 px apart. */
 export function Carte({ children }: { children: ReactNode }): ReactNode {
-  return <div className={styles.carte}>{children}</div>;
+  return <CarteDuKit className={styles.carte}>{children}</CarteDuKit>;
 }
 
 export function Legende({ texte }: { texte: string }): ReactNode {

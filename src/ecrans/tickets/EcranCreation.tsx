@@ -40,6 +40,7 @@ import { EtatCreation, LOT_MAXIMUM, RACCOURCIS, type TexteDeConfirmation } from 
 import styles from "./creation.module.css";
 import { finInsecable } from "../../widgets/kiosque/finInsecable";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
 
 const FORMATEURS = [new ChiffresSeuls(), new SansZeroDeTete()];
 
@@ -309,11 +310,11 @@ export function EcranCreation({ session, routeur, ecranDesDerniersCodes }: Propr
   }
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       {barre}
       <div className={styles.corps}>{corps}</div>
       {quai}
-    </div>
+    </Page>
   );
 }
 

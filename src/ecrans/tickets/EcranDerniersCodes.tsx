@@ -56,6 +56,7 @@ import {
 } from "./libelles";
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranDerniersCodes.module.css";
+import { Page } from "../../widgets/kiosque/Page";
 
 export interface ProprietesDerniersCodes {
   session: Session;
@@ -336,7 +337,7 @@ export function EcranDerniersCodes({
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page className={styles.ecran}>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -356,7 +357,7 @@ export function EcranDerniersCodes({
         <div className={styles.corps}>{corps}</div>
       </TeteDefilante>
       {_quaiDuBas()}
-    </div>
+    </Page>
   );
 }
 

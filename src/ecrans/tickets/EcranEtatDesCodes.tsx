@@ -21,6 +21,7 @@ import { partsDeLInventaire, ventilationDeLInventaire } from "../commun/inventai
 import { ListeDInventaire } from "../commun/ListeDInventaire";
 import styles from "./EcranEtatDesCodes.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Corps, Page } from "../../widgets/kiosque/Page";
 
 /** Set when a month's inventory reaches the screen's state (read by the benchmark). */
 export const MARQUE_MOIS_LU = "mois:inventaire-lu";
@@ -186,12 +187,12 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
   };
 
   return (
-    <div className={styles.ecran}>
+    <Page>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
       <TitreEcran titre="Où en sont mes tickets" sousTitre={_aide} />
-      <div className={styles.corps}>
+      <Corps>
         {chargement ? (
           <EtatChargement message="Lecture des tickets…" />
         ) : (
@@ -199,8 +200,8 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
             {_corps()}
           </TirerPourRafraichir>
         )}
-      </div>
+      </Corps>
       <QuaiActualiser lecture="Lecture des tickets…" chargement={chargement} actualiser={_charger} />
-    </div>
+    </Page>
   );
 }

@@ -27,6 +27,7 @@ import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -81,7 +82,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
   );
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <BarreHaute
         enfants={[
           contexte === "" ? (
@@ -152,6 +153,6 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
           />,
         ]}
       />
-    </div>
+    </Page>
   );
 }

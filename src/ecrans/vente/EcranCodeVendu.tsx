@@ -20,6 +20,7 @@ import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { EtatCodeVendu } from "./EtatCodeVendu";
 import styles from "./EcranCodeVendu.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -56,7 +57,7 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
 
   const libelleRetour = etat.libelleRetour;
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <BarreHaute
         enfants={[
           <Etiquette
@@ -110,6 +111,6 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
           ),
         ]}
       />
-    </div>
+    </Page>
   );
 }

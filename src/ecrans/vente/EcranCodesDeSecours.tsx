@@ -24,6 +24,7 @@ import { EtatCodesDeSecours, MAXIMUM_PAR_FORFAIT, _codes, choixDeQuantite } from
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./secours.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -96,7 +97,7 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
     corps = <EtatErreur erreur={etat.erreurChargement} reessayer={() => void etat._charger()} />;
   else
     corps = (
-      <div className={styles.defilement}>
+      <Defilement pleinBord className={styles.defilement}>
         <p className={styles.paragraphe}>
           Quand internet ou le serveur ne répond plus, vous ne pouvez plus créer de tickets. Gardez ici
           quelques codes de chaque forfait : ils sont déjà sur le routeur et marchent sans internet.
@@ -111,11 +112,11 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
         ) : (
           <Section titre="De côté sur ce téléphone" enfant={<Bloc enfants={etat.forfaits.map(_ligne)} />} />
         )}
-      </div>
+      </Defilement>
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <TeteDefilante>
         <BarreHaute
           enfants={[
@@ -142,7 +143,7 @@ export function EcranCodesDeSecours({ session, routeur }: Proprietes): ReactNode
           ]}
         />
       )}
-    </div>
+    </Page>
   );
 }
 

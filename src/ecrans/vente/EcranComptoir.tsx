@@ -20,6 +20,7 @@ import { EcranCodeVendu } from "./EcranCodeVendu";
 import styles from "./EcranComptoir.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { JournalDesVentes } from "./JournalDesVentes";
+import { Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -115,7 +116,7 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
     );
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <div className={styles.titre}>
         <TitreEcran
           titre="Vendre"
@@ -123,6 +124,6 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
         />
       </div>
       <div className={styles.corps}>{corps}</div>
-    </div>
+    </Page>
   );
 }

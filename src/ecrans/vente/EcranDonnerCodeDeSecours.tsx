@@ -24,6 +24,7 @@ import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
 import { _codes, compteDe, erreurDuCoffre } from "./EtatCodesDeSecours";
 import styles from "./secours.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { Defilement, Page } from "../../widgets/kiosque/Page";
 
 interface Proprietes {
   session: Session;
@@ -137,7 +138,7 @@ export function EcranDonnerCodeDeSecours({
   };
 
   const _leCode = (d: CodeDonne): ReactNode => (
-    <div className={styles.defilement}>
+    <Defilement pleinBord className={styles.defilement}>
       <div className={styles.code}>
         <CodeAffiche ticket={d.code} taille={42} avecCopie />
         <p className={styles.ligneForfait}>
@@ -150,11 +151,11 @@ export function EcranDonnerCodeDeSecours({
           et que le serveur répondra de nouveau.
         </p>
       </div>
-    </div>
+    </Defilement>
   );
 
   const _routeurs = (): ReactNode => (
-    <div className={styles.defilement}>
+    <Defilement pleinBord className={styles.defilement}>
       <Section
         titre="Quel routeur ?"
         enfant={
@@ -170,11 +171,11 @@ export function EcranDonnerCodeDeSecours({
           />
         }
       />
-    </div>
+    </Defilement>
   );
 
   const _forfaits = (reserve: ReserveRouteur): ReactNode => (
-    <div className={styles.defilement}>
+    <Defilement pleinBord className={styles.defilement}>
       <p className={styles.paragraphe}>
         Ces codes sont déjà sur le routeur : ils marchent même sans internet.
       </p>
@@ -194,7 +195,7 @@ export function EcranDonnerCodeDeSecours({
           />
         }
       />
-    </div>
+    </Defilement>
   );
 
   const erreur = erreurDuCoffre(etatCoffre);
@@ -217,7 +218,7 @@ export function EcranDonnerCodeDeSecours({
   else corps = _forfaits(reserveChoisie);
 
   return (
-    <div className={styles.ecran}>
+    <Page sousLaBarre>
       <BarreHaute
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
@@ -246,7 +247,7 @@ export function EcranDonnerCodeDeSecours({
           ]}
         />
       )}
-    </div>
+    </Page>
   );
 }
 
