@@ -20,7 +20,12 @@ const RENDUES = 5;
 
 // Runs in the page before its scripts.
 function guetter() {
-  const journal = { interactions: new Map(), trames: [], impressions: [], connexion: Infinity };
+  const journal = { interactions: new Map(), trames: [], impressions: [], scripts: [], connexion: Infinity };
+  // When each of the bundle's script files finished arriving: a library's or a screen's first load.
+  new PerformanceObserver((liste) => {
+    for (const e of liste.getEntries())
+      if (/\.m?js(\?|$)/.test(e.name)) journal.scripts.push({ nom: e.name, fin: e.responseEnd });
+  }).observe({ type: "resource", buffered: true });
   new PerformanceObserver((liste) => {
     for (const e of liste.getEntries()) {
       if (!e.interactionId) continue;
@@ -69,6 +74,7 @@ function guetter() {
     interactions: [...journal.interactions.values()],
     trames: journal.trames,
     impressions: journal.impressions.map(({ debut, fin, ecart }) => ({ debut, fin, ecart })),
+    scripts: journal.scripts,
     connexion: journal.connexion,
   });
   window.__marquerConnexion = () => (journal.connexion = performance.now());
@@ -76,60 +82,82 @@ function guetter() {
 
 const pause = (page, ms = 250) => page.waitForTimeout(ms);
 
+/*
+ * A tap where a finger would land. Playwright's own `click` puts a hit-target check in the page
+ * that runs inside the tap's events (`elementsFromPoint` in each pointer event, forcing a style and
+ * layout update there), work that no finger adds and that the event timing would count as ours. So
+ * the target's box is read first, once it has stopped moving (a page still rising), then the mouse
+ * clicks its centre.
+ */
+async function toucher(page, cible) {
+  // BANC_CLIC_PLAYWRIGHT=1: Playwright's own click, to compare with the figures taken that way.
+  if (process.env.BANC_CLIC_PLAYWRIGHT) return cible.click();
+  await cible.waitFor({ timeout: 60_000 });
+  await cible.scrollIntoViewIfNeeded();
+  let avant = await cible.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const b = await cible.boundingBox();
+    if (b && avant && b.x === avant.x && b.y === avant.y && b.width === avant.width) break;
+    avant = b;
+  }
+  await page.mouse.click(avant.x + avant.width / 2, avant.y + avant.height / 2);
+}
+
 async function journee(page, base) {
   await page.goto(`${base}/`);
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.evaluate(() => window.__marquerConnexion());
-  await page.getByRole("button", { name: "Se connecter" }).click();
+  await toucher(page, page.getByRole("button", { name: "Se connecter" }));
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Réglages" }).waitFor({ timeout: 60_000 });
   await pause(page, 1500);
 
-  await nav.getByRole("button", { name: "Vendre" }).click();
+  await toucher(page, nav.getByRole("button", { name: "Vendre" }));
   await page.getByText("Touchez le forfait vendu", { exact: false }).waitFor({ timeout: 60_000 });
   const forfaits = ["1 Heure", "Pass Journée", "Semaine Famille"];
   for (let i = 0; i < VENTES; i++) {
     const ligne = page
       .getByRole("button", { name: new RegExp(`^${forfaits[i % forfaits.length]}`) })
       .filter({ visible: true });
-    await ligne.click();
+    await toucher(page, ligne);
     await page.getByRole("heading", { name: "Code vendu" }).waitFor({ timeout: 60_000 });
     await pause(page);
     if (i % (VENTES / RENDUES) === 0) {
-      await page.getByRole("button", { name: /^Pas vendu/ }).click();
+      await toucher(page, page.getByRole("button", { name: /^Pas vendu/ }));
       await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
     } else {
-      await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).first().click();
+      await toucher(page, page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).first());
       await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
     }
     await pause(page);
   }
 
-  await nav.getByRole("button", { name: "Tickets" }).click();
+  await toucher(page, nav.getByRole("button", { name: "Tickets" }));
   await page.getByRole("button", { name: "Créer des tickets" }).waitFor({ timeout: 60_000 });
   await pause(page);
-  await page.getByRole("button", { name: "Créer des tickets" }).click();
-  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+  await toucher(page, page.getByRole("button", { name: "Créer des tickets" }));
+  await toucher(page, page.getByRole("button", { name: /Pass 3 heures/ }));
   await pause(page);
   const quantite = page.getByLabel("Nombre de tickets");
-  await quantite.click();
+  await toucher(page, quantite);
   await page.keyboard.press("Control+A");
   await page.keyboard.type("200", { delay: 120 });
   await pause(page);
-  await page.getByRole("button", { name: "Créer 200 tickets" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Créer 200 tickets" }).click();
+  await toucher(page, page.getByRole("button", { name: "Créer 200 tickets" }));
+  await toucher(page, page.getByRole("dialog").getByRole("button", { name: "Créer 200 tickets" }));
   await page.getByRole("heading", { name: "200 tickets créés" }).waitFor({ timeout: 60_000 });
   await pause(page, 800);
 
   for (const reimpression of [false, true]) {
     const telechargement = page.waitForEvent("download", { timeout: 120_000 });
     const arreter = await page.evaluateHandle(() => window.__tictac());
-    await page.getByRole("button", { name: "Imprimer ou partager" }).click();
+    await toucher(page, page.getByRole("button", { name: "Imprimer ou partager" }));
     if (reimpression) {
       await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).waitFor();
       await pause(page);
-      await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).click();
+      await toucher(page, page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }));
     }
     await telechargement;
     await page.evaluate((f) => f(), arreter);
@@ -154,11 +182,27 @@ try {
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base, { acceptDownloads: true });
     const page = await pageRalentie(contexte, guetter);
+    // BANC_TRACE=fichier.json: a Chromium trace of the first round, to see where a slow tap's time goes.
+    const trace = i === 0 && process.env.BANC_TRACE;
+    if (trace)
+      await nav.startTracing(page, {
+        path: trace,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "v8.execute",
+        ],
+      });
     const j = await journee(page, base);
+    if (trace) await nav.stopTracing();
     await contexte.close();
     const durees = j.interactions.map((x) => x.duree);
-    // Long frames after the login, apart from the ones that evaluate a library for the first time.
-    const premiereCharge = (t) => t.chargement;
+    // Long frames after the login, apart from the ones that evaluate a library for the first time:
+    // those that evaluate a module script, or in which (or in the 100 ms before which) one of the
+    // bundle's script files finished arriving, its evaluation and first run following its arrival.
+    const arrivee = (t) => j.scripts.find((s) => s.fin >= t.debut - 100 && s.fin <= t.debut + t.duree);
+    const premiereCharge = (t) => t.chargement || arrivee(t) !== undefined;
     const longues = j.trames.filter((t) => t.duree > 50 && t.debut >= j.connexion);
     const pendantFeuille = (t) => j.impressions.some((f) => t.debut >= f.debut && t.debut <= f.fin);
     const hors = longues.filter((t) => !pendantFeuille(t));
@@ -176,7 +220,7 @@ try {
       ecarts: j.impressions.map((f) => f.ecart),
     });
     if (process.env.BANC_DETAIL)
-      for (const x of j.interactions.filter((x) => x.duree > 80))
+      for (const x of j.interactions.filter((x) => x.duree > 50))
         console.log(
           `${x.duree.toFixed(0)} ms ${x.nom} « ${x.cible} » (attente ${x.attente.toFixed(0)}, traitement ${x.traitement.toFixed(0)})`,
         );
@@ -185,7 +229,9 @@ try {
         hors
           .map(
             (t) =>
-              `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)} : ${t.sources.join(", ")}`,
+              `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)}` +
+              `${premiereCharge(t) ? ` (premier chargement : ${arrivee(t)?.nom.split("/").pop() ?? "module"})` : ""}` +
+              ` : ${t.sources.join(", ")}`,
           )
           .join("\n"),
       );
@@ -197,8 +243,9 @@ try {
   rangs.forEach((r, i) =>
     console.log(
       `  tour ${i + 1} : ${r.n} interactions, p98 ${ms(r.p98)}, pire ${ms(r.pire)} (${r.pireNom}), ` +
-        `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues} ` +
-        `(${r.longuesSansChargement} hors premier chargement d'une bibliothèque), pendant les feuilles : ${r.pendant} ; ` +
+        `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues}, ` +
+        `dont ${r.longues - r.longuesSansChargement} au premier chargement d'une bibliothèque et ` +
+        `${r.longuesSansChargement} hors de ceux-ci (objectif 0), pendant les feuilles : ${r.pendant} ; ` +
         `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")}`,
     ),
   );

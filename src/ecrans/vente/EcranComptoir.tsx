@@ -20,6 +20,7 @@ import { EcranCodeVendu } from "./EcranCodeVendu";
 import styles from "./EcranComptoir.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { JournalDesVentes } from "./JournalDesVentes";
+import { apresLaTrame } from "../commun/apresLaTrame";
 
 interface Proprietes {
   session: Session;
@@ -47,6 +48,7 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
           ),
         dire: (texte) => messages.montrer(texte),
         journal: new JournalDesVentes(magasin),
+        apresLaTrame,
       }),
   );
   useEffect(() => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -251,6 +252,13 @@ function classes(...noms: (string | false | undefined)[]): string {
 }
 
 function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode }): ReactNode {
+  // A pushed page rises from transparent: its first frame shows nothing of it. Its screen is drawn
+  // in a transition, so the tap that pushed it is answered by the next frame (the page below going
+  // inert), not after the whole new screen's render, style and layout.
+  const [dessinee, setDessinee] = useState(!etat.entrante);
+  useEffect(() => {
+    if (!dessinee) startTransition(() => setDessinee(true));
+  }, [dessinee]);
   return (
     <div
       className={classes(
@@ -262,7 +270,7 @@ function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode 
       inert={etat.inerte}
       aria-hidden={etat.couverte || etat.sortante || undefined}
     >
-      {children}
+      {dessinee && children}
     </div>
   );
 }
@@ -431,10 +439,17 @@ function ZoneMessages(): ReactNode {
       if (racine) setDecalage(_hauteurDesQuais(racine));
     };
     mesurer();
-    // A page rising or leaving under the message changes its docks.
+    // A page rising or leaving under the message changes its docks. Measured in the next frame, once
+    // the stack's change is drawn: read in the tap that changed it, the layout would be forced there,
+    // on the page as it was before.
     let attente: ReturnType<typeof setTimeout> | undefined;
+    let trame: number | undefined;
     const apresLaTransition = () => {
-      mesurer();
+      if (trame !== undefined) cancelAnimationFrame(trame);
+      trame = requestAnimationFrame(() => {
+        trame = undefined;
+        mesurer();
+      });
       clearTimeout(attente);
       attente = setTimeout(mesurer, DUREES.page + 50);
     };
@@ -443,6 +458,7 @@ function ZoneMessages(): ReactNode {
     return () => {
       desabonner();
       clearTimeout(attente);
+      if (trame !== undefined) cancelAnimationFrame(trame);
       window.removeEventListener("resize", mesurer);
     };
   }, [id, pileRacine]);
