@@ -25,7 +25,25 @@ function guetter() {
   new PerformanceObserver((liste) => {
     for (const e of liste.getEntries())
       if (/\.m?js(\?|$)/.test(e.name)) journal.scripts.push({ nom: e.name, fin: e.responseEnd });
+      else if (/\/tickets\/batch$/.test(e.name)) journal.lot.reponse = e.responseEnd;
   }).observe({ type: "resource", buffered: true });
+  // The batch result: from the creation's reply to the end of the first frame showing its title.
+  journal.lot = { reponse: undefined, trame: [] };
+  const titreDuLot = new MutationObserver(() => {
+    const h = [...document.querySelectorAll("h1")].find((e) => /^\d+ tickets créés$/.test(e.textContent));
+    if (!h) return;
+    titreDuLot.disconnect();
+    window.__apresLaTrame(0, journal.lot.trame);
+  });
+  titreDuLot.observe(document, { childList: true, subtree: true, characterData: true });
+  // Each preload link the page adds to its head, and when: what the shell fetches ahead after login.
+  journal.liens = [];
+  new MutationObserver((changes) => {
+    for (const c of changes)
+      for (const n of c.addedNodes)
+        if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel))
+          journal.liens.push({ t: performance.now(), rel: n.rel });
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((liste) => {
     for (const e of liste.getEntries()) {
       if (!e.interactionId) continue;
@@ -75,9 +93,13 @@ function guetter() {
     trames: journal.trames,
     impressions: journal.impressions.map(({ debut, fin, ecart }) => ({ debut, fin, ecart })),
     scripts: journal.scripts,
+    liens: journal.liens,
+    lot: journal.lot,
+    accueil: journal.accueil,
     connexion: journal.connexion,
   });
   window.__marquerConnexion = () => (journal.connexion = performance.now());
+  window.__marquerAccueil = () => (journal.accueil = performance.now());
 }
 
 const pause = (page, ms = 250) => page.waitForTimeout(ms);
@@ -112,6 +134,7 @@ async function journee(page, base) {
   await toucher(page, page.getByRole("button", { name: "Se connecter" }));
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Réglages" }).waitFor({ timeout: 60_000 });
+  await page.evaluate(() => window.__marquerAccueil());
   await pause(page, 1500);
 
   await toucher(page, nav.getByRole("button", { name: "Vendre" }));
@@ -218,6 +241,24 @@ try {
       longuesSansChargement: hors.filter((t) => !premiereCharge(t)).length,
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
+      // The result screen: reply → its first frame, and the longest frame (over 50 ms) in between.
+      lotTrame: (j.lot.trame[0] ?? NaN) - j.lot.reponse,
+      lotPlusLongue: Math.max(
+        0,
+        ...j.trames
+          .filter((t) => t.debut + t.duree >= j.lot.reponse && t.debut <= (j.lot.trame[0] ?? Infinity))
+          .map((t) => t.duree),
+      ),
+      // Preload links added from the login to the home's showing, then while the home idles (the
+      // 1.5 s before the first tap), and the most added in any 50 ms.
+      liensAccueil: j.liens.filter((l) => l.t >= j.connexion && l.t <= j.accueil).length,
+      liensRepos: j.liens.filter((l) => l.t > j.accueil && l.t <= j.accueil + 1500).length,
+      liensRafale: Math.max(
+        0,
+        ...j.liens
+          .filter((l) => l.t >= j.connexion)
+          .map((l) => j.liens.filter((m) => m.t >= l.t && m.t < l.t + 50).length),
+      ),
     });
     if (process.env.BANC_DETAIL)
       for (const x of j.interactions.filter((x) => x.duree > 50))
@@ -246,7 +287,11 @@ try {
         `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues}, ` +
         `dont ${r.longues - r.longuesSansChargement} au premier chargement d'une bibliothèque et ` +
         `${r.longuesSansChargement} hors de ceux-ci (objectif 0), pendant les feuilles : ${r.pendant} ; ` +
-        `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")}`,
+        `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")} ; ` +
+        `résultat du lot de 200 : réponse → première trame ${ms(r.lotTrame)}, ` +
+        `plus longue trame entre les deux ${r.lotPlusLongue > 0 ? ms(r.lotPlusLongue) : "aucune > 50 ms"} ; ` +
+        `liens de préchargement : ${r.liensAccueil} jusqu'à l'accueil, ${r.liensRepos} pendant son repos, ` +
+        `au plus ${r.liensRafale} en 50 ms`,
     ),
   );
   console.log(

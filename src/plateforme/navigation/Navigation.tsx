@@ -251,14 +251,22 @@ function classes(...noms: (string | false | undefined)[]): string {
   return noms.filter(Boolean).join(" ");
 }
 
-function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode }): ReactNode {
-  // A pushed page rises from transparent: its first frame shows nothing of it. Its screen is drawn
-  // in a transition, so the tap that pushed it is answered by the next frame (the page below going
-  // inert), not after the whole new screen's render, style and layout.
-  const [dessinee, setDessinee] = useState(!etat.entrante);
+/**
+ * Whether a layer's content may be drawn. A pushed page or dialog rises from transparent: its first
+ * frame shows nothing of it. Its screen is then drawn in a transition, so the tap that pushed it is
+ * answered by the next frame (the layers below going inert), not after the whole new screen's
+ * render, style and layout. A layer there from the start draws at once.
+ */
+function useDessinApresLEntree(entrante: boolean): boolean {
+  const [dessinee, setDessinee] = useState(!entrante);
   useEffect(() => {
     if (!dessinee) startTransition(() => setDessinee(true));
   }, [dessinee]);
+  return dessinee;
+}
+
+function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode }): ReactNode {
+  const dessinee = useDessinApresLEntree(etat.entrante);
   return (
     <div
       className={classes(
@@ -293,6 +301,7 @@ function CoucheTransparente({ etat, children }: { etat: EtatCouche; children: Re
 
 function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): ReactNode {
   const boite = useRef<HTMLDivElement>(null);
+  const dessinee = useDessinApresLEntree(etat.entrante);
   useEffect(() => {
     // Focusing needs the page's styles up to date, and the page below has just turned inert: taken
     // in the tap, the focus would recompute them there and then. After the dialog's first paint
@@ -325,7 +334,7 @@ function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): Re
       }}
     >
       <div ref={boite} className={styles.dialogue} role="dialog" aria-modal="true" tabIndex={-1}>
-        {route.element}
+        {dessinee && route.element}
       </div>
     </div>
   );
