@@ -42,7 +42,7 @@ function guetter() {
     for (const c of changes)
       for (const n of c.addedNodes)
         if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel))
-          journal.liens.push({ t: performance.now(), rel: n.rel });
+          journal.liens.push({ t: performance.now(), rel: n.rel, nom: n.href.split("/").pop() });
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((liste) => {
     for (const e of liste.getEntries()) {
@@ -99,7 +99,13 @@ function guetter() {
     connexion: journal.connexion,
   });
   window.__marquerConnexion = () => (journal.connexion = performance.now());
-  window.__marquerAccueil = () => (journal.accueil = performance.now());
+  // The home shown: the tab bar is in the page.
+  const accueil = new MutationObserver(() => {
+    if (!document.querySelector("nav")?.textContent?.includes("Réglages")) return;
+    journal.accueil = performance.now();
+    accueil.disconnect();
+  });
+  accueil.observe(document, { childList: true, subtree: true });
 }
 
 const pause = (page, ms = 250) => page.waitForTimeout(ms);
@@ -134,7 +140,6 @@ async function journee(page, base) {
   await toucher(page, page.getByRole("button", { name: "Se connecter" }));
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Réglages" }).waitFor({ timeout: 60_000 });
-  await page.evaluate(() => window.__marquerAccueil());
   await pause(page, 1500);
 
   await toucher(page, nav.getByRole("button", { name: "Vendre" }));
@@ -260,6 +265,21 @@ try {
           .map((l) => j.liens.filter((m) => m.t >= l.t && m.t < l.t + 50).length),
       ),
     });
+    if (process.env.BANC_DETAIL) {
+      // The preload links after login, in bursts (less than 50 ms apart), each with its first names.
+      const rafales = [];
+      for (const l of j.liens.filter((m) => m.t >= j.connexion)) {
+        const r = rafales.at(-1);
+        if (r && l.t - r.fin < 50) {
+          r.fin = l.t;
+          r.noms.push(l.nom);
+        } else rafales.push({ debut: l.t, fin: l.t, noms: [l.nom] });
+      }
+      for (const r of rafales)
+        console.log(
+          `liens à ${(r.debut - j.connexion).toFixed(0)} ms : ${r.noms.length} (${r.noms.slice(0, 4).join(", ")}…)`,
+        );
+    }
     if (process.env.BANC_DETAIL)
       for (const x of j.interactions.filter((x) => x.duree > 50))
         console.log(
