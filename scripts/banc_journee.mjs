@@ -2,9 +2,17 @@
 // bundle): log in, 50 counter sales of which 5 are given back, a batch of 200 created, printed and
 // printed again. Every interaction is read from the page's own event timing (the longest entry of
 // each interaction), long tasks from its long-animation-frame entries; during each print a 4 ms
-// ticker gives the page's longest gap. Not a test: it prints figures. Starts its own server on a free
-// loopback port.
+// ticker gives the page's longest gap. Taps land where a finger would (see `toucher`). Long frames
+// after the login outside the sheets are told apart: a library's or a screen's first load (a module
+// evaluated, or one of the bundle's script files arrived in the frame or the 100 ms before it), the
+// stand-in's own work (every timed script its chunk's), and the others, which should be none. It
+// prints too the batch result's first frame (the creation's reply → the first frame with its title,
+// and the longest frame between) and the preload links added after login. Not a test: it prints
+// figures. Starts its own server on a free loopback port.
 //   node scripts/banc_journee.mjs [--tours=3]
+// BANC_DETAIL=1 lists the slow taps, the long frames and the bursts of preload links;
+// BANC_TRACE=fichier.json writes a Chromium trace of the first round; BANC_CLIC_PLAYWRIGHT=1 taps
+// with Playwright's own click, as the figures before were taken.
 
 import {
   contexteDeTelephone,
@@ -231,6 +239,10 @@ try {
     // bundle's script files finished arriving, its evaluation and first run following its arrival.
     const arrivee = (t) => j.scripts.find((s) => s.fin >= t.debut - 100 && s.fin <= t.debut + t.duree);
     const premiereCharge = (t) => t.chargement || arrivee(t) !== undefined;
+    // Frames whose every timed script is the stand-in's (its chunk answers the app's requests on the
+    // page's own thread): on a phone that work is the backend's, counted apart.
+    const simulateur = (t) =>
+      t.sources.length > 0 && t.sources.every((s) => /\/demonstration-[^/]*\.js/.test(s));
     const longues = j.trames.filter((t) => t.duree > 50 && t.debut >= j.connexion);
     const pendantFeuille = (t) => j.impressions.some((f) => t.debut >= f.debut && t.debut <= f.fin);
     const hors = longues.filter((t) => !pendantFeuille(t));
@@ -243,7 +255,8 @@ try {
       plus100: durees.filter((d) => d > 100).length,
       plus200: durees.filter((d) => d > 200).length,
       longues: hors.length,
-      longuesSansChargement: hors.filter((t) => !premiereCharge(t)).length,
+      longuesSansChargement: hors.filter((t) => !premiereCharge(t) && !simulateur(t)).length,
+      longuesDuSimulateur: hors.filter((t) => !premiereCharge(t) && simulateur(t)).length,
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
       // The result screen: reply → its first frame, and the longest frame (over 50 ms) in between.
@@ -292,6 +305,7 @@ try {
             (t) =>
               `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)}` +
               `${premiereCharge(t) ? ` (premier chargement : ${arrivee(t)?.nom.split("/").pop() ?? "module"})` : ""}` +
+              `${!premiereCharge(t) && simulateur(t) ? " (simulateur)" : ""}` +
               ` : ${t.sources.join(", ")}`,
           )
           .join("\n"),
@@ -305,8 +319,9 @@ try {
     console.log(
       `  tour ${i + 1} : ${r.n} interactions, p98 ${ms(r.p98)}, pire ${ms(r.pire)} (${r.pireNom}), ` +
         `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues}, ` +
-        `dont ${r.longues - r.longuesSansChargement} au premier chargement d'une bibliothèque et ` +
-        `${r.longuesSansChargement} hors de ceux-ci (objectif 0), pendant les feuilles : ${r.pendant} ; ` +
+        `dont ${r.longues - r.longuesSansChargement - r.longuesDuSimulateur} au premier chargement d'une bibliothèque, ` +
+        `${r.longuesDuSimulateur} du seul simulateur du service et ${r.longuesSansChargement} autres (objectif 0), ` +
+        `pendant les feuilles : ${r.pendant} ; ` +
         `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")} ; ` +
         `résultat du lot de 200 : réponse → première trame ${ms(r.lotTrame)}, ` +
         `plus longue trame entre les deux ${r.lotPlusLongue > 0 ? ms(r.lotPlusLongue) : "aucune > 50 ms"} ; ` +
