@@ -17,6 +17,7 @@ import { Quai } from "../../widgets/kiosque/Quai";
 import { Sceau } from "../../widgets/kiosque/Sceau";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 import { EtatCodeVendu } from "./EtatCodeVendu";
 import styles from "./EcranCodeVendu.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
@@ -33,7 +34,11 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
   const { horloge, partage, pressePapiers } = usePlateforme();
   const messages = useMessages();
   const route = useRoute();
-  const fermer = () => void route?.fermer();
+  const fermer = () => {
+    // The page goes inert as it leaves, with the tapped button in it.
+    lacherLeFocus();
+    void route?.fermer();
+  };
   const [etat] = useState(
     () =>
       new EtatCodeVendu({

@@ -21,6 +21,7 @@ import styles from "./EcranComptoir.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { JournalDesVentes } from "./JournalDesVentes";
 import { apresLaTrame } from "../commun/apresLaTrame";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -74,7 +75,15 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
             <Prix texte={forfait.prixLisible} />
           )
         }
-        action={comptoir.enVente === undefined ? () => void comptoir._vendre(forfait) : undefined}
+        action={
+          comptoir.enVente === undefined
+            ? () => {
+                // Every row loses its action while the sale runs, the tapped one too.
+                lacherLeFocus();
+                void comptoir._vendre(forfait);
+              }
+            : undefined
+        }
       />
     );
   };
