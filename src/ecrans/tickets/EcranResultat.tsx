@@ -27,6 +27,7 @@ import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -142,7 +143,15 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
             libelle={v.preparation ? "Préparation du document…" : "Imprimer ou partager"}
             icone={Printer}
             habit={HabitBouton.principal}
-            action={v.preparation ? undefined : () => void etat._partager()}
+            action={
+              v.preparation
+                ? undefined
+                : () => {
+                    // The button is disabled while the sheet is prepared.
+                    lacherLeFocus();
+                    void etat._partager();
+                  }
+            }
           />,
           <BoutonPleineLargeur
             key="terminer"

@@ -34,11 +34,7 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
   const { horloge, partage, pressePapiers } = usePlateforme();
   const messages = useMessages();
   const route = useRoute();
-  const fermer = () => {
-    // The page goes inert as it leaves, with the tapped button in it.
-    lacherLeFocus();
-    void route?.fermer();
-  };
+  const fermer = () => void route?.fermer();
   const [etat] = useState(
     () =>
       new EtatCodeVendu({
@@ -110,7 +106,15 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
               libelle={libelleRetour}
               icone={Undo2}
               habit={HabitBouton.doux}
-              action={etat.enRetour ? undefined : () => void etat._pasVendu()}
+              action={
+                etat.enRetour
+                  ? undefined
+                  : () => {
+                      // The button is disabled while the code goes back.
+                      lacherLeFocus();
+                      void etat._pasVendu();
+                    }
+              }
             />
           ),
         ]}
