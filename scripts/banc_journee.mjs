@@ -19,6 +19,7 @@ import {
   lancerChromium,
   pageRalentie,
   servirLaDemonstration,
+  toucher,
   toursDemandes,
 } from "./banc_navigateur.mjs";
 
@@ -117,28 +118,6 @@ function guetter() {
 }
 
 const pause = (page, ms = 250) => page.waitForTimeout(ms);
-
-/*
- * A tap where a finger would land. Playwright's own `click` puts a hit-target check in the page
- * that runs inside the tap's events (`elementsFromPoint` in each pointer event, forcing a style and
- * layout update there), work that no finger adds and that the event timing would count as ours. So
- * the target's box is read first, once it has stopped moving (a page still rising), then the mouse
- * clicks its centre.
- */
-async function toucher(page, cible) {
-  // BANC_CLIC_PLAYWRIGHT=1: Playwright's own click, to compare with the figures taken that way.
-  if (process.env.BANC_CLIC_PLAYWRIGHT) return cible.click();
-  await cible.waitFor({ timeout: 60_000 });
-  await cible.scrollIntoViewIfNeeded();
-  let avant = await cible.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(50);
-    const b = await cible.boundingBox();
-    if (b && avant && b.x === avant.x && b.y === avant.y && b.width === avant.width) break;
-    avant = b;
-  }
-  await page.mouse.click(avant.x + avant.width / 2, avant.y + avant.height / 2);
-}
 
 async function journee(page, base) {
   await page.goto(`${base}/`);
