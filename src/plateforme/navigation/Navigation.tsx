@@ -182,13 +182,17 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
   const conteneur = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let precedentes = pile.routes;
+    let sommet = pile.sommet;
     const minuteries = new Set<ReturnType<typeof setTimeout>>();
     const desabonner = pile.abonner(() => {
-      // The button whose tap pushed or closed a route lies in a layer that now goes inert or away,
-      // where the focus cannot stay: let go of it before the change, or the browser brings the whole
-      // page's styles up to date in the middle of it to move the focus.
-      const actif = document.activeElement;
-      if (actif instanceof HTMLElement && conteneur.current?.contains(actif)) actif.blur();
+      // A new top: the button whose tap pushed or closed a route lies in a layer that now goes inert
+      // or away, where the focus cannot stay. Let go of it before the change, or the browser brings
+      // the whole page's styles up to date in the middle of it to move the focus.
+      if (pile.sommet !== sommet) {
+        sommet = pile.sommet;
+        const actif = document.activeElement;
+        if (actif instanceof HTMLElement && conteneur.current?.contains(actif)) actif.blur();
+      }
       const parties = precedentes.filter((r) => !pile.routes.includes(r));
       precedentes = pile.routes;
       if (parties.length === 0 || mouvementReduit()) return;
