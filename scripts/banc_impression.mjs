@@ -1,7 +1,8 @@
 // Times the print choice on 1000 batches in Chromium at 4× CPU throttling, React in production mode
 // (the demonstration bundle): keystrokes in the Créations search and tab switches (the event → the
 // next frame), then a printing run of twenty batches of 500 codes, from the tap to the share sheet's
-// file (twenty replies fetched, merged, the 10,000-code sheet built). Not a test: it prints figures.
+// file (twenty replies fetched, merged, the 10,000-code sheet built). The tabs are tapped where a
+// finger would (`toucher`; BANC_CLIC_PLAYWRIGHT=1 for Playwright's own click). Not a test: it prints figures.
 // Starts its own server on a free loopback port.
 //   node scripts/banc_impression.mjs [--tours=3]
 
@@ -12,6 +13,7 @@ import {
   pageRalentie,
   resume,
   servirLaDemonstration,
+  toucher,
   toursDemandes,
 } from "./banc_navigateur.mjs";
 
@@ -52,7 +54,7 @@ try {
       throw new Error(`L'onglet montre « ${badge} » : il faut au moins 1000 créations.`);
     for (let k = 0; k < 3; k++)
       for (const nom of [/^Forfaits/, /^Créations/, /^Nouveaux/]) {
-        await page.getByRole("tab", { name: nom }).click();
+        await toucher(page, page.getByRole("tab", { name: nom }));
         await page.waitForTimeout(150);
       }
     await creations.click();

@@ -2,15 +2,24 @@
 // bundle): log in, 50 counter sales of which 5 are given back, a batch of 200 created, printed and
 // printed again. Every interaction is read from the page's own event timing (the longest entry of
 // each interaction), long tasks from its long-animation-frame entries; during each print a 4 ms
-// ticker gives the page's longest gap. Not a test: it prints figures. Starts its own server on a free
-// loopback port.
+// ticker gives the page's longest gap. Taps land where a finger would (see `toucher`). Long frames
+// after the login outside the sheets are told apart: a library's or a screen's first load (a module
+// evaluated, or one of the bundle's script files arrived in the frame or the 100 ms before it), the
+// stand-in's own work (every timed script its chunk's), and the others, which should be none. It
+// prints too the batch result's first frame (the creation's reply → the first frame with its title,
+// and the longest frame between) and the preload links added after login. Not a test: it prints
+// figures. Starts its own server on a free loopback port.
 //   node scripts/banc_journee.mjs [--tours=3]
+// BANC_DETAIL=1 lists the slow taps, the long frames and the bursts of preload links;
+// BANC_TRACE=fichier.json writes a Chromium trace of the first round; BANC_CLIC_PLAYWRIGHT=1 taps
+// with Playwright's own click, as the figures before were taken.
 
 import {
   contexteDeTelephone,
   lancerChromium,
   pageRalentie,
   servirLaDemonstration,
+  toucher,
   toursDemandes,
 } from "./banc_navigateur.mjs";
 
@@ -20,7 +29,30 @@ const RENDUES = 5;
 
 // Runs in the page before its scripts.
 function guetter() {
-  const journal = { interactions: new Map(), trames: [], impressions: [], connexion: Infinity };
+  const journal = { interactions: new Map(), trames: [], impressions: [], scripts: [], connexion: Infinity };
+  // When each of the bundle's script files finished arriving: a library's or a screen's first load.
+  new PerformanceObserver((liste) => {
+    for (const e of liste.getEntries())
+      if (/\.m?js(\?|$)/.test(e.name)) journal.scripts.push({ nom: e.name, fin: e.responseEnd });
+      else if (/\/tickets\/batch$/.test(e.name)) journal.lot.reponse = e.responseEnd;
+  }).observe({ type: "resource", buffered: true });
+  // The batch result: from the creation's reply to the end of the first frame showing its title.
+  journal.lot = { reponse: undefined, trame: [] };
+  const titreDuLot = new MutationObserver(() => {
+    const h = [...document.querySelectorAll("h1")].find((e) => /^\d+ tickets créés$/.test(e.textContent));
+    if (!h) return;
+    titreDuLot.disconnect();
+    window.__apresLaTrame(0, journal.lot.trame);
+  });
+  titreDuLot.observe(document, { childList: true, subtree: true, characterData: true });
+  // Each preload link the page adds to its head, and when: what the shell fetches ahead after login.
+  journal.liens = [];
+  new MutationObserver((changes) => {
+    for (const c of changes)
+      for (const n of c.addedNodes)
+        if (n instanceof HTMLLinkElement && /preload|stylesheet/.test(n.rel))
+          journal.liens.push({ t: performance.now(), rel: n.rel, nom: n.href.split("/").pop() });
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((liste) => {
     for (const e of liste.getEntries()) {
       if (!e.interactionId) continue;
@@ -69,9 +101,20 @@ function guetter() {
     interactions: [...journal.interactions.values()],
     trames: journal.trames,
     impressions: journal.impressions.map(({ debut, fin, ecart }) => ({ debut, fin, ecart })),
+    scripts: journal.scripts,
+    liens: journal.liens,
+    lot: journal.lot,
+    accueil: journal.accueil,
     connexion: journal.connexion,
   });
   window.__marquerConnexion = () => (journal.connexion = performance.now());
+  // The home shown: the tab bar is in the page.
+  const accueil = new MutationObserver(() => {
+    if (!document.querySelector("nav")?.textContent?.includes("Réglages")) return;
+    journal.accueil = performance.now();
+    accueil.disconnect();
+  });
+  accueil.observe(document, { childList: true, subtree: true });
 }
 
 const pause = (page, ms = 250) => page.waitForTimeout(ms);
@@ -81,55 +124,55 @@ async function journee(page, base) {
   await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.evaluate(() => window.__marquerConnexion());
-  await page.getByRole("button", { name: "Se connecter" }).click();
+  await toucher(page, page.getByRole("button", { name: "Se connecter" }));
   const nav = page.getByRole("navigation");
   await nav.getByRole("button", { name: "Réglages" }).waitFor({ timeout: 60_000 });
   await pause(page, 1500);
 
-  await nav.getByRole("button", { name: "Vendre" }).click();
+  await toucher(page, nav.getByRole("button", { name: "Vendre" }));
   await page.getByText("Touchez le forfait vendu", { exact: false }).waitFor({ timeout: 60_000 });
   const forfaits = ["1 Heure", "Pass Journée", "Semaine Famille"];
   for (let i = 0; i < VENTES; i++) {
     const ligne = page
       .getByRole("button", { name: new RegExp(`^${forfaits[i % forfaits.length]}`) })
       .filter({ visible: true });
-    await ligne.click();
+    await toucher(page, ligne);
     await page.getByRole("heading", { name: "Code vendu" }).waitFor({ timeout: 60_000 });
     await pause(page);
     if (i % (VENTES / RENDUES) === 0) {
-      await page.getByRole("button", { name: /^Pas vendu/ }).click();
+      await toucher(page, page.getByRole("button", { name: /^Pas vendu/ }));
       await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
     } else {
-      await page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).first().click();
+      await toucher(page, page.getByRole("button", { name: "Terminer" }).filter({ visible: true }).first());
       await page.getByRole("heading", { name: "Code vendu" }).waitFor({ state: "hidden", timeout: 60_000 });
     }
     await pause(page);
   }
 
-  await nav.getByRole("button", { name: "Tickets" }).click();
+  await toucher(page, nav.getByRole("button", { name: "Tickets" }));
   await page.getByRole("button", { name: "Créer des tickets" }).waitFor({ timeout: 60_000 });
   await pause(page);
-  await page.getByRole("button", { name: "Créer des tickets" }).click();
-  await page.getByRole("button", { name: /Pass 3 heures/ }).click();
+  await toucher(page, page.getByRole("button", { name: "Créer des tickets" }));
+  await toucher(page, page.getByRole("button", { name: /Pass 3 heures/ }));
   await pause(page);
   const quantite = page.getByLabel("Nombre de tickets");
-  await quantite.click();
+  await toucher(page, quantite);
   await page.keyboard.press("Control+A");
   await page.keyboard.type("200", { delay: 120 });
   await pause(page);
-  await page.getByRole("button", { name: "Créer 200 tickets" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Créer 200 tickets" }).click();
+  await toucher(page, page.getByRole("button", { name: "Créer 200 tickets" }));
+  await toucher(page, page.getByRole("dialog").getByRole("button", { name: "Créer 200 tickets" }));
   await page.getByRole("heading", { name: "200 tickets créés" }).waitFor({ timeout: 60_000 });
   await pause(page, 800);
 
   for (const reimpression of [false, true]) {
     const telechargement = page.waitForEvent("download", { timeout: 120_000 });
     const arreter = await page.evaluateHandle(() => window.__tictac());
-    await page.getByRole("button", { name: "Imprimer ou partager" }).click();
+    await toucher(page, page.getByRole("button", { name: "Imprimer ou partager" }));
     if (reimpression) {
       await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).waitFor();
       await pause(page);
-      await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).click();
+      await toucher(page, page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }));
     }
     await telechargement;
     await page.evaluate((f) => f(), arreter);
@@ -154,11 +197,31 @@ try {
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base, { acceptDownloads: true });
     const page = await pageRalentie(contexte, guetter);
+    // BANC_TRACE=fichier.json: a Chromium trace of the first round, to see where a slow tap's time goes.
+    const trace = i === 0 && process.env.BANC_TRACE;
+    if (trace)
+      await nav.startTracing(page, {
+        path: trace,
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "blink.user_timing",
+          "v8.execute",
+        ],
+      });
     const j = await journee(page, base);
+    if (trace) await nav.stopTracing();
     await contexte.close();
     const durees = j.interactions.map((x) => x.duree);
-    // Long frames after the login, apart from the ones that evaluate a library for the first time.
-    const premiereCharge = (t) => t.chargement;
+    // Long frames after the login, apart from the ones that evaluate a library for the first time:
+    // those that evaluate a module script, or in which (or in the 100 ms before which) one of the
+    // bundle's script files finished arriving, its evaluation and first run following its arrival.
+    const arrivee = (t) => j.scripts.find((s) => s.fin >= t.debut - 100 && s.fin <= t.debut + t.duree);
+    const premiereCharge = (t) => t.chargement || arrivee(t) !== undefined;
+    // Frames whose every timed script is the stand-in's (its chunk answers the app's requests on the
+    // page's own thread): on a phone that work is the backend's, counted apart.
+    const simulateur = (t) =>
+      t.sources.length > 0 && t.sources.every((s) => /\/demonstration-[^/]*\.js/.test(s));
     const longues = j.trames.filter((t) => t.duree > 50 && t.debut >= j.connexion);
     const pendantFeuille = (t) => j.impressions.some((f) => t.debut >= f.debut && t.debut <= f.fin);
     const hors = longues.filter((t) => !pendantFeuille(t));
@@ -171,12 +234,46 @@ try {
       plus100: durees.filter((d) => d > 100).length,
       plus200: durees.filter((d) => d > 200).length,
       longues: hors.length,
-      longuesSansChargement: hors.filter((t) => !premiereCharge(t)).length,
+      longuesSansChargement: hors.filter((t) => !premiereCharge(t) && !simulateur(t)).length,
+      longuesDuSimulateur: hors.filter((t) => !premiereCharge(t) && simulateur(t)).length,
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
+      // The result screen: reply → its first frame, and the longest frame (over 50 ms) in between.
+      lotTrame: (j.lot.trame[0] ?? NaN) - j.lot.reponse,
+      lotPlusLongue: Math.max(
+        0,
+        ...j.trames
+          .filter((t) => t.debut + t.duree >= j.lot.reponse && t.debut <= (j.lot.trame[0] ?? Infinity))
+          .map((t) => t.duree),
+      ),
+      // Preload links added from the login to the home's showing, then while the home idles (the
+      // 1.5 s before the first tap), and the most added in any 50 ms.
+      liensAccueil: j.liens.filter((l) => l.t >= j.connexion && l.t <= j.accueil).length,
+      liensRepos: j.liens.filter((l) => l.t > j.accueil && l.t <= j.accueil + 1500).length,
+      liensRafale: Math.max(
+        0,
+        ...j.liens
+          .filter((l) => l.t >= j.connexion)
+          .map((l) => j.liens.filter((m) => m.t >= l.t && m.t < l.t + 50).length),
+      ),
     });
+    if (process.env.BANC_DETAIL) {
+      // The preload links after login, in bursts (less than 50 ms apart), each with its first names.
+      const rafales = [];
+      for (const l of j.liens.filter((m) => m.t >= j.connexion)) {
+        const r = rafales.at(-1);
+        if (r && l.t - r.fin < 50) {
+          r.fin = l.t;
+          r.noms.push(l.nom);
+        } else rafales.push({ debut: l.t, fin: l.t, noms: [l.nom] });
+      }
+      for (const r of rafales)
+        console.log(
+          `liens à ${(r.debut - j.connexion).toFixed(0)} ms : ${r.noms.length} (${r.noms.slice(0, 4).join(", ")}…)`,
+        );
+    }
     if (process.env.BANC_DETAIL)
-      for (const x of j.interactions.filter((x) => x.duree > 80))
+      for (const x of j.interactions.filter((x) => x.duree > 50))
         console.log(
           `${x.duree.toFixed(0)} ms ${x.nom} « ${x.cible} » (attente ${x.attente.toFixed(0)}, traitement ${x.traitement.toFixed(0)})`,
         );
@@ -185,7 +282,10 @@ try {
         hors
           .map(
             (t) =>
-              `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)} : ${t.sources.join(", ")}`,
+              `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)}` +
+              `${premiereCharge(t) ? ` (premier chargement : ${arrivee(t)?.nom.split("/").pop() ?? "module"})` : ""}` +
+              `${!premiereCharge(t) && simulateur(t) ? " (simulateur)" : ""}` +
+              ` : ${t.sources.join(", ")}`,
           )
           .join("\n"),
       );
@@ -197,9 +297,15 @@ try {
   rangs.forEach((r, i) =>
     console.log(
       `  tour ${i + 1} : ${r.n} interactions, p98 ${ms(r.p98)}, pire ${ms(r.pire)} (${r.pireNom}), ` +
-        `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues} ` +
-        `(${r.longuesSansChargement} hors premier chargement d'une bibliothèque), pendant les feuilles : ${r.pendant} ; ` +
-        `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")}`,
+        `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues}, ` +
+        `dont ${r.longues - r.longuesSansChargement - r.longuesDuSimulateur} au premier chargement d'une bibliothèque, ` +
+        `${r.longuesDuSimulateur} du seul simulateur du service et ${r.longuesSansChargement} autres (objectif 0), ` +
+        `pendant les feuilles : ${r.pendant} ; ` +
+        `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")} ; ` +
+        `résultat du lot de 200 : réponse → première trame ${ms(r.lotTrame)}, ` +
+        `plus longue trame entre les deux ${r.lotPlusLongue > 0 ? ms(r.lotPlusLongue) : "aucune > 50 ms"} ; ` +
+        `liens de préchargement : ${r.liensAccueil} jusqu'à l'accueil, ${r.liensRepos} pendant son repos, ` +
+        `au plus ${r.liensRafale} en 50 ms`,
     ),
   );
   console.log(

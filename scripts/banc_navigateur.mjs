@@ -86,6 +86,28 @@ export async function servirLaDemonstration({ dev = false } = {}) {
   return { base, construction, arreter };
 }
 
+/*
+ * A tap where a finger would land. Playwright's own `click` puts a hit-target check in the page
+ * that runs inside the tap's events (`elementsFromPoint` in each pointer event, forcing a style and
+ * layout update there), work that no finger adds and that the event timing would count as ours. So
+ * the target's box is read first, once it has stopped moving (a page still rising), then the mouse
+ * clicks its centre.
+ */
+export async function toucher(page, cible) {
+  // BANC_CLIC_PLAYWRIGHT=1: Playwright's own click, to compare with the figures taken that way.
+  if (process.env.BANC_CLIC_PLAYWRIGHT) return cible.click();
+  await cible.waitFor({ timeout: 60_000 });
+  await cible.scrollIntoViewIfNeeded();
+  let avant = await cible.boundingBox();
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(50);
+    const b = await cible.boundingBox();
+    if (b && avant && b.x === avant.x && b.y === avant.y && b.width === avant.width) break;
+    avant = b;
+  }
+  await page.mouse.click(avant.x + avant.width / 2, avant.y + avant.height / 2);
+}
+
 /** Debian's Chromium with the flags this closed machine needs. */
 export function lancerChromium() {
   return chromium.launch({

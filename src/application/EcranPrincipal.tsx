@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
+import { Suspense, startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { CreditCardReader, House, Settings, Ticket, type LucideIcon } from "lucide-react";
 import type { Session } from "../api/Session";
 import { EcranAccueil } from "../ecrans/accueil/EcranAccueil";
@@ -93,6 +93,8 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
     };
   }, [etat, magasin, session]);
   useObservable(etat);
+  // The tab the shell opens on is drawn with it; the others on their first showing.
+  const [premier] = useState(() => etat.courant);
   useSurRetour(() => etat.retour());
   useEffect(() => prechargerAuRepos(APRES_L_ACCUEIL), []);
 
@@ -110,7 +112,9 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
             >
               {/* A tab shown before its screen is loaded waits blank, the shell around it still there. */}
               <Suspense fallback={<div className={styles.page} />}>
-                <Pile pile={pileDeLOnglet(etat, i, actions)} actif={i === etat.courant} />
+                <PremiereVue differee={i !== premier}>
+                  <Pile pile={pileDeLOnglet(etat, i, actions)} actif={i === etat.courant} />
+                </PremiereVue>
               </Suspense>
             </div>
           ) : (
@@ -121,6 +125,18 @@ export function EcranPrincipal({ session }: { session: Session }): ReactNode {
       <_BarreOnglets courant={etat.courant} allerA={(i) => etat.allerA(i)} />
     </div>
   );
+}
+
+/**
+ * A tab's first showing: the tab bar answers the tap in the next frame, the tab's screen is drawn in
+ * a transition after it (blank meanwhile, as while its code loads), not in the tap itself.
+ */
+function PremiereVue({ differee, children }: { differee: boolean; children: ReactNode }): ReactNode {
+  const [dessinee, setDessinee] = useState(!differee);
+  useEffect(() => {
+    if (!dessinee) startTransition(() => setDessinee(true));
+  }, [dessinee]);
+  return dessinee ? children : <div className={styles.page} />;
 }
 
 function pileDeLOnglet(etat: EtatPrincipal, index: IndexOnglet, actions: Actions): PileNavigation {

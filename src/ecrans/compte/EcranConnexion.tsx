@@ -20,6 +20,7 @@ import { useOperation } from "../commun/useOperation";
 import styles from "./EcranConnexion.module.css";
 import { useIconesClaires } from "../../plateforme/useIconesClaires";
 import { Ajuste } from "../../widgets/kiosque/Ajuste";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -53,6 +54,8 @@ export function EcranConnexion({ session, phrase = null }: Proprietes): ReactNod
       setErreur(new ErreurApi("champs_vides", "Saisissez votre identifiant et votre mot de passe."));
       return;
     }
+    // The fields and the button are disabled while it runs, the focused one too.
+    lacherLeFocus();
     setTentative(true);
     await lancer(() => session.connexion(login, secret));
   };

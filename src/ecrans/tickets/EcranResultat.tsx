@@ -28,6 +28,7 @@ import { EtatResultat } from "./EtatResultat";
 import styles from "./resultat.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Page } from "../../widgets/kiosque/Page";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -143,7 +144,15 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
             libelle={v.preparation ? "Préparation du document…" : "Imprimer ou partager"}
             icone={Printer}
             habit={HabitBouton.principal}
-            action={v.preparation ? undefined : () => void etat._partager()}
+            action={
+              v.preparation
+                ? undefined
+                : () => {
+                    // The button is disabled while the sheet is prepared.
+                    lacherLeFocus();
+                    void etat._partager();
+                  }
+            }
           />,
           <BoutonPleineLargeur
             key="terminer"

@@ -20,7 +20,7 @@ const PLANS = "/v1/routers/r_plateau/plans";
 const COMPTOIR = "/v1/routers/r_plateau/counter";
 const VENTE = "/v1/routers/r_plateau/counter/sell";
 
-function comptoirDEssai(magasin = new MagasinEnMemoire()) {
+function comptoirDEssai(magasin = new MagasinEnMemoire(), apresLaTrame?: (f: () => void) => void) {
   const session = sessionDEssai();
   const rafraichir = new Observable(0);
   const dits: string[] = [];
@@ -34,6 +34,7 @@ function comptoirDEssai(magasin = new MagasinEnMemoire()) {
       new Promise<void>((fermer) => ventes.push({ forfait, vente, fermer: () => fermer() })),
     dire: (texte) => dits.push(texte),
     journal: new JournalDesVentes(magasin),
+    apresLaTrame,
   });
   return { comptoir, session, rafraichir, dits, ventes, magasin };
 }
@@ -93,6 +94,29 @@ describe("ComptoirDeVente", () => {
     expect(comptoir.enVente).toBeUndefined();
     expect(comptoir.sousTitreDe(heure)).toBe("7 prêts");
     expect(forfaits).toHaveBeenCalledTimes(1);
+  });
+
+  it("reloads after the frame that shows the counter again, and not at all once closed by then", async () => {
+    const trames: (() => void)[] = [];
+    const { comptoir, ventes, session } = comptoirDEssai(undefined, (f) => trames.push(f));
+    comptoir.ouvrir();
+    await vi.waitFor(() => expect(comptoir.etat).toBeDefined());
+    const forfaits = vi.spyOn(session.api, "forfaits");
+    for (const fermerAvant of [false, true]) {
+      const vente = comptoir._vendre(plan(comptoir, "f_1h"));
+      await vi.waitFor(() => expect(ventes).toHaveLength(fermerAvant ? 2 : 1));
+      ventes.at(-1)!.fermer();
+      await vente;
+      // Closed: the counter shows again, and nothing was asked of the service yet.
+      expect(comptoir.enVente).toBeUndefined();
+      expect(forfaits).toHaveBeenCalledTimes(0);
+      expect(trames).toHaveLength(1);
+      if (fermerAvant) comptoir.fermer();
+      trames.shift()!();
+      if (!fermerAvant) await vi.waitFor(() => expect(forfaits).toHaveBeenCalledTimes(1));
+      forfaits.mockClear();
+    }
+    expect(forfaits).not.toHaveBeenCalled();
   });
 
   it("says a refused sale, does not reload, and takes taps again", async () => {

@@ -86,6 +86,8 @@ export interface ServicesDuComptoir {
   dire: (texte: string) => void;
   /** The phone's record of the sales in flight. */
   journal: JournalDesVentes;
+  /** Runs what can wait until the screen has drawn its next frame; at once when absent. */
+  apresLaTrame?: (f: () => void) => void;
 }
 
 /**
@@ -312,9 +314,15 @@ export class ComptoirDeVente extends Observable<number> {
     // router picked), or nobody would see it and its undo window would run out unseen.
     if (session.authentifie) await this._s.montrerVente(forfait, vente);
     if (!this._affiche) return;
-    // Read again once the sale is over (kept or given back), for the next one not to wait.
-    void this._relireLesCodes();
-    void this._charger();
+    // Read again once the sale is over (kept or given back), for the next one not to wait; after
+    // the frame that shows the counter again, which is the tap's answer.
+    const relire = () => {
+      if (!this._affiche) return;
+      void this._relireLesCodes();
+      void this._charger();
+    };
+    if (this._s.apresLaTrame) this._s.apresLaTrame(relire);
+    else relire();
   }
 
   async _vendre(forfait: Forfait): Promise<void> {

@@ -17,6 +17,7 @@ import { Quai } from "../../widgets/kiosque/Quai";
 import { Sceau } from "../../widgets/kiosque/Sceau";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import { CodeAffiche } from "../../widgets/vues/CodeAffiche";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 import { EtatCodeVendu } from "./EtatCodeVendu";
 import styles from "./EcranCodeVendu.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
@@ -106,7 +107,15 @@ export function EcranCodeVendu({ session, routeur, forfait, vente }: Proprietes)
               libelle={libelleRetour}
               icone={Undo2}
               habit={HabitBouton.doux}
-              action={etat.enRetour ? undefined : () => void etat._pasVendu()}
+              action={
+                etat.enRetour
+                  ? undefined
+                  : () => {
+                      // The button is disabled while the code goes back.
+                      lacherLeFocus();
+                      void etat._pasVendu();
+                    }
+              }
             />
           ),
         ]}

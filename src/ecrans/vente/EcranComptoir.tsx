@@ -21,6 +21,8 @@ import styles from "./EcranComptoir.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { JournalDesVentes } from "./JournalDesVentes";
 import { Page } from "../../widgets/kiosque/Page";
+import { apresLaTrame } from "../commun/apresLaTrame";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -48,6 +50,7 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
           ),
         dire: (texte) => messages.montrer(texte),
         journal: new JournalDesVentes(magasin),
+        apresLaTrame,
       }),
   );
   useEffect(() => {
@@ -73,7 +76,15 @@ export function EcranComptoir({ session, routeur, rafraichir, ouvrirMesTickets }
             <Prix texte={forfait.prixLisible} />
           )
         }
-        action={comptoir.enVente === undefined ? () => void comptoir._vendre(forfait) : undefined}
+        action={
+          comptoir.enVente === undefined
+            ? () => {
+                // Every row loses its action while the sale runs, the tapped one too.
+                lacherLeFocus();
+                void comptoir._vendre(forfait);
+              }
+            : undefined
+        }
       />
     );
   };

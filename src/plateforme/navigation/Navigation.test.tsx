@@ -140,6 +140,30 @@ describe("navigation stacks", () => {
     expect(pris).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("a new top route takes the focus off the layer below; a change under the top leaves it", () => {
+    const { pile } = monter(<button type="button">Vendre</button>);
+    const bouton = screen.getByRole("button", { name: "Vendre" });
+    bouton.focus();
+    act(() => void pile.pousser(<Fermable texte="Terminer" />));
+    expect(document.activeElement).not.toBe(bouton);
+
+    const terminer = screen.getByRole("button", { name: "Terminer" });
+    terminer.focus();
+    act(() => screen.getByRole("button", { name: "Terminer" }).click());
+    expect(document.activeElement).not.toBe(terminer);
+
+    // Focus on a field of the top page, and a route under it leaves: the field keeps it.
+    act(() => {
+      void pile.pousser(<p>Dessous</p>);
+      void pile.pousser(<input aria-label="Montant" />);
+    });
+    const montant = screen.getByRole("textbox", { name: "Montant" });
+    montant.focus();
+    act(() => void pile.routes[1].fermer());
+    expect(pile.routes).toHaveLength(2);
+    expect(document.activeElement).toBe(montant);
+  });
 });
 
 describe("dialogs", () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -178,10 +179,20 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
     });
   }, [nav, pile, parent]);
 
+  const conteneur = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let precedentes = pile.routes;
+    let sommet = pile.sommet;
     const minuteries = new Set<ReturnType<typeof setTimeout>>();
     const desabonner = pile.abonner(() => {
+      // A new top: the button whose tap pushed or closed a route lies in a layer that now goes inert
+      // or away, where the focus cannot stay. Let go of it before the change, or the browser brings
+      // the whole page's styles up to date in the middle of it to move the focus.
+      if (pile.sommet !== sommet) {
+        sommet = pile.sommet;
+        const actif = document.activeElement;
+        if (actif instanceof HTMLElement && conteneur.current?.contains(actif)) actif.blur();
+      }
       const parties = precedentes.filter((r) => !pile.routes.includes(r));
       precedentes = pile.routes;
       if (parties.length === 0 || mouvementReduit()) return;
@@ -210,7 +221,7 @@ export function Pile({ pile, actif = true }: ProprietesPile): ReactNode {
 
   return (
     <ContextePile.Provider value={pile}>
-      <div className={styles.pile}>
+      <div ref={conteneur} className={styles.pile}>
         {affichees.map((route) => {
           const sortante = !routes.includes(route);
           const etat: EtatCouche = {
@@ -250,7 +261,22 @@ function classes(...noms: (string | false | undefined)[]): string {
   return noms.filter(Boolean).join(" ");
 }
 
+/**
+ * Whether a layer's content may be drawn. A pushed page or dialog rises from transparent: its first
+ * frame shows nothing of it. Its screen is then drawn in a transition, so the tap that pushed it is
+ * answered by the next frame (the layers below going inert), not after the whole new screen's
+ * render, style and layout. A layer there from the start draws at once.
+ */
+function useDessinApresLEntree(entrante: boolean): boolean {
+  const [dessinee, setDessinee] = useState(!entrante);
+  useEffect(() => {
+    if (!dessinee) startTransition(() => setDessinee(true));
+  }, [dessinee]);
+  return dessinee;
+}
+
 function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode }): ReactNode {
+  const dessinee = useDessinApresLEntree(etat.entrante);
   return (
     <div
       className={classes(
@@ -262,7 +288,7 @@ function CouchePage({ etat, children }: { etat: EtatCouche; children: ReactNode 
       inert={etat.inerte}
       aria-hidden={etat.couverte || etat.sortante || undefined}
     >
-      {children}
+      {dessinee && children}
     </div>
   );
 }
@@ -285,6 +311,7 @@ function CoucheTransparente({ etat, children }: { etat: EtatCouche; children: Re
 
 function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): ReactNode {
   const boite = useRef<HTMLDivElement>(null);
+  const dessinee = useDessinApresLEntree(etat.entrante);
   useEffect(() => {
     // Focusing needs the page's styles up to date, and the page below has just turned inert: taken
     // in the tap, the focus would recompute them there and then. After the dialog's first paint
@@ -317,7 +344,7 @@ function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): Re
       }}
     >
       <div ref={boite} className={styles.dialogue} role="dialog" aria-modal="true" tabIndex={-1}>
-        {route.element}
+        {dessinee && route.element}
       </div>
     </div>
   );
@@ -431,10 +458,17 @@ function ZoneMessages(): ReactNode {
       if (racine) setDecalage(_hauteurDesQuais(racine));
     };
     mesurer();
-    // A page rising or leaving under the message changes its docks.
+    // A page rising or leaving under the message changes its docks. Measured in the next frame, once
+    // the stack's change is drawn: read in the tap that changed it, the layout would be forced there,
+    // on the page as it was before.
     let attente: ReturnType<typeof setTimeout> | undefined;
+    let trame: number | undefined;
     const apresLaTransition = () => {
-      mesurer();
+      if (trame !== undefined) cancelAnimationFrame(trame);
+      trame = requestAnimationFrame(() => {
+        trame = undefined;
+        mesurer();
+      });
       clearTimeout(attente);
       attente = setTimeout(mesurer, DUREES.page + 50);
     };
@@ -443,6 +477,7 @@ function ZoneMessages(): ReactNode {
     return () => {
       desabonner();
       clearTimeout(attente);
+      if (trame !== undefined) cancelAnimationFrame(trame);
       window.removeEventListener("resize", mesurer);
     };
   }, [id, pileRacine]);
