@@ -52,6 +52,7 @@ import type { _Reponse } from "./reimpression";
 import styles from "./EcranImpression.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Page } from "../../widgets/kiosque/Page";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 interface Proprietes {
   session: Session;
@@ -59,10 +60,6 @@ interface Proprietes {
   lots: readonly LotEnStock[];
   plans: ReadonlyMap<string, Forfait>;
 }
-
-const enlever = () => {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-};
 
 /** "Imprimer": which unsold codes go on the next sheet, with a warning before codes that have one. */
 export function EcranImpression({ session, routeur, lots, plans }: Proprietes): ReactNode {
@@ -119,7 +116,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   const signal = ligneDeSignal(choix.bilan);
   const total = totalDe(choix.bilan);
   const montrer = (onglet: _Onglet) => {
-    enlever();
+    lacherLeFocus();
     etat.montrerOnglet(onglet);
   };
   const compte: Record<_Onglet, number> = {
@@ -129,7 +126,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   };
 
   const voirCreations = useCallback(() => {
-    enlever();
+    lacherLeFocus();
     etat.montrerOnglet(_Onglet.creations);
   }, [etat]);
   // Only the tab shown is mounted: its long list mounts a screenful of rows, so a switch costs that.
@@ -199,7 +196,7 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
             key="imprimer"
             libelle={v.occupe ? "Préparation…" : total >= 1 ? choix.libelle : "Imprimer"}
             habit={HabitBouton.principal}
-            action={total >= 1 && !v.occupe ? () => (enlever(), void etat._imprimer(choix)) : undefined}
+            action={total >= 1 && !v.occupe ? () => (lacherLeFocus(), void etat._imprimer(choix)) : undefined}
           />,
         ]}
       />

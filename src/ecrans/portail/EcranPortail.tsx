@@ -42,6 +42,8 @@ import { useUrlDImage } from "./urlsDImages";
 import styles from "./EcranPortail.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Defilement } from "../../widgets/kiosque/Page";
+import { apresLaTrame } from "../commun/apresLaTrame";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 /** A length limit that refuses what goes beyond it, and never cuts a surrogate pair. */
 class LongueurMax implements FormateurDeSaisie {
@@ -153,11 +155,6 @@ function useLecture<T extends string | number | boolean | undefined>(etat: EtatP
   return useSyncExternalStore(abonner, lire, lire);
 }
 
-const fermerClavier = (): void => {
-  const actif = document.activeElement;
-  if (actif instanceof HTMLElement) actif.blur();
-};
-
 /** "Ma page d'accueil": the hotspot page's editor, with its live preview. */
 export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
   const route = useRoute();
@@ -168,7 +165,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
       new EtatPortail(session, routeur, {
         selecteur: selecteurDImage,
         reducteur: reducteurDImage,
-        apresLaProchaineImage: (f) => requestAnimationFrame(() => setTimeout(f, 0)),
+        apresLaProchaineImage: apresLaTrame,
       }),
     (e) => e.liberer(),
   );
@@ -187,7 +184,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
   };
 
   const _autresReglages = async (): Promise<void> => {
-    fermerClavier();
+    lacherLeFocus();
     await pile.feuille(<AutresReglages etat={etat} restaurer={() => void _restaurer()} />);
     if (etat.encoreAffiche) etat.choisirOnglet(etat.onglet);
   };
@@ -209,7 +206,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
                 etroit
                 compact
                 action={() => {
-                  fermerClavier();
+                  lacherLeFocus();
                   etat.choisirOnglet(o);
                 }}
               />
@@ -225,7 +222,7 @@ export function EcranPortail({ session, routeur }: Proprietes): ReactNode {
     <div
       className={styles.ecran}
       onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLInputElement)) fermerClavier();
+        if (!(e.target instanceof HTMLInputElement)) lacherLeFocus();
       }}
     >
       <BarreHaute
@@ -281,7 +278,7 @@ const ApercuEditeur = memo(function ApercuEditeur({
     derniere.current = page;
   });
   const voirEnGrand = useCallback(() => {
-    fermerClavier();
+    lacherLeFocus();
     const p = derniere.current;
     void pile.pousser(<PleinEcranPortail page={p} fond={p.fond} texte={p.texte} secours={p.secours} />, {
       genre: "transparente",

@@ -57,6 +57,7 @@ import {
 import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranDerniersCodes.module.css";
 import { Page } from "../../widgets/kiosque/Page";
+import { lacherLeFocus } from "../commun/lacherLeFocus";
 
 export interface ProprietesDerniersCodes {
   session: Session;
@@ -145,7 +146,7 @@ export function EcranDerniersCodes({
   const ouvrirFiche = useRef<(ticket: Ticket) => Promise<void>>(null);
   const ouvrir = useCallback((ticket: Ticket) => void ouvrirFiche.current?.(ticket), []);
   const _ouvrirFiche = async (ticket: Ticket): Promise<void> => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    lacherLeFocus();
     const ms = horloge.maintenant();
     const maintenant = DateHeure.locale(ms, horloge.fuseau);
     const fini = ticket.finiA(maintenant);
@@ -201,7 +202,7 @@ export function EcranDerniersCodes({
   };
 
   const _imprimerChoix = async (lots: readonly LotEnStock[]): Promise<void> => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    lacherLeFocus();
     await pileRacine.pousser(
       <EcranImpression session={session} routeur={routeur} lots={lots} plans={v.forfaits} />,
     );
