@@ -5,14 +5,16 @@
 // ticker gives the page's longest gap. Taps land where a finger would (see `toucher`). Long frames
 // after the login outside the sheets are told apart: a library's or a screen's first load (a module
 // evaluated, or one of the bundle's script files arrived in the frame or the 100 ms before it), the
-// stand-in's own work (every timed script its chunk's), and the others, which should be none. It
+// stand-in's own work (every timed script its chunk's), and the others, which should be none; of
+// those, the ones holding one task over 50 ms are counted apart (the frame's blocking duration). It
 // prints too the batch result's first frame (the creation's reply → the first frame with its title,
 // and the longest frame between) and the preload links added after login. Not a test: it prints
 // figures. Starts its own server on a free loopback port.
 //   node scripts/banc_journee.mjs [--tours=3]
 // BANC_DETAIL=1 lists the slow taps, the long frames and the bursts of preload links;
-// BANC_TRACE=fichier.json writes a Chromium trace of the first round; BANC_CLIC_PLAYWRIGHT=1 taps
-// with Playwright's own click, as the figures before were taken.
+// BANC_TRACE=fichier.json writes a Chromium trace (with the sampled profile) of the first round;
+// BANC_CLIC_PLAYWRIGHT=1 taps with Playwright's own click, as the figures before were taken;
+// BANC_LISIBLE=1 builds unminified, so that a trace's profile names the functions.
 
 import {
   contexteDeTelephone,
@@ -77,7 +79,22 @@ function guetter() {
       journal.trames.push({
         debut: e.startTime,
         duree: e.duration,
+        // The part of the frame's long tasks past 50 ms (rendering added to the longest): zero when
+        // the frame only spanned idle time between short tasks.
+        bloquant: e.blockingDuration ?? 0,
         sources: (e.scripts ?? []).map((s) => `${s.sourceURL ?? ""} ${s.invoker ?? ""}`.trim()),
+        // For the detail: where the frame's time went (scripts, then style and layout, then paint).
+        parts: {
+          scripts: (e.scripts ?? []).map(
+            (s) =>
+              `${s.sourceFunctionName || "?"}@${s.sourceCharPosition} ${s.duration.toFixed(0)} ms` +
+              (s.forcedStyleAndLayoutDuration > 1
+                ? ` (forcé ${s.forcedStyleAndLayoutDuration.toFixed(0)})`
+                : ""),
+          ),
+          rendu: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+          style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        },
         // A module evaluated in that frame: the first loading of a library or of a screen's code.
         chargement: (e.scripts ?? []).some((s) => s.invokerType === "module-script"),
       });
@@ -207,6 +224,7 @@ try {
           "disabled-by-default-devtools.timeline",
           "blink.user_timing",
           "v8.execute",
+          "disabled-by-default-v8.cpu_profiler",
         ],
       });
     const j = await journee(page, base);
@@ -236,6 +254,9 @@ try {
       longues: hors.length,
       longuesSansChargement: hors.filter((t) => !premiereCharge(t) && !simulateur(t)).length,
       longuesDuSimulateur: hors.filter((t) => !premiereCharge(t) && simulateur(t)).length,
+      // Of the others, those that hold one task over 50 ms (a frame can pass 50 ms over several
+      // short tasks and the idle time between them, without ever keeping a tap waiting that long).
+      autresBloquantes: hors.filter((t) => !premiereCharge(t) && !simulateur(t) && t.bloquant > 0).length,
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
       // The result screen: reply → its first frame, and the longest frame (over 50 ms) in between.
@@ -285,7 +306,8 @@ try {
               `${t.duree.toFixed(0)} ms à ${(t.debut - j.connexion).toFixed(0)}` +
               `${premiereCharge(t) ? ` (premier chargement : ${arrivee(t)?.nom.split("/").pop() ?? "module"})` : ""}` +
               `${!premiereCharge(t) && simulateur(t) ? " (simulateur)" : ""}` +
-              ` : ${t.sources.join(", ")}`,
+              ` : ${t.sources.join(", ")}` +
+              `\n      bloquant ${t.bloquant.toFixed(0)} ms ; scripts ${t.parts.scripts.join(", ")} ; rendu ${t.parts.rendu.toFixed(0)} ms dont style et mise en page ${t.parts.style.toFixed(0)} ms`,
           )
           .join("\n"),
       );
@@ -300,6 +322,7 @@ try {
         `${r.plus100} > 100 ms, ${r.plus200} > 200 ms ; tâches longues > 50 ms hors feuille : ${r.longues}, ` +
         `dont ${r.longues - r.longuesSansChargement - r.longuesDuSimulateur} au premier chargement d'une bibliothèque, ` +
         `${r.longuesDuSimulateur} du seul simulateur du service et ${r.longuesSansChargement} autres (objectif 0), ` +
+        `dont ${r.autresBloquantes} avec une tâche de plus de 50 ms, ` +
         `pendant les feuilles : ${r.pendant} ; ` +
         `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")} ; ` +
         `résultat du lot de 200 : réponse → première trame ${ms(r.lotTrame)}, ` +
@@ -310,6 +333,10 @@ try {
   );
   console.log(
     `  p98 ${etendue(rangs.map((r) => r.p98))} (objectif ≤ 50 ms), pire ${etendue(rangs.map((r) => r.pire))} (objectif < 100 ms)`,
+  );
+  console.log(
+    `  trames longues « autres » après la connexion : ${etendue(rangs.map((r) => r.longuesSansChargement))}, ` +
+      `dont avec une tâche de plus de 50 ms : ${etendue(rangs.map((r) => r.autresBloquantes))} (objectif 0)`,
   );
   console.log(
     `  tic-tac pendant les feuilles : pire écart ${etendue(rangs.flatMap((r) => r.ecarts))} (objectif < 50 ms)`,

@@ -57,9 +57,22 @@ export async function servirLaDemonstration({ dev = false } = {}) {
   const base = `http://${HOTE}:${port}`;
   const debut = Date.now();
   if (!dev)
-    execFileSync("npx", ["vite", "build", "--mode", "demonstration", "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
+    // BANC_LISIBLE=1: unminified, so that a profile names the functions.
+    execFileSync(
+      "npx",
+      [
+        "vite",
+        "build",
+        "--mode",
+        "demonstration",
+        "--logLevel",
+        "warn",
+        ...(process.env.BANC_LISIBLE ? ["--minify", "false"] : []),
+      ],
+      {
+        stdio: "inherit",
+      },
+    );
   const construction = Date.now() - debut;
   const commande = dev
     ? ["vite", "--host", HOTE, "--port", String(port), "--strictPort"]

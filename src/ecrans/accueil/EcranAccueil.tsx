@@ -26,6 +26,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import type { Icone } from "../../widgets/kiosque/types";
 import { BulleWhatsApp } from "../../widgets/vues/BulleWhatsApp";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import { apresLaTrame } from "../commun/apresLaTrame";
 import { BarreDeFiltres } from "../commun/BarreDeFiltres";
 import { partsDeLInventaire } from "../commun/inventaire";
 import { ListeDInventaire } from "../commun/ListeDInventaire";
@@ -71,8 +72,15 @@ export function EcranAccueil({
   const [, redessiner] = useState(0);
 
   useEffect(() => {
-    void etat.demarrer();
-    return () => etat.terminer();
+    // The reads start once the tab is painted: sending them costs a frame's worth on a slow phone.
+    let termine = false;
+    apresLaTrame(() => {
+      if (!termine) void etat.demarrer();
+    });
+    return () => {
+      termine = true;
+      etat.terminer();
+    };
   }, [etat]);
   useEffect(() => {
     void etat.changerDeRouteur(routeur);
