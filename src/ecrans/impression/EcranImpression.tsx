@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
 import { ArrowLeft, Check, CircleHelp, ShieldCheck } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { LotEnStock } from "../../api/modeles/comptoir";
@@ -53,6 +53,7 @@ import styles from "./EcranImpression.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Page } from "../../widgets/kiosque/Page";
 import { lacherLeFocus } from "../commun/lacherLeFocus";
+import { apresLaTrame } from "../commun/apresLaTrame";
 
 interface Proprietes {
   session: Session;
@@ -129,15 +130,34 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     lacherLeFocus();
     etat.montrerOnglet(_Onglet.creations);
   }, [etat]);
-  // Only the tab shown is mounted: its long list mounts a screenful of rows, so a switch costs that.
-  const contenu =
-    v.onglet === _Onglet.nouveaux ? (
-      <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
-    ) : v.onglet === _Onglet.forfaits ? (
+  // A tab once drawn stays mounted, hidden but laid out, and the others are drawn hidden once the
+  // screen's first frame is painted: a switch then costs a repaint, never the first render and
+  // layout of a long list.
+  const [dessines, setDessines] = useState<ReadonlySet<_Onglet>>(() => new Set([v.onglet]));
+  if (!dessines.has(v.onglet)) setDessines(new Set([...dessines, v.onglet]));
+  useEffect(() => {
+    let montre = true;
+    apresLaTrame(() => montre && startTransition(() => setDessines(new Set(onglets))));
+    return () => {
+      montre = false;
+    };
+  }, []);
+  const volet = (o: _Onglet, enfant: ReactNode) =>
+    (dessines.has(o) || o === v.onglet) && (
+      <div key={o} className={styles.volet} hidden={o !== v.onglet}>
+        {enfant}
+      </div>
+    );
+  const contenu = [
+    volet(_Onglet.nouveaux, <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />),
+    volet(
+      _Onglet.forfaits,
       <div className={styles.contenu}>
         <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
-      </div>
-    ) : (
+      </div>,
+    ),
+    volet(
+      _Onglet.creations,
       <OngletCreations
         lots={v.lots}
         cles={cles}
@@ -147,8 +167,9 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
         choisis={v.choisis}
         etat={etat}
         controleur={recherche}
-      />
-    );
+      />,
+    ),
+  ];
 
   return (
     <Page sousLaBarre>
