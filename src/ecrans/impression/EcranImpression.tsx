@@ -130,11 +130,12 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     lacherLeFocus();
     etat.montrerOnglet(_Onglet.creations);
   }, [etat]);
-  // A tab once drawn stays mounted, hidden but laid out, and the others are drawn hidden once the
-  // screen's first frame is painted: a switch then costs a repaint, never the first render and
-  // layout of a long list.
+  // A tab once drawn stays mounted and hidden, and the others are drawn hidden once the screen's first
+  // frame is painted; laid out once, a hidden tab is skipped by the browser (`endormis`). A switch
+  // then costs a repaint, never the first render and layout of a long list.
   const [dessines, setDessines] = useState<ReadonlySet<_Onglet>>(() => new Set([v.onglet]));
   if (!dessines.has(v.onglet)) setDessines(new Set([...dessines, v.onglet]));
+  const [endormis, setEndormis] = useState<ReadonlySet<_Onglet>>(() => new Set());
   useEffect(() => {
     let montre = true;
     apresLaTrame(() => montre && startTransition(() => setDessines(new Set(onglets))));
@@ -142,9 +143,21 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
       montre = false;
     };
   }, []);
+  useEffect(() => {
+    let montre = true;
+    // After the frame that laid them out.
+    apresLaTrame(() => montre && setEndormis(dessines));
+    return () => {
+      montre = false;
+    };
+  }, [dessines]);
   const volet = (o: _Onglet, enfant: ReactNode) =>
     (dessines.has(o) || o === v.onglet) && (
-      <div key={o} className={styles.volet} hidden={o !== v.onglet}>
+      <div
+        key={o}
+        className={endormis.has(o) ? `${styles.volet} ${styles.endormi}` : styles.volet}
+        hidden={o !== v.onglet}
+      >
         {enfant}
       </div>
     );
