@@ -1,4 +1,13 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { ArrowLeft, Check, CircleHelp, ShieldCheck } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { LotEnStock } from "../../api/modeles/comptoir";
@@ -114,6 +123,12 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     () => new Map(v.lots.map((l) => [l.id, _jourDe(l.createdAt, horloge)])),
     [v.lots, horloge],
   );
+  // A new list of batches reaches the tab shown at once, the hidden ones in a later render that a
+  // tap can interrupt.
+  const lotsCaches = useDeferredValue(v.lots);
+  const groupesCaches = useDeferredValue(groupes);
+  const clesCaches = useDeferredValue(cles);
+  const joursCaches = useDeferredValue(jours);
   const signal = ligneDeSignal(choix.bilan);
   const total = totalDe(choix.bilan);
   const montrer = (onglet: _Onglet) => {
@@ -161,20 +176,29 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
         {enfant}
       </div>
     );
+  const vu = (o: _Onglet) => o === v.onglet;
   const contenu = [
-    volet(_Onglet.nouveaux, <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />),
+    volet(
+      _Onglet.nouveaux,
+      <OngletNouveaux lots={vu(_Onglet.nouveaux) ? v.lots : lotsCaches} voirCreations={voirCreations} />,
+    ),
     volet(
       _Onglet.forfaits,
       <div className={styles.contenu}>
-        <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
+        <OngletForfaits
+          groupes={vu(_Onglet.forfaits) ? groupes : groupesCaches}
+          forfaitId={v.forfaitId}
+          choix={v.nouveauxSeulement}
+          etat={etat}
+        />
       </div>,
     ),
     volet(
       _Onglet.creations,
       <OngletCreations
-        lots={v.lots}
-        cles={cles}
-        jours={jours}
+        lots={vu(_Onglet.creations) ? v.lots : lotsCaches}
+        cles={vu(_Onglet.creations) ? cles : clesCaches}
+        jours={vu(_Onglet.creations) ? jours : joursCaches}
         recherche={v.recherche}
         filtre={v.filtre}
         choisis={v.choisis}
