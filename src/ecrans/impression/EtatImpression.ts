@@ -101,8 +101,8 @@ export class EtatImpression extends Observable<VueImpression> {
     if (this._ferme) return;
     this._enAttente = enAttente;
     const lots = lotsVusDuTelephone(this._lotsDuService, new Map([...enAttente, ...aNoter]));
-    // The same batches as shown (nothing pending, as a rule): a new list would have the whole screen
-    // sort and date a thousand batches again, at once, for nothing.
+    // The same batches as shown (nothing pending, as a rule): a new list would have the screen group,
+    // date and fold a thousand batches again, in one block, for nothing.
     const montres = this._valeur.lots;
     if (lots.length !== montres.length || lots.some((l, i) => l !== montres[i])) this._modifier({ lots });
   }
