@@ -93,6 +93,7 @@ describe("EcranImpression", () => {
     expect(screen.getByText("dont 1 déjà imprimé")).toBeVisible();
     expect(screen.getByRole("button", { name: "Imprimer 3 tickets" })).toBeEnabled();
   });
+
   it("the other tabs, drawn hidden once the screen is shown, are out of reach until chosen", async () => {
     await ouvrir();
     const user = userEvent.setup();
