@@ -20,15 +20,26 @@ import {
 const tours = toursDemandes(3);
 const OBJECTIF_MS = 16;
 
-// Runs in the page before its scripts, after the frame probe of banc_navigateur.mjs.
-function guetter() {
-  const mesures = { frappes: [], onglets: [] };
+// Runs in the page before its scripts, after the frame probe of banc_navigateur.mjs. With `detail`
+// (BANC_DETAIL=1) it also notes which tab each tap shows; without it, the taps carry none of that work.
+function guetter(detail) {
+  const mesures = { frappes: [], onglets: [], noms: [], premiers: [] };
+  const vus = new Set();
   document.addEventListener("input", (e) => window.__apresLaTrame(e.timeStamp, mesures.frappes), true);
   document.addEventListener(
     "click",
     (e) => {
-      if (e.target instanceof Element && e.target.closest("[role=tab]"))
-        window.__apresLaTrame(e.timeStamp, mesures.onglets);
+      const onglet = e.target instanceof Element ? e.target.closest("[role=tab]") : null;
+      if (onglet === null) return;
+      window.__apresLaTrame(e.timeStamp, mesures.onglets);
+      if (!detail) return;
+      // For BANC_DETAIL: which tab, and whether it is shown for the first time (the one the screen
+      // opens on has been shown).
+      const nom = (o) => o?.querySelector("span")?.textContent ?? "?";
+      if (vus.size === 0) vus.add(nom(document.querySelector("[role=tab][aria-selected=true]")));
+      mesures.noms.push(nom(onglet));
+      mesures.premiers.push(!vus.has(nom(onglet)));
+      vus.add(nom(onglet));
     },
     true,
   );
@@ -45,7 +56,7 @@ try {
   const tournees = [];
   for (let i = 0; i < tours; i++) {
     const contexte = await contexteDeTelephone(nav, base, { acceptDownloads: true });
-    const page = await pageRalentie(contexte, guetter);
+    const page = await pageRalentie(contexte, guetter, Boolean(process.env.BANC_DETAIL));
     await page.goto(`${base}/?dev=impression&lots=1000`);
     const creations = page.getByRole("tab", { name: /^Créations/ });
     await creations.waitFor({ timeout: 120_000 });
@@ -80,14 +91,22 @@ try {
     await bouton.click();
     await telechargement;
     tournees.push(Date.now() - debut);
-    frappes.push(...(await page.evaluate(() => window.__mesures.frappes)));
-    onglets.push(...(await page.evaluate(() => window.__mesures.onglets)));
+    const m = await page.evaluate(() => window.__mesures);
+    frappes.push(...m.frappes);
+    onglets.push(...m.onglets);
+    if (process.env.BANC_DETAIL) {
+      console.log(`tour ${i + 1}, frappes :`, m.frappes.map((x) => x.toFixed(0)).join(" "));
+      console.log(
+        `tour ${i + 1}, onglets :`,
+        m.onglets
+          .map((x, k) => `${m.noms[k]}${m.premiers[k] ? " (1re fois)" : ""} ${x.toFixed(0)}`)
+          .join(", "),
+      );
+    }
     await contexte.close();
   }
   await nav.close();
   const f = (v) => resume(v, `${OBJECTIF_MS} ms`);
-  if (process.env.BANC_DETAIL)
-    console.log("onglets (Forfaits, Créations, Nouveaux…) :", onglets.map((x) => x.toFixed(0)).join(" "));
   console.log(`« Imprimer », 1000 créations, React en production, UC ralentie ×4, ${tours} tours :`);
   console.log(`  frappe dans Créations → trame suivante  ${f(frappes)}`);
   console.log(`  changement d'onglet → trame suivante    ${f(onglets)}`);

@@ -114,11 +114,40 @@ test.describe("long lists at 390×844", () => {
     await expect(page.getByRole("checkbox").last()).toHaveAttribute("aria-checked", "true");
     await page.evaluate(() => (document.querySelector<HTMLElement>("[data-liste=creations]")!.scrollTop = 0));
     await verifier(page, "[data-liste=creations]", await nombreDeRangs(page, "creations"), 0);
+    // Left in the middle of the list, Créations comes back as it was, from its first frame on.
+    await page.evaluate(() => {
+      const zone = document.querySelector<HTMLElement>("[data-liste=creations]")!;
+      zone.scrollTop = zone.scrollHeight / 2;
+    });
+    await deuxTrames(page);
+    const laissee = await page.evaluate(rangsEnVue, "creations");
+    expect(laissee.indices[0]).toBeGreaterThan(0);
 
     await page.getByRole("tab", { name: /^Nouveaux/ }).click();
     await expect(page.getByText("Jamais imprimés")).toBeVisible();
     expect(await page.locator("[data-liste=nouveaux] [data-index]").count()).toBeLessThan(40);
     await verifier(page, "[data-liste=nouveaux]", await nombreDeRangs(page, "nouveaux"), 0);
+
+    // Read in the animation frame that follows the tap, before anything could correct it.
+    await page.addScriptTag({ content: `window.__rangsEnVue = ${rangsEnVue.toString()}` });
+    const retrouvee = await page.evaluate(
+      () =>
+        new Promise<ReturnType<typeof rangsEnVue>>((ok) => {
+          const lire = (window as unknown as { __rangsEnVue: typeof rangsEnVue }).__rangsEnVue;
+          const onglet = [...document.querySelectorAll<HTMLElement>("[role=tab]")].find((o) =>
+            o.textContent?.startsWith("Créations"),
+          )!;
+          onglet.click();
+          requestAnimationFrame(() => ok(lire("creations")));
+        }),
+    );
+    expect(retrouvee).toEqual(laissee);
+
+    // The tabs drawn hidden take no tap from the one shown.
+    await page.getByRole("tab", { name: /^Forfaits/ }).click();
+    const second = page.getByRole("button", { name: / à vendre$/ }).nth(1);
+    await second.click();
+    await expect(second).toHaveAttribute("aria-pressed", "true");
   });
 
   test("a batch result of 50 codes mounts a screenful and leads to the last code", async ({ page }) => {
@@ -137,6 +166,21 @@ test.describe("long lists at 390×844", () => {
     await verifier(page, "[data-liste=resultat]", 51);
   });
 });
+
+/** The rows of the list `nom` on screen, each with its top, and how far the list is scrolled; runs in the page. */
+function rangsEnVue(nom: string): { defilement: number; indices: number[]; hauts: number[] } {
+  const zone = document.querySelector<HTMLElement>(`[data-liste=${nom}]`)!;
+  const boite = zone.getBoundingClientRect();
+  const rangs = [...zone.querySelectorAll<HTMLElement>("[data-index]")]
+    .map((r) => ({ i: Number(r.dataset.index), b: r.getBoundingClientRect() }))
+    .filter(({ b }) => b.bottom > boite.top && b.top < boite.bottom)
+    .sort((a, b) => a.i - b.i);
+  return {
+    defilement: zone.scrollTop,
+    indices: rangs.map((r) => r.i),
+    hauts: rangs.map((r) => Math.round(r.b.top)),
+  };
+}
 
 /** The rows of a virtual list in all, as its scroll height over its rows tells: read from its last row's index. */
 async function nombreDeRangs(page: Page, nom: string): Promise<number> {

@@ -93,6 +93,20 @@ describe("EcranImpression", () => {
     expect(screen.getByText("dont 1 déjà imprimé")).toBeVisible();
     expect(screen.getByRole("button", { name: "Imprimer 3 tickets" })).toBeEnabled();
   });
+
+  it("the other tabs, drawn hidden once the screen is shown, are out of reach until chosen", async () => {
+    await ouvrir();
+    const user = userEvent.setup();
+    const intro = await screen.findByText("Un forfait, puis ce qu'on en imprime.");
+    expect(intro).not.toBeVisible();
+    expect(screen.queryByRole("textbox")).toBeNull();
+    expect(screen.queryAllByRole("checkbox")).toEqual([]);
+    await user.click(onglet(/^Créations/));
+    expect(screen.getByRole("textbox", { name: "Forfait, vendeur ou date" })).toBeVisible();
+    expect(screen.getAllByRole("checkbox").length).toBeGreaterThanOrEqual(1);
+    expect(intro).not.toBeVisible();
+    expect(screen.getByText("Aucun ticket nouveau")).not.toBeVisible();
+  });
 });
 
 describe("confirmerReimpression", () => {

@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from "react";
 import { ArrowLeft, Check, CircleHelp, ShieldCheck } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { LotEnStock } from "../../api/modeles/comptoir";
@@ -53,6 +62,7 @@ import styles from "./EcranImpression.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Page } from "../../widgets/kiosque/Page";
 import { lacherLeFocus } from "../commun/lacherLeFocus";
+import { apresLaTrame } from "../commun/apresLaTrame";
 
 interface Proprietes {
   session: Session;
@@ -113,6 +123,12 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     () => new Map(v.lots.map((l) => [l.id, _jourDe(l.createdAt, horloge)])),
     [v.lots, horloge],
   );
+  // A new list of batches reaches the tab shown at once, the hidden ones in a later render that a
+  // tap can interrupt.
+  const lotsCaches = useDeferredValue(v.lots);
+  const groupesCaches = useDeferredValue(groupes);
+  const clesCaches = useDeferredValue(cles);
+  const joursCaches = useDeferredValue(jours);
   const signal = ligneDeSignal(choix.bilan);
   const total = totalDe(choix.bilan);
   const montrer = (onglet: _Onglet) => {
@@ -129,26 +145,68 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
     lacherLeFocus();
     etat.montrerOnglet(_Onglet.creations);
   }, [etat]);
-  // Only the tab shown is mounted: its long list mounts a screenful of rows, so a switch costs that.
-  const contenu =
-    v.onglet === _Onglet.nouveaux ? (
-      <OngletNouveaux lots={v.lots} voirCreations={voirCreations} />
-    ) : v.onglet === _Onglet.forfaits ? (
-      <div className={styles.contenu}>
-        <OngletForfaits groupes={groupes} forfaitId={v.forfaitId} choix={v.nouveauxSeulement} etat={etat} />
+  // A tab once drawn stays mounted and hidden, and the others are drawn hidden once the screen's first
+  // frame is painted; laid out once, a hidden tab is skipped by the browser (`endormis`). A switch
+  // then costs a repaint, never the first render and layout of a long list.
+  const [dessines, setDessines] = useState<ReadonlySet<_Onglet>>(() => new Set([v.onglet]));
+  if (!dessines.has(v.onglet)) setDessines(new Set([...dessines, v.onglet]));
+  const [endormis, setEndormis] = useState<ReadonlySet<_Onglet>>(() => new Set());
+  useEffect(() => {
+    let montre = true;
+    apresLaTrame(() => montre && startTransition(() => setDessines(new Set(onglets))));
+    return () => {
+      montre = false;
+    };
+  }, []);
+  useEffect(() => {
+    let montre = true;
+    // After the frame that laid them out.
+    apresLaTrame(() => montre && setEndormis(dessines));
+    return () => {
+      montre = false;
+    };
+  }, [dessines]);
+  const volet = (o: _Onglet, enfant: ReactNode) =>
+    (dessines.has(o) || o === v.onglet) && (
+      <div
+        key={o}
+        className={endormis.has(o) ? `${styles.volet} ${styles.endormi}` : styles.volet}
+        hidden={o !== v.onglet}
+      >
+        {enfant}
       </div>
-    ) : (
+    );
+  const vu = (o: _Onglet) => o === v.onglet;
+  const contenu = [
+    volet(
+      _Onglet.nouveaux,
+      <OngletNouveaux lots={vu(_Onglet.nouveaux) ? v.lots : lotsCaches} voirCreations={voirCreations} />,
+    ),
+    volet(
+      _Onglet.forfaits,
+      <div className={styles.contenu}>
+        <OngletForfaits
+          groupes={vu(_Onglet.forfaits) ? groupes : groupesCaches}
+          forfaitId={v.forfaitId}
+          choix={v.nouveauxSeulement}
+          etat={etat}
+        />
+      </div>,
+    ),
+    volet(
+      _Onglet.creations,
       <OngletCreations
-        lots={v.lots}
-        cles={cles}
-        jours={jours}
+        lots={vu(_Onglet.creations) ? v.lots : lotsCaches}
+        cles={vu(_Onglet.creations) ? cles : clesCaches}
+        jours={vu(_Onglet.creations) ? jours : joursCaches}
         recherche={v.recherche}
         filtre={v.filtre}
         choisis={v.choisis}
         etat={etat}
         controleur={recherche}
-      />
-    );
+      />,
+    ),
+  ];
 
   return (
     <Page sousLaBarre>

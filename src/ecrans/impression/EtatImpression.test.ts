@@ -76,6 +76,19 @@ const pinsDe = async (octets: Uint8Array, pins: readonly string[]) => {
   return textes.filter((t) => pins.includes(t));
 };
 
+describe("opening", () => {
+  it("with no sheet pending, the batches stay the list given: the screen has nothing to draw again", async () => {
+    const { ouvrir } = await banc();
+    const etat = await ouvrir();
+    const vue = etat.valeur;
+    const changements = vi.fn();
+    etat.abonner(changements);
+    await (etat as unknown as { _prendreEnAttente(): Promise<void> })._prendreEnAttente();
+    expect(changements).not.toHaveBeenCalled();
+    expect(etat.valeur).toBe(vue);
+  });
+});
+
 describe("the printing run", () => {
   it("a code in two replies goes once on the sheet, at its first place", async () => {
     const b = await banc();

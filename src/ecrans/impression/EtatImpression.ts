@@ -100,7 +100,11 @@ export class EtatImpression extends Observable<VueImpression> {
     const { aNoter } = await this._s.coffre.duRouteur(this._s.routeur.id);
     if (this._ferme) return;
     this._enAttente = enAttente;
-    this._modifier({ lots: lotsVusDuTelephone(this._lotsDuService, new Map([...enAttente, ...aNoter])) });
+    const lots = lotsVusDuTelephone(this._lotsDuService, new Map([...enAttente, ...aNoter]));
+    // The same batches as shown (nothing pending, as a rule): a new list would have the screen group,
+    // date and fold a thousand batches again, in one block, for nothing.
+    const montres = this._valeur.lots;
+    if (lots.length !== montres.length || lots.some((l, i) => l !== montres[i])) this._modifier({ lots });
   }
 
   fermer(): void {
