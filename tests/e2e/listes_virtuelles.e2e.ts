@@ -203,3 +203,20 @@ async function nombreDeRangs(page: Page, nom: string): Promise<number> {
     return dernier + 1;
   }, nom);
 }
+
+test("on a 320 px phone a tab's five-digit count stays whole, on one line inside its tab", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto("/?dev=impression&lots=1000");
+  const onglets = page.getByRole("tab");
+  await expect(onglets.first()).toContainText(/\d{5}/, { timeout: 15_000 });
+  for (const onglet of await onglets.all()) {
+    const tab = (await onglet.boundingBox())!;
+    const badge = (await onglet.locator("span").last().boundingBox())!;
+    // One line of 12 px digits: a count broken a digit a line stands several lines tall.
+    expect(badge.height).toBeLessThan(24);
+    expect(badge.x).toBeGreaterThanOrEqual(tab.x);
+    expect(badge.x + badge.width).toBeLessThanOrEqual(tab.x + tab.width + 0.5);
+  }
+});
