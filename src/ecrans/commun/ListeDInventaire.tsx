@@ -232,34 +232,32 @@ const CarteDeCode = memo(
       .join(" · ");
     const expiration = code.expirationLisible(maintenant);
     return (
-      <div>
-        <Souche
-          contenu={
-            <div className={styles.corps}>
-              <div className={styles.tete}>
-                <div className={styles.textes}>
-                  <p className={styles.pin}>{code.code}</p>
-                  {detail !== "" && <p className={styles.detail}>{detail}</p>}
-                </div>
-                <Jeton texte={libelle} etat={etatJeton} />
+      <Souche
+        contenu={
+          <div className={styles.corps}>
+            <div className={styles.tete}>
+              <div className={styles.textes}>
+                <p className={styles.pin}>{code.code}</p>
+                {detail !== "" && <p className={styles.detail}>{detail}</p>}
               </div>
-              {expiration !== undefined && <p className={styles.expiration}>{expiration}</p>}
-              {code.lieAUnAppareil && (
-                <LigneAppareil code={code} enLiberation={enLiberation} liberer={liberer} />
-              )}
-              {code.annuleMaisConnecte && (
-                <BandeauInfo texte="Ce ticket est annulé, mais quelqu'un s'en sert encore. Sa session se terminera toute seule ; il ne pourra pas se reconnecter ensuite." />
-              )}
-              {code.repareLe !== undefined && (
-                <BandeauInfo texte="L'heure du routeur avait sauté : la fin de ce ticket a été recalculée à partir de ce qu'il avait déjà servi. Il n'a pas perdu de temps, mais son heure de fin a bougé." />
-              )}
-              {code.coupeSansRaison && (
-                <BandeauInfo texte="Ce ticket est éteint sur le routeur, et rien ici ne l'explique : il n'est ni périmé ni annulé. Il n'ouvrira rien tant qu'il reste dans cet état." />
-              )}
+              <Jeton texte={libelle} etat={etatJeton} />
             </div>
-          }
-        />
-      </div>
+            {expiration !== undefined && <p className={styles.expiration}>{expiration}</p>}
+            {code.lieAUnAppareil && (
+              <LigneAppareil code={code} enLiberation={enLiberation} liberer={liberer} />
+            )}
+            {code.annuleMaisConnecte && (
+              <BandeauInfo texte="Ce ticket est annulé, mais quelqu'un s'en sert encore. Sa session se terminera toute seule ; il ne pourra pas se reconnecter ensuite." />
+            )}
+            {code.repareLe !== undefined && (
+              <BandeauInfo texte="L'heure du routeur avait sauté : la fin de ce ticket a été recalculée à partir de ce qu'il avait déjà servi. Il n'a pas perdu de temps, mais son heure de fin a bougé." />
+            )}
+            {code.coupeSansRaison && (
+              <BandeauInfo texte="Ce ticket est éteint sur le routeur, et rien ici ne l'explique : il n'est ni périmé ni annulé. Il n'ouvrira rien tant qu'il reste dans cet état." />
+            )}
+          </div>
+        }
+      />
     );
   },
   (avant, apres) =>
