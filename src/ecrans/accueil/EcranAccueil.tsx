@@ -26,6 +26,7 @@ import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
 import type { Icone } from "../../widgets/kiosque/types";
 import { BulleWhatsApp } from "../../widgets/vues/BulleWhatsApp";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
+import { prechaufferLesListes } from "../../widgets/vues/listeVirtuelle";
 import { apresLaTrame } from "../commun/apresLaTrame";
 import { BarreDeFiltres } from "../commun/BarreDeFiltres";
 import { partsDeLInventaire } from "../commun/inventaire";
@@ -261,6 +262,7 @@ const LInventaire = memo(function LInventaire({
   filtre: EtatAccueil["filtre"];
   charger: () => Promise<void>;
 }): ReactNode {
+  useEffect(prechaufferLesListes, []);
   if (chargement)
     return (
       <div className={styles.attente}>

@@ -167,6 +167,79 @@ describe("ListeDInventaire", () => {
     expect(screen.getByRole("button", { name: "Libérer le ticket KQ4M7Z" })).toBeEnabled();
   });
 
+  describe("on a long month, before and after the list is measured", () => {
+    /** A browser's resize observers, which report only when the test says the frame is laid out. */
+    const observateurs = new Set<{ rappel: ResizeObserverCallback; cibles: Set<Element> }>();
+    beforeEach(() => {
+      observateurs.clear();
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          private readonly _o;
+          constructor(rappel: ResizeObserverCallback) {
+            this._o = { rappel, cibles: new Set<Element>() };
+            observateurs.add(this._o);
+          }
+          observe(cible: Element) {
+            this._o.cibles.add(cible);
+          }
+          unobserve(cible: Element) {
+            this._o.cibles.delete(cible);
+          }
+          disconnect() {
+            observateurs.delete(this._o);
+          }
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+    const trameMesuree = () =>
+      act(() => {
+        for (const o of [...observateurs]) {
+          // The page scrolls in the window; each card is as tall as estimated.
+          const entrees = [...o.cibles].map((target) => {
+            const hauteur = target === document.documentElement ? window.innerHeight : 120;
+            return {
+              target,
+              contentRect: { width: 390, height: hauteur },
+              borderBoxSize: [{ inlineSize: 390, blockSize: hauteur }],
+            };
+          });
+          if (entrees.length > 0) o.rappel(entrees as unknown as ResizeObserverEntry[], o as never);
+        }
+      });
+
+    it("the first frame draws the cards that fill the window, and the same cards stay once measured", () => {
+      const json = structuredClone(exemples.uniforme);
+      json.codes = Array.from({ length: 50 }, (_, i) => ({
+        id: `t_${i}`,
+        code: `LM${String(i).padStart(4, "0")}`,
+        etat: "jamais-servi",
+      }));
+      monterListe(Inventaire.depuisJson(json, niger));
+      const liste = document.querySelector<HTMLElement>("[data-liste-d-inventaire]")!;
+      const rangs = () => [...liste.querySelectorAll<HTMLElement>("[data-index]")];
+      // The window's height (768 here) over a card's estimated 120 px and its 10 px gap.
+      const premiers = rangs();
+      expect(premiers.map((r) => r.textContent?.slice(0, 6))).toEqual([
+        "LM0000",
+        "LM0001",
+        "LM0002",
+        "LM0003",
+        "LM0004",
+        "LM0005",
+      ]);
+      expect(liste.style.height).toBe(`${50 * 130 - 10}px`);
+      trameMesuree();
+      trameMesuree();
+      const ensuite = rangs();
+      expect(ensuite.length).toBeGreaterThan(premiers.length);
+      expect(ensuite.slice(0, premiers.length)).toEqual(premiers);
+      premiers.forEach((r, i) => expect(ensuite[i]).toBe(r));
+      expect(liste.style.height).toBe(`${50 * 130 - 10}px`);
+    });
+  });
+
   it("a fault of the app still gives the action back, and is passed on", async () => {
     const { session } = monterListe(complet);
     vi.spyOn(session.api, "libererAppareil").mockRejectedValue(new TypeError("faute"));

@@ -47,6 +47,21 @@ const JETONS = new Map<EtatUsage, [string, EtatJeton]>([
 
 /** Close to a card's drawn height, so that measuring the cards seldom moves them. */
 const HAUTEUR_ESTIMEE = 120;
+const ECART = 10;
+
+/** The list's height before any card is measured. */
+function hauteurEstimee(nombre: number): number {
+  return nombre === 0 ? 0 : nombre * (HAUTEUR_ESTIMEE + ECART) - ECART;
+}
+
+/**
+ * The cards of a first frame: those whose estimated place begins within `hauteur` of the list's
+ * top, which is what the virtual list draws from the top of its holder with no margin.
+ */
+function premiereFenetre(nombre: number, hauteur: number): number[] {
+  const n = Math.min(nombre, Math.max(1, Math.ceil(hauteur / (HAUTEUR_ESTIMEE + ECART))));
+  return Array.from({ length: n }, (_, i) => i);
+}
 
 /** The nearest ancestor that scrolls vertically: the holder's page. */
 function defilantDe(element: HTMLElement | null): HTMLElement | null {
@@ -94,24 +109,35 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
     if (racine.current) observateur.observe(racine.current);
     return () => observateur.disconnect();
   }, [codes, inventaire.reparations]);
+  // One key function per list, so that the library does not lay out all the codes again on each
+  // render (a tap, the minute's tick), only when the list itself changes.
+  const cleDuCode = useCallback((i: number) => codes[i].id, [codes]);
+  // Until the holder is known (read after the first frame), the library stays off: the first frame
+  // draws the cards that fill the window from the estimate alone, as it would, without the cost of
+  // setting it up over every code. It takes the same cards over when it starts.
+  const actif = defilement !== null;
   // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
     count: codes.length,
+    enabled: actif,
     getScrollElement: () => defilement?.element ?? null,
     estimateSize: () => HAUTEUR_ESTIMEE,
-    getItemKey: (i) => codes[i].id,
-    gap: 10,
-    // The first frame draws only what is in view; the margin comes once the holder is known.
-    overscan: defilement ? 4 : 0,
+    getItemKey: cleDuCode,
+    gap: ECART,
+    overscan: 4,
     scrollMargin: defilement?.marge ?? 0,
     observeElementRect: observerLaZone,
     measureElement: mesurerLeRang,
     scrollToFn: defilerLaZone,
-    // Cards on the very first render, before the scrolling holder is known.
+    // The window's height until the holder's own is read, so that the cards of the first frame stay.
     initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
-  const elements = virtuel.getVirtualItems();
+  const elements = actif
+    ? virtuel.getVirtualItems().map((e) => e.index)
+    : premiereFenetre(codes.length, hauteurDeLaFenetre());
+  const hauteurTotale = actif ? virtuel.getTotalSize() : hauteurEstimee(codes.length);
+  const decalage = actif ? (virtuel.getVirtualItems()[0]?.start ?? 0) - virtuel.options.scrollMargin : 0;
   const maintenant = DateHeure.maintenant(horloge.fuseau, horloge.maintenant());
 
   const _liberer = async (code: UsageCode): Promise<void> => {
@@ -163,19 +189,14 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
         <div
           ref={liste}
           className={styles.virtuelle}
-          style={{ height: virtuel.getTotalSize() }}
+          style={{ height: hauteurTotale }}
           data-liste-d-inventaire=""
         >
-          <div
-            className={styles.fenetre}
-            style={{
-              transform: `translateY(${(elements[0]?.start ?? 0) - virtuel.options.scrollMargin}px)`,
-            }}
-          >
-            {elements.map((item) => {
-              const code = codes[item.index];
+          <div className={styles.fenetre} style={{ transform: `translateY(${decalage}px)` }}>
+            {elements.map((index) => {
+              const code = codes[index];
               return (
-                <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
+                <div key={code.id} data-index={index} ref={actif ? virtuel.measureElement : undefined}>
                   <CarteDeCode
                     code={code}
                     maintenant={maintenant}
@@ -211,34 +232,32 @@ const CarteDeCode = memo(
       .join(" · ");
     const expiration = code.expirationLisible(maintenant);
     return (
-      <div>
-        <Souche
-          contenu={
-            <div className={styles.corps}>
-              <div className={styles.tete}>
-                <div className={styles.textes}>
-                  <p className={styles.pin}>{code.code}</p>
-                  {detail !== "" && <p className={styles.detail}>{detail}</p>}
-                </div>
-                <Jeton texte={libelle} etat={etatJeton} />
+      <Souche
+        contenu={
+          <div className={styles.corps}>
+            <div className={styles.tete}>
+              <div className={styles.textes}>
+                <p className={styles.pin}>{code.code}</p>
+                {detail !== "" && <p className={styles.detail}>{detail}</p>}
               </div>
-              {expiration !== undefined && <p className={styles.expiration}>{expiration}</p>}
-              {code.lieAUnAppareil && (
-                <LigneAppareil code={code} enLiberation={enLiberation} liberer={liberer} />
-              )}
-              {code.annuleMaisConnecte && (
-                <BandeauInfo texte="Ce ticket est annulé, mais quelqu'un s'en sert encore. Sa session se terminera toute seule ; il ne pourra pas se reconnecter ensuite." />
-              )}
-              {code.repareLe !== undefined && (
-                <BandeauInfo texte="L'heure du routeur avait sauté : la fin de ce ticket a été recalculée à partir de ce qu'il avait déjà servi. Il n'a pas perdu de temps, mais son heure de fin a bougé." />
-              )}
-              {code.coupeSansRaison && (
-                <BandeauInfo texte="Ce ticket est éteint sur le routeur, et rien ici ne l'explique : il n'est ni périmé ni annulé. Il n'ouvrira rien tant qu'il reste dans cet état." />
-              )}
+              <Jeton texte={libelle} etat={etatJeton} />
             </div>
-          }
-        />
-      </div>
+            {expiration !== undefined && <p className={styles.expiration}>{expiration}</p>}
+            {code.lieAUnAppareil && (
+              <LigneAppareil code={code} enLiberation={enLiberation} liberer={liberer} />
+            )}
+            {code.annuleMaisConnecte && (
+              <BandeauInfo texte="Ce ticket est annulé, mais quelqu'un s'en sert encore. Sa session se terminera toute seule ; il ne pourra pas se reconnecter ensuite." />
+            )}
+            {code.repareLe !== undefined && (
+              <BandeauInfo texte="L'heure du routeur avait sauté : la fin de ce ticket a été recalculée à partir de ce qu'il avait déjà servi. Il n'a pas perdu de temps, mais son heure de fin a bougé." />
+            )}
+            {code.coupeSansRaison && (
+              <BandeauInfo texte="Ce ticket est éteint sur le routeur, et rien ici ne l'explique : il n'est ni périmé ni annulé. Il n'ouvrira rien tant qu'il reste dans cet état." />
+            )}
+          </div>
+        }
+      />
     );
   },
   (avant, apres) =>

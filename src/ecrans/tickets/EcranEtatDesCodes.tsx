@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { ChevronRight } from "lucide-react";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
@@ -72,7 +73,9 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
       const inventaire = await session.api.inventaire(routeur.id, { mois });
       if (!dernier()) return;
       performance.mark(MARQUE_MOIS_LU);
-      setEtat((e) => ({ ...e, chargement: false, inventaire }));
+      // Drawn now, in the reply's own task: left to the scheduler, the list would wait for a
+      // frame that shows nothing new and only then be drawn, one frame later.
+      flushSync(() => setEtat((e) => ({ ...e, chargement: false, inventaire })));
     } catch (faute) {
       let erreur: ErreurApi;
       if (faute instanceof ErreurApi) erreur = faute;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from "react";
-import { measureElement as mesureParDefaut, type Virtualizer } from "@tanstack/react-virtual";
+import { measureElement as mesureParDefaut, Virtualizer } from "@tanstack/react-virtual";
 
 /*
  * The virtual lists' measures, taken without laying the page out in the middle of a render. The
@@ -115,4 +115,33 @@ export function useZoneApresLaPremiereTrame<E extends HTMLElement>(ref: RefObjec
     return () => observateur.disconnect();
   }, [ref]);
   return zone;
+}
+
+let prechauffee = false;
+
+/**
+ * Runs the library once over a long list that draws nothing, when the main thread is next idle
+ * (while a screen waits for its data): otherwise the first list of the session compiles that code
+ * in its own first frame. Once per page; a document without idle callbacks (a test's) skips it.
+ */
+export function prechaufferLesListes(): void {
+  if (prechauffee || typeof requestIdleCallback !== "function") return;
+  prechauffee = true;
+  requestIdleCallback(
+    () => {
+      const v = new Virtualizer<Element, Element>({
+        count: 2000,
+        getScrollElement: () => null,
+        estimateSize: () => 120,
+        gap: 10,
+        observeElementRect: () => undefined,
+        observeElementOffset: () => undefined,
+        scrollToFn: () => undefined,
+        initialRect: { width: 0, height: hauteurDeLaFenetre() },
+      });
+      v.getVirtualItems();
+      v.getTotalSize();
+    },
+    { timeout: 2000 },
+  );
 }
