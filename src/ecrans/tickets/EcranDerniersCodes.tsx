@@ -46,6 +46,15 @@ import { DialogueAnnulation } from "./DialogueAnnulation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
 import { FicheCode } from "./FicheCode";
 import {
+  ECART,
+  MARGE_BAS,
+  MARGE_HAUT,
+  cleDuRang,
+  estimerLeRang,
+  premiereFenetre,
+  type Rang,
+} from "./premiereFenetre";
+import {
   _duJourLa,
   _enteteDesAnciens,
   _impression,
@@ -387,11 +396,8 @@ function ChampDeJour({
   );
 }
 
-type Rang = { genre: "code"; ticket: Ticket } | { genre: "entete"; texte: string };
-
 /** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
 const MARGE_EN_RANGS = 6;
-
 /** Memoised: a keystroke redraws the field first, and the list only once its filter has moved. */
 const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
@@ -421,37 +427,38 @@ const ListeDesCodes = memo(function ListeDesCodes({
     }
     return r;
   }, [affiches, anciens]);
+  // Until the scroll area is laid out the library stays idle: placing 2000 rows and observing the
+  // first ones would all land in the frame that brings the list. That frame draws the rows that
+  // fill the window from their estimated heights, with the keys and in the places the library then
+  // takes over, so React keeps them as they are.
+  const pret = zone !== null;
   // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
+    enabled: pret,
     count: rangs.length,
     getScrollElement: () => zone,
-    // Close to the drawn heights, so that measuring the rows seldom moves them.
-    estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
-    getItemKey: (i) => {
-      const r = rangs[i];
-      return r.genre === "entete" ? "entete" : r.ticket.id;
-    },
-    gap: 10,
-    // The first frame draws only what is in view; the margin comes with the next one.
-    overscan: zone ? MARGE_EN_RANGS : 0,
-    paddingStart: 4,
-    paddingEnd: 24,
+    estimateSize: (i) => estimerLeRang(rangs[i]),
+    getItemKey: (i) => cleDuRang(rangs[i]),
+    gap: ECART,
+    overscan: MARGE_EN_RANGS,
+    paddingStart: MARGE_HAUT,
+    paddingEnd: MARGE_BAS,
     observeElementRect: observerLaZone,
     measureElement: mesurerLeRang,
     scrollToFn: defilerLaZone,
-    // Cards on the very first render, before the scroll area is known.
-    initialRect: { width: 0, height: hauteurDeLaFenetre() },
   });
-  const elements = virtuel.getVirtualItems();
+  const { elements, total } = pret
+    ? { elements: virtuel.getVirtualItems(), total: virtuel.getTotalSize() }
+    : premiereFenetre(rangs, hauteurDeLaFenetre());
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
-      <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
+      <div className={styles.interieur} style={{ height: total }}>
         <div className={styles.fenetre} style={{ transform: `translateY(${elements[0]?.start ?? 0}px)` }}>
           {elements.map((item) => {
             const rang = rangs[item.index];
             return (
-              <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
+              <div key={item.key} data-index={item.index} ref={pret ? virtuel.measureElement : undefined}>
                 {rang.genre === "entete" ? (
                   <p className={styles.enteteAnciens}>{rang.texte}</p>
                 ) : (
