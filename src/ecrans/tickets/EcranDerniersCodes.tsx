@@ -21,7 +21,7 @@ import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
-import { prechargerLaPoliceDesCodes } from "../../theme";
+import { polices } from "../../theme";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { Champ } from "../../widgets/saisie/Champ";
@@ -67,6 +67,22 @@ import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranDerniersCodes.module.css";
 import { Page } from "../../widgets/kiosque/Page";
 import { lacherLeFocus } from "../commun/lacherLeFocus";
+import { prechaufferLesPolices } from "../commun/prechaufferLesPolices";
+
+/**
+ * The faces the loaded screen sets its texts in (the codes, their lines and chips, the search and
+ * day fields, the filters, the dock, and the page's own face that every card's box is laid out
+ * in), readied while the codes load.
+ */
+const FACES_DE_LA_LISTE = [
+  `700 20px ${polices.mono}`,
+  `400 16px ${polices.texte}`,
+  `400 14px ${polices.texte}`,
+  `600 14px ${polices.texte}`,
+  `700 12px ${polices.texte}`,
+  `500 16px ${polices.texte}`,
+  `700 17px ${polices.texte}`,
+];
 
 export interface ProprietesDerniersCodes {
   session: Session;
@@ -112,7 +128,7 @@ export function EcranDerniersCodes({
     etat.ouvrir();
     return () => etat.fermer();
   }, [etat]);
-  useEffect(prechargerLaPoliceDesCodes, []);
+  useEffect(() => prechaufferLesPolices(FACES_DE_LA_LISTE), []);
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
