@@ -45,15 +45,7 @@ import { useApresLaTrame } from "../commun/useApresLaTrame";
 import { DialogueAnnulation } from "./DialogueAnnulation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
 import { FicheCode } from "./FicheCode";
-import {
-  ECART,
-  MARGE_BAS,
-  MARGE_HAUT,
-  cleDuRang,
-  estimerLeRang,
-  premiereFenetre,
-  type Rang,
-} from "./premiereFenetre";
+import { ECART, MARGE_BAS, MARGE_HAUT, RangsDesCodes, premiereFenetre } from "./premiereFenetre";
 import {
   _duJourLa,
   _enteteDesAnciens,
@@ -204,11 +196,13 @@ export function EcranDerniersCodes({
 
   const liste = v.liste;
   const jourChoisi = v.jour;
+  // Read only without batch information, where the dock counts them: with it, the batches decide.
+  const sansLots = v.lots === null;
   const vendables = useMemo(() => {
     void liste;
     void jourChoisi;
-    return etat._vendables();
-  }, [etat, liste, jourChoisi]);
+    return sansLots ? etat._vendables() : [];
+  }, [etat, liste, jourChoisi, sansLots]);
 
   const _libelleImprimer = (): string => {
     if (v.preparation) return "Préparation…";
@@ -435,14 +429,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   const maintenant = DateHeure.locale(horloge.maintenant(), horloge.fuseau);
   const defilement = useRef<HTMLDivElement>(null);
   const zone = useZoneApresLaPremiereTrame(defilement);
-  const rangs = useMemo<Rang[]>(() => {
-    const r: Rang[] = affiches.map((ticket) => ({ genre: "code", ticket }));
-    if (anciens.length > 0) {
-      r.push({ genre: "entete", texte: _enteteDesAnciens(anciens.length) });
-      for (const ticket of anciens) r.push({ genre: "code", ticket });
-    }
-    return r;
-  }, [affiches, anciens]);
+  const rangs = useMemo(() => new RangsDesCodes(affiches, anciens), [affiches, anciens]);
   // Until the scroll area is laid out the library stays idle: placing 2000 rows and observing the
   // first ones would all land in the frame that brings the list. That frame draws the rows that
   // fill the window from their estimated heights, with the keys and in the places the library then
@@ -452,10 +439,10 @@ const ListeDesCodes = memo(function ListeDesCodes({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtuel = useVirtualizer({
     enabled: pret,
-    count: rangs.length,
+    count: rangs.nombre,
     getScrollElement: () => zone,
-    estimateSize: (i) => estimerLeRang(rangs[i]),
-    getItemKey: (i) => cleDuRang(rangs[i]),
+    estimateSize: (i) => rangs.estimation(i),
+    getItemKey: (i) => rangs.cle(i),
     gap: ECART,
     overscan: MARGE_EN_RANGS,
     paddingStart: MARGE_HAUT,
@@ -472,17 +459,17 @@ const ListeDesCodes = memo(function ListeDesCodes({
       <div className={styles.interieur} style={{ height: total }}>
         <div className={styles.fenetre} style={{ transform: `translateY(${elements[0]?.start ?? 0}px)` }}>
           {elements.map((item) => {
-            const rang = rangs[item.index];
+            const ticket = rangs.ticket(item.index);
             return (
               <div key={item.key} data-index={item.index} ref={pret ? virtuel.measureElement : undefined}>
-                {rang.genre === "entete" ? (
-                  <p className={styles.enteteAnciens}>{rang.texte}</p>
+                {ticket === undefined ? (
+                  <p className={styles.enteteAnciens}>{_enteteDesAnciens(anciens.length)}</p>
                 ) : (
                   <Carte
-                    ticket={rang.ticket}
-                    ligne={ligneDeCarte(rang.ticket, forfaits.get(rang.ticket.planId), maintenant)}
-                    fini={rang.ticket.finiA(maintenant)}
-                    usage={enUsage.get(rang.ticket.id)}
+                    ticket={ticket}
+                    ligne={ligneDeCarte(ticket, forfaits.get(ticket.planId), maintenant)}
+                    fini={ticket.finiA(maintenant)}
+                    usage={enUsage.get(ticket.id)}
                     ouvrir={ouvrir}
                   />
                 )}
