@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { Horloge } from "../../plateforme/horloge";
@@ -39,6 +38,7 @@ import {
   observerLaZone,
   useZoneApresLaPremiereTrame,
 } from "../../widgets/vues/listeVirtuelle";
+import { useVirtualiseurDiffere } from "../../widgets/vues/useVirtualiseurDiffere";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { useApresLaTrame } from "../commun/useApresLaTrame";
@@ -430,28 +430,27 @@ const ListeDesCodes = memo(function ListeDesCodes({
   const defilement = useRef<HTMLDivElement>(null);
   const zone = useZoneApresLaPremiereTrame(defilement);
   const rangs = useMemo(() => new RangsDesCodes(affiches, anciens), [affiches, anciens]);
-  // Until the scroll area is laid out the library stays idle: placing 2000 rows and observing the
-  // first ones would all land in the frame that brings the list. That frame draws the rows that
-  // fill the window from their estimated heights, with the keys and in the places the library then
+  // Until the scroll area is laid out there is no virtual list: building it and placing 2000 rows
+  // would all land in the frame that brings the list. That frame draws the rows that fill the
+  // window from their estimated heights, with the keys and in the places the virtual list then
   // takes over, so React keeps them as they are.
-  const pret = zone !== null;
-  // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtuel = useVirtualizer({
-    enabled: pret,
-    count: rangs.nombre,
-    getScrollElement: () => zone,
-    estimateSize: (i) => rangs.estimation(i),
-    getItemKey: (i) => rangs.cle(i),
-    gap: ECART,
-    overscan: MARGE_EN_RANGS,
-    paddingStart: MARGE_HAUT,
-    paddingEnd: MARGE_BAS,
-    observeElementRect: observerLaZone,
-    measureElement: mesurerLeRang,
-    scrollToFn: defilerLaZone,
-  });
-  const { elements, total } = pret
+  const virtuel = useVirtualiseurDiffere(
+    {
+      count: rangs.nombre,
+      getScrollElement: () => zone,
+      estimateSize: (i) => rangs.estimation(i),
+      getItemKey: (i) => rangs.cle(i),
+      gap: ECART,
+      overscan: MARGE_EN_RANGS,
+      paddingStart: MARGE_HAUT,
+      paddingEnd: MARGE_BAS,
+      observeElementRect: observerLaZone,
+      measureElement: mesurerLeRang,
+      scrollToFn: defilerLaZone,
+    },
+    zone !== null,
+  );
+  const { elements, total } = virtuel
     ? { elements: virtuel.getVirtualItems(), total: virtuel.getTotalSize() }
     : premiereFenetre(rangs, hauteurDeLaFenetre());
   return (
@@ -461,7 +460,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
           {elements.map((item) => {
             const ticket = rangs.ticket(item.index);
             return (
-              <div key={item.key} data-index={item.index} ref={pret ? virtuel.measureElement : undefined}>
+              <div key={item.key} data-index={item.index} ref={virtuel?.measureElement}>
                 {ticket === undefined ? (
                   <p className={styles.enteteAnciens}>{_enteteDesAnciens(anciens.length)}</p>
                 ) : (
