@@ -39,6 +39,7 @@ import {
   useZoneApresLaPremiereTrame,
 } from "../../widgets/vues/listeVirtuelle";
 import { useVirtualiseurDiffere } from "../../widgets/vues/useVirtualiseurDiffere";
+import { useHauteurObservee } from "../../widgets/vues/useHauteurObservee";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { useApresLaTrame } from "../commun/useApresLaTrame";
@@ -273,6 +274,11 @@ export function EcranDerniersCodes({
     );
   };
 
+  // The body's height while the codes load bounds the list's first frame: the list, below the
+  // search and the filters, can show no more than that.
+  const zoneDuCorps = useRef<HTMLDivElement>(null);
+  const hauteurDuCorps = useHauteurObservee(zoneDuCorps, v.chargement);
+
   let corps: ReactNode;
   if (v.chargement) corps = <EtatChargement message="Lecture des derniers tickets…" />;
   else if (v.erreur)
@@ -349,6 +355,7 @@ export function EcranDerniersCodes({
                 enUsage={v.liste.enUsage}
                 horloge={horloge}
                 ouvrir={v.annulation === null ? ouvrir : undefined}
+                hauteurAuPlus={hauteurDuCorps}
               />
             </TirerPourRafraichir>
           )}
@@ -374,7 +381,9 @@ export function EcranDerniersCodes({
           ]}
         />
         <TitreEcran titre="Mes tickets" />
-        <div className={styles.corps}>{corps}</div>
+        <div ref={zoneDuCorps} className={styles.corps}>
+          {corps}
+        </div>
       </TeteDefilante>
       {_quaiDuBas()}
     </Page>
@@ -416,6 +425,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   enUsage,
   horloge,
   ouvrir,
+  hauteurAuPlus,
 }: {
   affiches: readonly Ticket[];
   anciens: readonly Ticket[];
@@ -423,6 +433,8 @@ const ListeDesCodes = memo(function ListeDesCodes({
   enUsage: ReadonlyMap<string, EtatUsage>;
   horloge: Horloge;
   ouvrir: ((ticket: Ticket) => void) | undefined;
+  /** At most the list's height on the first frame, when known; else the window's. */
+  hauteurAuPlus: number | null;
 }): ReactNode {
   // Read at every drawing of the list, so that times and ends follow the clock; a card whose texts
   // did not move is not drawn again.
@@ -431,9 +443,9 @@ const ListeDesCodes = memo(function ListeDesCodes({
   const zone = useZoneApresLaPremiereTrame(defilement);
   const rangs = useMemo(() => new RangsDesCodes(affiches, anciens), [affiches, anciens]);
   // Until the scroll area is laid out there is no virtual list: building it and placing 2000 rows
-  // would all land in the frame that brings the list. That frame draws the rows that fill the
-  // window from their estimated heights, with the keys and in the places the virtual list then
-  // takes over, so React keeps them as they are.
+  // would all land in the frame that brings the list. That frame draws the rows that fill the room
+  // the list can have from their estimated heights, with the keys and in the places the virtual
+  // list then takes over, so React keeps them as they are.
   const virtuel = useVirtualiseurDiffere(
     {
       count: rangs.nombre,
@@ -452,7 +464,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   );
   const { elements, total } = virtuel
     ? { elements: virtuel.getVirtualItems(), total: virtuel.getTotalSize() }
-    : premiereFenetre(rangs, hauteurDeLaFenetre());
+    : premiereFenetre(rangs, Math.min(hauteurDeLaFenetre(), hauteurAuPlus ?? Number.POSITIVE_INFINITY));
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
       <div className={styles.interieur} style={{ height: total }}>
