@@ -176,6 +176,7 @@ for (const [largeur, hauteur] of [
         const zone = document.querySelector<HTMLElement>("[data-liste-des-codes]")!.getBoundingClientRect();
         const bas = Math.min(zone.bottom, window.innerHeight);
         const boites = rangs.map((r) => r.getBoundingClientRect());
+        Object.assign(window, { __rangsDeLaPremiereTrame: rangs });
         Object.assign(window, {
           __premiereTrame: {
             vides: bas - Math.max(...boites.map((b) => b.bottom)),
@@ -201,4 +202,16 @@ for (const [largeur, hauteur] of [
     expect(premier).toBe(0);
     expect(vides).toBeLessThanOrEqual(0);
     expect(horsDeLaFenetre).toBeLessThanOrEqual(1);
+    // Once the virtual list has taken over, with its margin of rows, those cards are still the same.
+    await page.waitForFunction(() => {
+      const rangs = (window as { __rangsDeLaPremiereTrame?: HTMLElement[] }).__rangsDeLaPremiereTrame!;
+      const apres = document.querySelectorAll("[data-liste-des-codes] [data-index]").length;
+      return apres > rangs.length;
+    });
+    const gardes = await page.evaluate(() =>
+      (window as { __rangsDeLaPremiereTrame?: HTMLElement[] }).__rangsDeLaPremiereTrame!.every(
+        (r) => r.isConnected,
+      ),
+    );
+    expect(gardes).toBe(true);
   });

@@ -417,6 +417,7 @@ function ChampDeJour({
 
 /** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
 const MARGE_EN_RANGS = 6;
+
 /** Memoised: a keystroke redraws the field first, and the list only once its filter has moved. */
 const ListeDesCodes = memo(function ListeDesCodes({
   affiches,
@@ -459,6 +460,8 @@ const ListeDesCodes = memo(function ListeDesCodes({
       observeElementRect: observerLaZone,
       measureElement: mesurerLeRang,
       scrollToFn: defilerLaZone,
+      // Until the area's own size comes: rows enough to keep every card of the first frame.
+      initialRect: { width: 0, height: hauteurDeLaFenetre() },
     },
     zone !== null,
   );
