@@ -155,3 +155,63 @@ test("a code someone is on before the service notes its first login leaves « À
   const pile = (await page.locator("[data-liste-des-codes]").innerText()).replace(/\s+/g, "");
   expect(pile).not.toContain(code.pin);
 });
+
+/*
+ * The frame that first shows the list draws its rows before the virtual list exists, from estimated
+ * heights and a bound on the room it has: read in that very frame, they must reach the bottom of
+ * the visible list, and the rows below the window must not be drawn for nothing.
+ */
+for (const [largeur, hauteur] of [
+  [390, 844],
+  [320, 568],
+] as const)
+  test(`the first frame of 2000 codes fills the list down to the dock, ${largeur}×${hauteur}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    await page.addInitScript(() => {
+      const guetter = () => {
+        const rangs = [...document.querySelectorAll<HTMLElement>("[data-liste-des-codes] [data-index]")];
+        if (rangs.length === 0) return requestAnimationFrame(guetter);
+        const zone = document.querySelector<HTMLElement>("[data-liste-des-codes]")!.getBoundingClientRect();
+        const bas = Math.min(zone.bottom, window.innerHeight);
+        const boites = rangs.map((r) => r.getBoundingClientRect());
+        Object.assign(window, { __rangsDeLaPremiereTrame: rangs });
+        Object.assign(window, {
+          __premiereTrame: {
+            vides: bas - Math.max(...boites.map((b) => b.bottom)),
+            horsDeLaFenetre: boites.filter((b) => b.top >= window.innerHeight).length,
+            premier: Number(rangs[0].dataset.index),
+          },
+        });
+      };
+      requestAnimationFrame(guetter);
+    });
+    await page.goto("/?dev=mestickets&semer=2000");
+    const trame = await page.waitForFunction(
+      () => (window as { __premiereTrame?: unknown }).__premiereTrame,
+      {
+        timeout: 15_000,
+      },
+    );
+    const { vides, horsDeLaFenetre, premier } = (await trame.jsonValue()) as {
+      vides: number;
+      horsDeLaFenetre: number;
+      premier: number;
+    };
+    expect(premier).toBe(0);
+    expect(vides).toBeLessThanOrEqual(0);
+    expect(horsDeLaFenetre).toBeLessThanOrEqual(1);
+    // Once the virtual list has taken over, with its margin of rows, those cards are still the same.
+    await page.waitForFunction(() => {
+      const rangs = (window as { __rangsDeLaPremiereTrame?: HTMLElement[] }).__rangsDeLaPremiereTrame!;
+      const apres = document.querySelectorAll("[data-liste-des-codes] [data-index]").length;
+      return apres > rangs.length;
+    });
+    const gardes = await page.evaluate(() =>
+      (window as { __rangsDeLaPremiereTrame?: HTMLElement[] }).__rangsDeLaPremiereTrame!.every(
+        (r) => r.isConnected,
+      ),
+    );
+    expect(gardes).toBe(true);
+  });

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { ArrowLeft, CalendarDays, FileText, Plus, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { Horloge } from "../../plateforme/horloge";
@@ -21,7 +20,7 @@ import { BoutonRond } from "../../widgets/kiosque/BoutonRond";
 import { Quai } from "../../widgets/kiosque/Quai";
 import { Jeton } from "../../widgets/kiosque/Jeton";
 import { TitreEcran } from "../../widgets/kiosque/TitreEcran";
-import { prechargerLaPoliceDesCodes } from "../../theme";
+import { polices } from "../../theme";
 import { EtatChargement, EtatErreur, EtatVide } from "../../widgets/etats/etats";
 import { TirerPourRafraichir } from "../../widgets/etats/TirerPourRafraichir";
 import { Champ } from "../../widgets/saisie/Champ";
@@ -39,12 +38,15 @@ import {
   observerLaZone,
   useZoneApresLaPremiereTrame,
 } from "../../widgets/vues/listeVirtuelle";
+import { useVirtualiseurDiffere } from "../../widgets/vues/useVirtualiseurDiffere";
+import { useHauteurObservee } from "../../widgets/vues/useHauteurObservee";
 import { confirmerReimpression } from "../impression/confirmerReimpression";
 import { EcranImpression } from "../impression/EcranImpression";
 import { useApresLaTrame } from "../commun/useApresLaTrame";
 import { DialogueAnnulation } from "./DialogueAnnulation";
 import { EtatDerniersCodes, deriver, jourEnDate } from "./EtatDerniersCodes";
 import { FicheCode } from "./FicheCode";
+import { ECART, MARGE_BAS, MARGE_HAUT, RangsDesCodes, premiereFenetre } from "./premiereFenetre";
 import {
   _duJourLa,
   _enteteDesAnciens,
@@ -58,6 +60,22 @@ import { TeteDefilante } from "../../widgets/kiosque/TeteDefilante";
 import styles from "./EcranDerniersCodes.module.css";
 import { Page } from "../../widgets/kiosque/Page";
 import { lacherLeFocus } from "../commun/lacherLeFocus";
+import { prechaufferLesPolices } from "../commun/prechaufferLesPolices";
+
+/**
+ * The faces the loaded screen sets its texts in (the codes, their lines and chips, the search and
+ * day fields, the filters, the dock, and the page's own face that every card's box is laid out
+ * in), readied while the codes load.
+ */
+const FACES_DE_LA_LISTE = [
+  `700 20px ${polices.mono}`,
+  `400 16px ${polices.texte}`,
+  `400 14px ${polices.texte}`,
+  `600 14px ${polices.texte}`,
+  `700 12px ${polices.texte}`,
+  `500 16px ${polices.texte}`,
+  `700 17px ${polices.texte}`,
+];
 
 export interface ProprietesDerniersCodes {
   session: Session;
@@ -103,7 +121,7 @@ export function EcranDerniersCodes({
     etat.ouvrir();
     return () => etat.fermer();
   }, [etat]);
-  useEffect(prechargerLaPoliceDesCodes, []);
+  useEffect(() => prechaufferLesPolices(FACES_DE_LA_LISTE), []);
   useEffect(() => rafraichir?.abonner(() => void etat._relire()), [rafraichir, etat]);
   const recherche = useControleurTexte();
   const v = useObservable(etat);
@@ -179,11 +197,13 @@ export function EcranDerniersCodes({
 
   const liste = v.liste;
   const jourChoisi = v.jour;
+  // Read only without batch information, where the dock counts them: with it, the batches decide.
+  const sansLots = v.lots === null;
   const vendables = useMemo(() => {
     void liste;
     void jourChoisi;
-    return etat._vendables();
-  }, [etat, liste, jourChoisi]);
+    return sansLots ? etat._vendables() : [];
+  }, [etat, liste, jourChoisi, sansLots]);
 
   const _libelleImprimer = (): string => {
     if (v.preparation) return "Préparation…";
@@ -253,6 +273,11 @@ export function EcranDerniersCodes({
       />
     );
   };
+
+  // The body's height while the codes load bounds the list's first frame: the list, below the
+  // search and the filters, can show no more than that.
+  const zoneDuCorps = useRef<HTMLDivElement>(null);
+  const hauteurDuCorps = useHauteurObservee(zoneDuCorps, v.chargement);
 
   let corps: ReactNode;
   if (v.chargement) corps = <EtatChargement message="Lecture des derniers tickets…" />;
@@ -330,6 +355,7 @@ export function EcranDerniersCodes({
                 enUsage={v.liste.enUsage}
                 horloge={horloge}
                 ouvrir={v.annulation === null ? ouvrir : undefined}
+                hauteurAuPlus={hauteurDuCorps}
               />
             </TirerPourRafraichir>
           )}
@@ -355,7 +381,9 @@ export function EcranDerniersCodes({
           ]}
         />
         <TitreEcran titre="Mes tickets" />
-        <div className={styles.corps}>{corps}</div>
+        <div ref={zoneDuCorps} className={styles.corps}>
+          {corps}
+        </div>
       </TeteDefilante>
       {_quaiDuBas()}
     </Page>
@@ -387,8 +415,6 @@ function ChampDeJour({
   );
 }
 
-type Rang = { genre: "code"; ticket: Ticket } | { genre: "entete"; texte: string };
-
 /** Rows are mounted only while in view, plus a margin: 2000 cards would take too long to build. */
 const MARGE_EN_RANGS = 6;
 
@@ -400,6 +426,7 @@ const ListeDesCodes = memo(function ListeDesCodes({
   enUsage,
   horloge,
   ouvrir,
+  hauteurAuPlus,
 }: {
   affiches: readonly Ticket[];
   anciens: readonly Ticket[];
@@ -407,59 +434,56 @@ const ListeDesCodes = memo(function ListeDesCodes({
   enUsage: ReadonlyMap<string, EtatUsage>;
   horloge: Horloge;
   ouvrir: ((ticket: Ticket) => void) | undefined;
+  /** At most the list's height on the first frame, when known; else the window's. */
+  hauteurAuPlus: number | null;
 }): ReactNode {
   // Read at every drawing of the list, so that times and ends follow the clock; a card whose texts
   // did not move is not drawn again.
   const maintenant = DateHeure.locale(horloge.maintenant(), horloge.fuseau);
   const defilement = useRef<HTMLDivElement>(null);
   const zone = useZoneApresLaPremiereTrame(defilement);
-  const rangs = useMemo<Rang[]>(() => {
-    const r: Rang[] = affiches.map((ticket) => ({ genre: "code", ticket }));
-    if (anciens.length > 0) {
-      r.push({ genre: "entete", texte: _enteteDesAnciens(anciens.length) });
-      for (const ticket of anciens) r.push({ genre: "code", ticket });
-    }
-    return r;
-  }, [affiches, anciens]);
-  // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtuel = useVirtualizer({
-    count: rangs.length,
-    getScrollElement: () => zone,
-    // Close to the drawn heights, so that measuring the rows seldom moves them.
-    estimateSize: (i) => (rangs[i].genre === "entete" ? 30 : 74),
-    getItemKey: (i) => {
-      const r = rangs[i];
-      return r.genre === "entete" ? "entete" : r.ticket.id;
+  const rangs = useMemo(() => new RangsDesCodes(affiches, anciens), [affiches, anciens]);
+  // Until the scroll area is laid out there is no virtual list: building it and placing 2000 rows
+  // would all land in the frame that brings the list. That frame draws the rows that fill the room
+  // the list can have from their estimated heights, with the keys and in the places the virtual
+  // list then takes over, so React keeps them as they are.
+  const virtuel = useVirtualiseurDiffere(
+    {
+      count: rangs.nombre,
+      getScrollElement: () => zone,
+      estimateSize: (i) => rangs.estimation(i),
+      getItemKey: (i) => rangs.cle(i),
+      gap: ECART,
+      overscan: MARGE_EN_RANGS,
+      paddingStart: MARGE_HAUT,
+      paddingEnd: MARGE_BAS,
+      observeElementRect: observerLaZone,
+      measureElement: mesurerLeRang,
+      scrollToFn: defilerLaZone,
+      // Until the area's own size comes: rows enough to keep every card of the first frame.
+      initialRect: { width: 0, height: hauteurDeLaFenetre() },
     },
-    gap: 10,
-    // The first frame draws only what is in view; the margin comes with the next one.
-    overscan: zone ? MARGE_EN_RANGS : 0,
-    paddingStart: 4,
-    paddingEnd: 24,
-    observeElementRect: observerLaZone,
-    measureElement: mesurerLeRang,
-    scrollToFn: defilerLaZone,
-    // Cards on the very first render, before the scroll area is known.
-    initialRect: { width: 0, height: hauteurDeLaFenetre() },
-  });
-  const elements = virtuel.getVirtualItems();
+    zone !== null,
+  );
+  const { elements, total } = virtuel
+    ? { elements: virtuel.getVirtualItems(), total: virtuel.getTotalSize() }
+    : premiereFenetre(rangs, Math.min(hauteurDeLaFenetre(), hauteurAuPlus ?? Number.POSITIVE_INFINITY));
   return (
     <div ref={defilement} className={styles.defilement} data-liste-des-codes="">
-      <div className={styles.interieur} style={{ height: virtuel.getTotalSize() }}>
+      <div className={styles.interieur} style={{ height: total }}>
         <div className={styles.fenetre} style={{ transform: `translateY(${elements[0]?.start ?? 0}px)` }}>
           {elements.map((item) => {
-            const rang = rangs[item.index];
+            const ticket = rangs.ticket(item.index);
             return (
-              <div key={item.key} data-index={item.index} ref={virtuel.measureElement}>
-                {rang.genre === "entete" ? (
-                  <p className={styles.enteteAnciens}>{rang.texte}</p>
+              <div key={item.key} data-index={item.index} ref={virtuel?.measureElement}>
+                {ticket === undefined ? (
+                  <p className={styles.enteteAnciens}>{_enteteDesAnciens(anciens.length)}</p>
                 ) : (
                   <Carte
-                    ticket={rang.ticket}
-                    ligne={ligneDeCarte(rang.ticket, forfaits.get(rang.ticket.planId), maintenant)}
-                    fini={rang.ticket.finiA(maintenant)}
-                    usage={enUsage.get(rang.ticket.id)}
+                    ticket={ticket}
+                    ligne={ligneDeCarte(ticket, forfaits.get(ticket.planId), maintenant)}
+                    fini={ticket.finiA(maintenant)}
+                    usage={enUsage.get(ticket.id)}
                     ouvrir={ouvrir}
                   />
                 )}
