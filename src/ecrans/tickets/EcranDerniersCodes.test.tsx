@@ -93,10 +93,15 @@ describe("EcranDerniersCodes", () => {
     await user.click(await screen.findByRole("button", { name: "Tous les jours" }));
     const dialogue = await screen.findByRole("dialog");
     const champ = within(dialogue).getByRole("textbox", { name: "Jour de création" });
-    const jour = new Date(ici - 3 * TEMPS.JOUR);
-    const texte = [jour.getDate(), jour.getMonth() + 1].map((n) => String(n).padStart(2, "0")).join("/");
+    // The day as the shop sees it, in the test clock's zone: near midnight it is not the machine's.
+    const { fuseau } = plateformeDEssai().horloge;
+    const instant = ici - 3 * TEMPS.JOUR;
+    const jour = new Date(instant + fuseau.decalageMinutes(instant) * TEMPS.MINUTE);
+    const texte = [jour.getUTCDate(), jour.getUTCMonth() + 1]
+      .map((n) => String(n).padStart(2, "0"))
+      .join("/");
     await user.clear(champ);
-    await user.type(champ, `${texte}/${jour.getFullYear()}`);
+    await user.type(champ, `${texte}/${jour.getUTCFullYear()}`);
     await user.click(within(dialogue).getByRole("button", { name: "Voir" }));
     await screen.findByRole("button", { name: "Tous · 1" });
     expect(cartes()).toHaveLength(1);
