@@ -205,6 +205,8 @@ const centile = (valeurs, p) => {
   return v[Math.min(v.length - 1, Math.ceil((p / 100) * v.length) - 1)];
 };
 const ms = (x) => `${x.toFixed(0)} ms`;
+const nombres = (v) =>
+  Math.min(...v) === Math.max(...v) ? `${v[0]}` : `${Math.min(...v)} à ${Math.max(...v)}`;
 const etendue = (v) => (v.length === 1 ? ms(v[0]) : `${ms(Math.min(...v))} à ${ms(Math.max(...v))}`);
 
 const { base, arreter: arreterServeur } = await servirLaDemonstration();
@@ -335,8 +337,8 @@ try {
     `  p98 ${etendue(rangs.map((r) => r.p98))} (objectif ≤ 50 ms), pire ${etendue(rangs.map((r) => r.pire))} (objectif < 100 ms)`,
   );
   console.log(
-    `  trames longues « autres » après la connexion : ${etendue(rangs.map((r) => r.longuesSansChargement))}, ` +
-      `dont avec une tâche de plus de 50 ms : ${etendue(rangs.map((r) => r.autresBloquantes))} (objectif 0)`,
+    `  trames longues « autres » après la connexion : ${nombres(rangs.map((r) => r.longuesSansChargement))}, ` +
+      `dont avec une tâche de plus de 50 ms : ${nombres(rangs.map((r) => r.autresBloquantes))} (objectif 0)`,
   );
   console.log(
     `  tic-tac pendant les feuilles : pire écart ${etendue(rangs.flatMap((r) => r.ecarts))} (objectif < 50 ms)`,
