@@ -106,3 +106,67 @@ test("sale preparation stopped at the hotspot, then « Reprendre » shows the fo
   await page.getByRole("button", { name: "Revenir" }).click();
   await expect(page.getByTestId("resultat")).toHaveText("Fermée avec : false");
 });
+
+/*
+ * The frame that first shows a month of 2000 codes draws its cards before the virtual list starts,
+ * bounded by the body's height seen while the codes were read: read in that very frame, they must
+ * reach the dock, and draw no more than that body could ever show.
+ */
+for (const [largeur, hauteur] of [
+  [390, 844],
+  [320, 568],
+] as const)
+  test(`the month's first frame of 2000 codes reaches the dock, ${largeur}×${hauteur}`, async ({ page }) => {
+    await page.setViewportSize({ width: largeur, height: hauteur });
+    await page.addInitScript(() => {
+      const guetter = () => {
+        // Only the month's list, once the test has armed the probe: the home has a list too.
+        const titre = [...document.querySelectorAll("h1")].find(
+          (h) => h.textContent === "Où en sont mes tickets",
+        );
+        // The month screen's own frame, not the shell around it (the home's list is there too).
+        const ecran = titre?.closest<HTMLElement>("[class*=page]");
+        const rangs = ecran
+          ? [...ecran.querySelectorAll<HTMLElement>("[data-liste-d-inventaire] [data-index]")]
+          : [];
+        if (rangs.length === 0) return requestAnimationFrame(guetter);
+        const corps = rangs[0].closest<HTMLElement>("[class*=corps]")!.getBoundingClientRect();
+        const bas = Math.min(corps.bottom, window.innerHeight);
+        const boites = rangs.map((r) => r.getBoundingClientRect());
+        Object.assign(window, {
+          __premiereTrame: {
+            vides: bas - Math.max(...boites.map((b) => b.bottom)),
+            rangs: rangs.length,
+            hauteurDuCorps: corps.height,
+          },
+        });
+      };
+      requestAnimationFrame(guetter);
+    });
+    await page.goto("/");
+    await page.waitForFunction(() => "__service" in window);
+    await page.evaluate(() =>
+      (window as unknown as { __service: { semerCodes(n: number, o: object): void } }).__service.semerCodes(
+        2000,
+        { routeurId: "r_plateau", surJours: 0.1 },
+      ),
+    );
+    await page.getByRole("textbox", { name: "Identifiant", exact: true }).fill("demo");
+    await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
+    await page.getByRole("button", { name: "Se connecter" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
+    await page.getByRole("button", { name: /^Où en sont mes tickets/ }).click();
+    const trame = await page.waitForFunction(
+      () => (window as { __premiereTrame?: unknown }).__premiereTrame,
+      undefined,
+      { timeout: 15_000 },
+    );
+    const { vides, rangs, hauteurDuCorps } = (await trame.jsonValue()) as {
+      vides: number;
+      rangs: number;
+      hauteurDuCorps: number;
+    };
+    expect(vides).toBeLessThanOrEqual(0);
+    // A card and its gap are estimated at 130 px: no more than the body could show.
+    expect(rangs).toBeLessThanOrEqual(Math.ceil(hauteurDuCorps / 130));
+  });

@@ -33,6 +33,11 @@ interface Proprietes {
   filtre: EtatUsage | undefined;
   /** The holder's reload, run after a release. */
   recharger: () => Promise<void>;
+  /**
+   * The most the list can show at once, when the screen knows it before the list is laid out (its
+   * body's height while the codes were read): the first frame draws no card beyond it.
+   */
+  hauteurAuPlus?: number | null;
 }
 
 const JETONS = new Map<EtatUsage, [string, EtatJeton]>([
@@ -73,7 +78,14 @@ function defilantDe(element: HTMLElement | null): HTMLElement | null {
 }
 
 /** The inventory's codes as ticket stubs; a code bound to a phone can be released from it. */
-export function ListeDInventaire({ session, routeur, inventaire, filtre, recharger }: Proprietes): ReactNode {
+export function ListeDInventaire({
+  session,
+  routeur,
+  inventaire,
+  filtre,
+  recharger,
+  hauteurAuPlus,
+}: Proprietes): ReactNode {
   const { horloge } = usePlateforme();
   const pileRacine = usePileRacine();
   const messages = useMessages();
@@ -135,7 +147,10 @@ export function ListeDInventaire({ session, routeur, inventaire, filtre, recharg
   });
   const elements = actif
     ? virtuel.getVirtualItems().map((e) => e.index)
-    : premiereFenetre(codes.length, hauteurDeLaFenetre());
+    : premiereFenetre(
+        codes.length,
+        Math.min(hauteurDeLaFenetre(), hauteurAuPlus ?? Number.POSITIVE_INFINITY),
+      );
   const hauteurTotale = actif ? virtuel.getTotalSize() : hauteurEstimee(codes.length);
   const decalage = actif ? (virtuel.getVirtualItems()[0]?.start ?? 0) - virtuel.options.scrollMargin : 0;
   const maintenant = DateHeure.maintenant(horloge.fuseau, horloge.maintenant());

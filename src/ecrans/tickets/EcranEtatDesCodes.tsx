@@ -20,6 +20,7 @@ import { BarreDeFiltres } from "../commun/BarreDeFiltres";
 import { choisirMois, moisCourant } from "../commun/choisirMois";
 import { partsDeLInventaire, ventilationDeLInventaire } from "../commun/inventaire";
 import { ListeDInventaire } from "../commun/ListeDInventaire";
+import { useHauteurObservee } from "../../widgets/vues/useHauteurObservee";
 import styles from "./EcranEtatDesCodes.module.css";
 import { texteBorne } from "../../widgets/vues/texteBorne";
 import { Corps, Page } from "../../widgets/kiosque/Page";
@@ -113,6 +114,10 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
   };
 
   const { chargement, erreur, inventaire, filtre, mois } = etat;
+  // The body's height while the codes are read bounds the list's first frame: below the month's
+  // panel, the list can show no more than that.
+  const zoneDuCorps = useRef<HTMLDivElement>(null);
+  const hauteurDuCorps = useHauteurObservee(zoneDuCorps, chargement);
   const _aide =
     inventaire === undefined
       ? `Ce que valent vos tickets sur ${texteBorne(routeur.name)}, relevé maintenant.`
@@ -182,6 +187,7 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
               inventaire={inventaire}
               filtre={avecFiltres ? filtre : undefined}
               recharger={_charger}
+              hauteurAuPlus={hauteurDuCorps}
             />
           </div>
         </div>
@@ -195,7 +201,7 @@ export function EcranEtatDesCodes({ session, routeur }: Proprietes): ReactNode {
         enfants={[<BoutonRetour key="retour" libelle="Revenir" action={() => route?.fermer()} />]}
       />
       <TitreEcran titre="Où en sont mes tickets" sousTitre={_aide} />
-      <Corps>
+      <Corps ref={zoneDuCorps}>
         {chargement ? (
           <EtatChargement message="Lecture des tickets…" />
         ) : (

@@ -41,8 +41,12 @@ export function Page({
 }
 
 /** The part of a screen between its title and its dock; its one child fills it. */
-export function Corps({ children }: { children: ReactNode }): ReactNode {
-  return <div className={styles.corps}>{children}</div>;
+export function Corps({ children, ref }: { children: ReactNode; ref?: Ref<HTMLDivElement> }): ReactNode {
+  return (
+    <div ref={ref} className={styles.corps}>
+      {children}
+    </div>
+  );
 }
 
 /**
