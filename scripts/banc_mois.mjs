@@ -33,8 +33,9 @@ async function ouvrir(page) {
   await page.getByRole("textbox", { name: "Mot de passe", exact: true }).fill("borvane-demo");
   await page.getByRole("button", { name: "Se connecter" }).click();
   await page.getByRole("navigation").getByRole("button", { name: "Réglages", exact: true }).click();
+  // Then nothing but the probe's own cheap check until the first frame is measured: a role
+  // locator's wait polls the page's accessibility tree in its frames, work the floor never has.
   await page.getByRole("button", { name: /^Où en sont mes tickets/ }).click({ timeout: 60_000 });
-  await page.getByRole("button", { name: /^Mois affiché :/ }).waitFor({ timeout: 60_000 });
 }
 
 try {
