@@ -101,11 +101,11 @@ function guetter() {
   }).observe({ type: "long-animation-frame", buffered: true });
   // A ticker every 4 ms while a sheet is built: its longest gap is how long the page stopped answering.
   window.__tictac = () => {
-    const fenetre = { debut: performance.now(), fin: Infinity, ecart: 0 };
+    const fenetre = { debut: performance.now(), fin: Infinity, ecart: 0, quand: 0 };
     let dernier = fenetre.debut;
     const id = setInterval(() => {
       const t = performance.now();
-      fenetre.ecart = Math.max(fenetre.ecart, t - dernier);
+      if (t - dernier > fenetre.ecart) [fenetre.ecart, fenetre.quand] = [t - dernier, dernier];
       dernier = t;
     }, 4);
     journal.impressions.push(fenetre);
@@ -117,7 +117,7 @@ function guetter() {
   window.__journal = () => ({
     interactions: [...journal.interactions.values()],
     trames: journal.trames,
-    impressions: journal.impressions.map(({ debut, fin, ecart }) => ({ debut, fin, ecart })),
+    impressions: journal.impressions.map(({ debut, fin, ecart, quand }) => ({ debut, fin, ecart, quand })),
     scripts: journal.scripts,
     liens: journal.liens,
     lot: journal.lot,
@@ -295,6 +295,17 @@ try {
           `liens à ${(r.debut - j.connexion).toFixed(0)} ms : ${r.noms.length} (${r.noms.slice(0, 4).join(", ")}…)`,
         );
     }
+    if (process.env.BANC_DETAIL)
+      for (const f of j.impressions)
+        console.log(
+          `impression : plus long écart ${f.ecart.toFixed(0)} ms, ${(f.quand - f.debut).toFixed(0)} ms après son début ; ` +
+            `trames qui le recouvrent : ${
+              j.trames
+                .filter((t) => t.debut < f.quand + f.ecart && t.debut + t.duree > f.quand)
+                .map((t) => `${t.duree.toFixed(0)} ms (${t.sources.join(", ") || "sans script"})`)
+                .join(" ; ") || "aucune longue"
+            }`,
+        );
     if (process.env.BANC_DETAIL)
       for (const x of j.interactions.filter((x) => x.duree > 50))
         console.log(
