@@ -74,12 +74,9 @@ export function EcranAccueil({
 
   useEffect(() => {
     // The reads start once the tab is painted: sending them costs a frame's worth on a slow phone.
-    let termine = false;
-    apresLaTrame(() => {
-      if (!termine) void etat.demarrer();
-    });
+    const annuler = apresLaTrame(() => void etat.demarrer());
     return () => {
-      termine = true;
+      annuler();
       etat.terminer();
     };
   }, [etat]);

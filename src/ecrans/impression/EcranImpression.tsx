@@ -151,21 +151,9 @@ export function EcranImpression({ session, routeur, lots, plans }: Proprietes): 
   const [dessines, setDessines] = useState<ReadonlySet<_Onglet>>(() => new Set([v.onglet]));
   if (!dessines.has(v.onglet)) setDessines(new Set([...dessines, v.onglet]));
   const [endormis, setEndormis] = useState<ReadonlySet<_Onglet>>(() => new Set());
-  useEffect(() => {
-    let montre = true;
-    apresLaTrame(() => montre && startTransition(() => setDessines(new Set(onglets))));
-    return () => {
-      montre = false;
-    };
-  }, []);
-  useEffect(() => {
-    let montre = true;
-    // After the frame that laid them out.
-    apresLaTrame(() => montre && setEndormis(dessines));
-    return () => {
-      montre = false;
-    };
-  }, [dessines]);
+  useEffect(() => apresLaTrame(() => startTransition(() => setDessines(new Set(onglets)))), []);
+  // After the frame that laid them out.
+  useEffect(() => apresLaTrame(() => setEndormis(dessines)), [dessines]);
   const volet = (o: _Onglet, enfant: ReactNode) =>
     (dessines.has(o) || o === v.onglet) && (
       <div
