@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import { Printer, X } from "lucide-react";
 import type { Session } from "../../api/Session";
 import type { Forfait } from "../../api/modeles/forfait";
@@ -73,14 +73,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
   }, [etat]);
   const v = useObservable(etat);
   const fermer = () => void route?.fermer();
-  const n = lot.tickets.length;
   const contexte = joindre(forfait.dureeSiUtile, texteBorne(routeur.name));
-  const sousLigne = joindre(forfait.dureeSiUtile, forfait.prixLisible);
-  // The seal and the title, then one stub per code: only those near the screen are mounted.
-  const rangs = useMemo<readonly (Ticket | typeof TETE)[]>(
-    () => (lot.tickets.length === 1 ? [TETE] : [TETE, ...lot.tickets]),
-    [lot],
-  );
 
   return (
     <Page sousLaBarre>
@@ -94,49 +87,7 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
           <BoutonRond key="fermer" icone={X} libelle="Terminer" action={fermer} />,
         ]}
       />
-      <ListeVirtuelle
-        nom="resultat"
-        rangs={rangs}
-        className={styles.defilement}
-        classeFenetre={styles.fenetre}
-        ecart={10}
-        margeBas={24}
-        cle={(r) => (r === TETE ? "tete" : r.id)}
-        estimer={(r) => (r === TETE ? 330 : 74)}
-        dessiner={(r) =>
-          r === TETE ? (
-            <div className={styles.corps}>
-              <Sceau />
-              <div className={styles.titre}>
-                <TitreEcran
-                  titre={n === 1 ? "1 ticket créé" : `${n} tickets créés`}
-                  sousTitre={`${texteBorne(forfait.name)} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
-                  marge={0}
-                />
-              </div>
-              {!lot.complet && (
-                <div className={styles.bandeaux}>
-                  <BandeauSucces texte={_bilanDuLot(n, lot.quantite)} />
-                  {lot.erreur !== undefined && <BandeauErreur erreur={lot.erreur} />}
-                </div>
-              )}
-              {n === 1 && <CodeAffiche ticket={lot.tickets[0]} taille={42} avecCopie />}
-            </div>
-          ) : (
-            <Souche
-              contenu={
-                <div className={styles.carte}>
-                  <div className={styles.gauche}>
-                    <CodeAffiche ticket={r} taille={20} alignement="debut" />
-                    {sousLigne !== "" && <p className={styles.ligne}>{sousLigne}</p>}
-                  </div>
-                  <Jeton texte="à vendre" etat="bon" />
-                </div>
-              }
-            />
-          )
-        }
-      />
+      <CodesDuLot forfait={forfait} lot={lot} />
       <Quai
         enfants={[
           <BoutonPleineLargeur
@@ -165,3 +116,65 @@ export function EcranResultat({ session, routeur, forfait, lot }: Proprietes): R
     </Page>
   );
 }
+
+/**
+ * The seal and the title, then one stub per code: only those near the screen are mounted. Its own
+ * component, kept as it is while the print button changes: a tap on it redraws the button, not the
+ * mounted stubs.
+ */
+const CodesDuLot = memo(function CodesDuLot({
+  forfait,
+  lot,
+}: Pick<Proprietes, "forfait" | "lot">): ReactNode {
+  const n = lot.tickets.length;
+  const sousLigne = joindre(forfait.dureeSiUtile, forfait.prixLisible);
+  const rangs = useMemo<readonly (Ticket | typeof TETE)[]>(
+    () => (lot.tickets.length === 1 ? [TETE] : [TETE, ...lot.tickets]),
+    [lot],
+  );
+  return (
+    <ListeVirtuelle
+      nom="resultat"
+      rangs={rangs}
+      className={styles.defilement}
+      classeFenetre={styles.fenetre}
+      ecart={10}
+      margeBas={24}
+      cle={(r) => (r === TETE ? "tete" : r.id)}
+      estimer={(r) => (r === TETE ? 330 : 74)}
+      dessiner={(r) =>
+        r === TETE ? (
+          <div className={styles.corps}>
+            <Sceau />
+            <div className={styles.titre}>
+              <TitreEcran
+                titre={n === 1 ? "1 ticket créé" : `${n} tickets créés`}
+                sousTitre={`${texteBorne(forfait.name)} · ${montantLisible(n * forfait.priceMinor)} ${forfait.uniteMonetaire} à encaisser. Chaque code démarre à la première connexion, pas avant.`}
+                marge={0}
+              />
+            </div>
+            {!lot.complet && (
+              <div className={styles.bandeaux}>
+                <BandeauSucces texte={_bilanDuLot(n, lot.quantite)} />
+                {lot.erreur !== undefined && <BandeauErreur erreur={lot.erreur} />}
+              </div>
+            )}
+            {n === 1 && <CodeAffiche ticket={lot.tickets[0]} taille={42} avecCopie />}
+          </div>
+        ) : (
+          <Souche
+            contenu={
+              <div className={styles.carte}>
+                <div className={styles.gauche}>
+                  <CodeAffiche ticket={r} taille={20} alignement="debut" />
+                  {sousLigne !== "" && <p className={styles.ligne}>{sousLigne}</p>}
+                </div>
+                <Jeton texte="à vendre" etat="bon" />
+              </div>
+            }
+          />
+        )
+      }
+    />
+  );
+});
