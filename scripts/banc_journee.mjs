@@ -19,10 +19,12 @@
 import {
   contexteDeTelephone,
   lancerChromium,
+  mediane,
   pageRalentie,
   servirLaDemonstration,
   toucher,
   toursDemandes,
+  viser,
 } from "./banc_navigateur.mjs";
 
 const tours = toursDemandes(3);
@@ -100,7 +102,9 @@ function guetter() {
       });
   }).observe({ type: "long-animation-frame", buffered: true });
   // A ticker every 4 ms while a sheet is built: its longest gap is how long the page stopped answering.
-  window.__tictac = () => {
+  // `liste` "questions": the opening of the reprint question, which comes before its sheet.
+  journal.questions = [];
+  window.__tictac = (liste = "impressions") => {
     const fenetre = { debut: performance.now(), fin: Infinity, ecart: 0, quand: 0 };
     let dernier = fenetre.debut;
     const id = setInterval(() => {
@@ -108,7 +112,7 @@ function guetter() {
       if (t - dernier > fenetre.ecart) [fenetre.ecart, fenetre.quand] = [t - dernier, dernier];
       dernier = t;
     }, 4);
-    journal.impressions.push(fenetre);
+    journal[liste].push(fenetre);
     return () => {
       clearInterval(id);
       fenetre.fin = performance.now();
@@ -118,6 +122,7 @@ function guetter() {
     interactions: [...journal.interactions.values()],
     trames: journal.trames,
     impressions: journal.impressions.map(({ debut, fin, ecart, quand }) => ({ debut, fin, ecart, quand })),
+    questions: journal.questions.map(({ ecart }) => ecart),
     scripts: journal.scripts,
     liens: journal.liens,
     lot: journal.lot,
@@ -182,22 +187,111 @@ async function journee(page, base) {
   await page.getByRole("heading", { name: "200 tickets créés" }).waitFor({ timeout: 60_000 });
   await pause(page, 800);
 
+  const imprimer = page.getByRole("button", { name: "Imprimer ou partager" });
+  const reimprimer = page.getByRole("dialog").getByRole("button", { name: "Réimprimer" });
   for (const reimpression of [false, true]) {
     const telechargement = page.waitForEvent("download", { timeout: 120_000 });
-    const arreter = await page.evaluateHandle(() => window.__tictac());
-    await toucher(page, page.getByRole("button", { name: "Imprimer ou partager" }));
+    // A second sheet is asked for first: that dialog's opening comes before the sheet, timed apart
+    // (and against its floor, see `questionEtPlancher`).
     if (reimpression) {
-      await page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }).waitFor();
+      const point = await viser(imprimer);
+      const question = await page.evaluateHandle(() => window.__tictac("questions"));
+      await appuyer(page, imprimer, point);
+      await questionAffichee(page);
       await pause(page);
-      await toucher(page, page.getByRole("dialog").getByRole("button", { name: "Réimprimer" }));
+      await page.evaluate((f) => f(), question);
     }
+    // From the tap that starts the sheet to its download. The ticker runs once the target is found:
+    // Playwright's locator work in the page is not the app's.
+    const cible = reimpression ? reimprimer : imprimer;
+    const point = await viser(cible);
+    const arreter = await page.evaluateHandle(() => window.__tictac());
+    await appuyer(page, cible, point);
     await telechargement;
     await page.evaluate((f) => f(), arreter);
-    await page.getByRole("button", { name: "Imprimer ou partager" }).waitFor();
+    await imprimer.waitFor();
     await pause(page, 800);
   }
   await pause(page, 500);
-  return page.evaluate(() => window.__journal());
+  const j = await page.evaluate(() => window.__journal());
+  return { ...j, question: await questionEtPlancher(page) };
+}
+
+/** A tap at `point`, found beforehand by `viser` (Playwright's own click with BANC_CLIC_PLAYWRIGHT=1). */
+const appuyer = (page, cible, point) =>
+  process.env.BANC_CLIC_PLAYWRIGHT ? cible.click() : page.mouse.click(point.x, point.y);
+
+/** Until the reprint question is in the page, read with one `querySelector` a poll, not a locator. */
+const questionAffichee = (page) =>
+  page.waitForFunction(
+    () =>
+      [...document.querySelectorAll("[role=dialog] h2")].some((h) => h.textContent.includes("seconde fois")),
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+
+// Runs in the page, on the reprint question as it shows: keeps a copy of its layer, and from then
+// on, while `window.__statique` is true, a tap goes to no listener of the app and puts that copy
+// over the screen as the app would (the focus let go, the page below made inert).
+function copierLaQuestion() {
+  const couche = document.querySelector("[role=dialog]").parentElement;
+  const pile = couche.parentElement;
+  const html = couche.outerHTML;
+  const poser = () => {
+    document.activeElement?.blur?.();
+    pile.lastElementChild.inert = true;
+    const boite = document.createElement("div");
+    boite.innerHTML = html;
+    window.__copie = boite.firstElementChild;
+    pile.append(window.__copie);
+  };
+  window.__oterLaCopie = () => {
+    window.__copie.remove();
+    pile.lastElementChild.inert = false;
+  };
+  const taire = (e) => {
+    if (!window.__statique) return;
+    e.stopImmediatePropagation();
+    if (e.type === "click") poser();
+  };
+  const genres = ["pointer", "mouse"].flatMap((g) =>
+    ["over", "enter", "move", "down", "up", "out", "leave"].map((t) => g + t),
+  );
+  for (const t of [...genres, "focusin", "focusout", "click"]) window.addEventListener(t, taire, true);
+}
+
+/*
+ * The reprint question opened `fois` times by the app (closed with « Ne pas imprimer »), each
+ * followed by the same opening in static form: the tap stopped at the window, before any listener of
+ * the app, and a copy of the question's layer (its fade included) put in the page by hand. The 4 ms
+ * ticker runs from the tap to 400 ms after the question shows. The floor is what the browser itself
+ * needs for that tap and that layer at that minute; no code of the app's can go under it.
+ */
+async function questionEtPlancher(page, fois = 6) {
+  const imprimer = page.getByRole("button", { name: "Imprimer ou partager" });
+  const nePas = page.getByRole("dialog").getByRole("button", { name: "Ne pas imprimer" });
+  const point = await viser(imprimer);
+  const resultat = { nous: [], plancher: [] };
+  for (let i = 0; i < fois; i++)
+    for (const statique of [false, true]) {
+      await page.evaluate((s) => (window.__statique = s), statique);
+      const arreter = await page.evaluateHandle(() => window.__tictac("questions"));
+      await page.mouse.click(point.x, point.y);
+      await questionAffichee(page);
+      await pause(page, 400);
+      await page.evaluate((f) => f(), arreter);
+      const ecart = await page.evaluate(() => window.__journal().questions.at(-1));
+      resultat[statique ? "plancher" : "nous"].push(ecart);
+      if (statique) await page.evaluate(() => window.__oterLaCopie());
+      else {
+        if (i === 0) await page.evaluate(copierLaQuestion);
+        await toucher(page, nePas);
+        await nePas.waitFor({ state: "hidden" });
+      }
+      await pause(page, 600);
+    }
+  await page.evaluate(() => (window.__statique = false));
+  return resultat;
 }
 
 const centile = (valeurs, p) => {
@@ -207,6 +301,7 @@ const centile = (valeurs, p) => {
 const ms = (x) => `${x.toFixed(0)} ms`;
 const nombres = (v) =>
   Math.min(...v) === Math.max(...v) ? `${v[0]}` : `${Math.min(...v)} à ${Math.max(...v)}`;
+const resumeEcarts = (v) => `médiane ${ms(mediane(v))}, pire ${ms(Math.max(...v))}`;
 const etendue = (v) => (v.length === 1 ? ms(v[0]) : `${ms(Math.min(...v))} à ${ms(Math.max(...v))}`);
 
 const { base, arreter: arreterServeur } = await servirLaDemonstration();
@@ -261,6 +356,8 @@ try {
       autresBloquantes: hors.filter((t) => !premiereCharge(t) && !simulateur(t) && t.bloquant > 0).length,
       pendant: longues.length - hors.length,
       ecarts: j.impressions.map((f) => f.ecart),
+      questionJournee: j.questions[0],
+      question: j.question,
       // The result screen: reply → its first frame, and the longest frame (over 50 ms) in between.
       lotTrame: (j.lot.trame[0] ?? NaN) - j.lot.reponse,
       lotPlusLongue: Math.max(
@@ -338,6 +435,9 @@ try {
         `dont ${r.autresBloquantes} avec une tâche de plus de 50 ms, ` +
         `pendant les feuilles : ${r.pendant} ; ` +
         `plus long écart du tic-tac de 4 ms pendant les feuilles : ${r.ecarts.map(ms).join(", ")} ; ` +
+        `à l'ouverture de la question de réimprimer : ${ms(r.questionJournee)} dans la journée, ` +
+        `puis sur ${r.question.nous.length} ouvertures ${resumeEcarts(r.question.nous)} ` +
+        `(plancher statique ${resumeEcarts(r.question.plancher)}) ; ` +
         `résultat du lot de 200 : réponse → première trame ${ms(r.lotTrame)}, ` +
         `plus longue trame entre les deux ${r.lotPlusLongue > 0 ? ms(r.lotPlusLongue) : "aucune > 50 ms"} ; ` +
         `liens de préchargement : ${r.liensAccueil} jusqu'à l'accueil, ${r.liensRepos} pendant son repos, ` +
@@ -353,6 +453,11 @@ try {
   );
   console.log(
     `  tic-tac pendant les feuilles : pire écart ${etendue(rangs.flatMap((r) => r.ecarts))} (objectif < 50 ms)`,
+  );
+  console.log(
+    `  tic-tac à l'ouverture de la question de réimprimer, avant sa feuille : ` +
+      `${resumeEcarts(rangs.flatMap((r) => [r.questionJournee, ...r.question.nous]))} ; ` +
+      `plancher statique ${resumeEcarts(rangs.flatMap((r) => r.question.plancher))}`,
   );
 } finally {
   arreterServeur();

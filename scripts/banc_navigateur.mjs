@@ -100,25 +100,34 @@ export async function servirLaDemonstration({ dev = false } = {}) {
 }
 
 /*
- * A tap where a finger would land. Playwright's own `click` puts a hit-target check in the page
- * that runs inside the tap's events (`elementsFromPoint` in each pointer event, forcing a style and
- * layout update there), work that no finger adds and that the event timing would count as ours. So
- * the target's box is read first, once it has stopped moving (a page still rising), then the mouse
- * clicks its centre.
+ * Where a finger would land on `cible`: the centre of its box, read once it has stopped moving (a
+ * page still rising). Finding it runs Playwright's locator in the page (roles and names of the whole
+ * document, tens of milliseconds at 4×): a timing that must hold only the app's work starts after.
  */
-export async function toucher(page, cible) {
-  // BANC_CLIC_PLAYWRIGHT=1: Playwright's own click, to compare with the figures taken that way.
-  if (process.env.BANC_CLIC_PLAYWRIGHT) return cible.click();
+export async function viser(cible) {
   await cible.waitFor({ timeout: 60_000 });
   await cible.scrollIntoViewIfNeeded();
   let avant = await cible.boundingBox();
   for (let i = 0; i < 50; i++) {
-    await page.waitForTimeout(50);
+    await cible.page().waitForTimeout(50);
     const b = await cible.boundingBox();
     if (b && avant && b.x === avant.x && b.y === avant.y && b.width === avant.width) break;
     avant = b;
   }
-  await page.mouse.click(avant.x + avant.width / 2, avant.y + avant.height / 2);
+  return { x: avant.x + avant.width / 2, y: avant.y + avant.height / 2 };
+}
+
+/*
+ * A tap where a finger would land. Playwright's own `click` puts a hit-target check in the page
+ * that runs inside the tap's events (`elementsFromPoint` in each pointer event, forcing a style and
+ * layout update there), work that no finger adds and that the event timing would count as ours. So
+ * the mouse clicks the point that `viser` found.
+ */
+export async function toucher(page, cible) {
+  // BANC_CLIC_PLAYWRIGHT=1: Playwright's own click, to compare with the figures taken that way.
+  if (process.env.BANC_CLIC_PLAYWRIGHT) return cible.click();
+  const { x, y } = await viser(cible);
+  await page.mouse.click(x, y);
 }
 
 /** Debian's Chromium with the flags this closed machine needs. */
