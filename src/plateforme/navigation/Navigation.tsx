@@ -262,10 +262,10 @@ function classes(...noms: (string | false | undefined)[]): string {
 }
 
 /**
- * Whether a page's content may be drawn. A pushed page rises from transparent: its first frame shows
- * nothing of it. Its screen is then drawn in a transition, so the tap that pushed it is answered by
- * the next frame (the layers below going inert), not after the whole new screen's render, style and
- * layout. A page there from the start draws at once.
+ * Whether a layer's content may be drawn. A pushed page or dialog rises from transparent: its first
+ * frame shows nothing of it. Its screen is then drawn in a transition, so the tap that pushed it is
+ * answered by the next frame (the layers below going inert), not after the whole new screen's
+ * render, style and layout. A layer there from the start draws at once.
  */
 function useDessinApresLEntree(entrante: boolean): boolean {
   const [dessinee, setDessinee] = useState(!entrante);
@@ -311,8 +311,7 @@ function CoucheTransparente({ etat, children }: { etat: EtatCouche; children: Re
 
 function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): ReactNode {
   const boite = useRef<HTMLDivElement>(null);
-  // A dialog's few lines are drawn in the tap's own frame: put off to a later frame, they would cost
-  // one more frame of work before the dialog is at rest, for the same first sight of it.
+  const dessinee = useDessinApresLEntree(etat.entrante);
   useEffect(() => {
     // Focusing needs the page's styles up to date, and the page below has just turned inert: taken
     // in the tap, the focus would recompute them there and then. After the dialog's first paint
@@ -345,7 +344,7 @@ function CoucheDialogue({ route, etat }: { route: Route; etat: EtatCouche }): Re
       }}
     >
       <div ref={boite} className={styles.dialogue} role="dialog" aria-modal="true" tabIndex={-1}>
-        {route.element}
+        {dessinee && route.element}
       </div>
     </div>
   );
