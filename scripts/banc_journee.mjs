@@ -116,6 +116,7 @@ function guetter() {
     return () => {
       clearInterval(id);
       fenetre.fin = performance.now();
+      return fenetre.ecart;
     };
   };
   window.__journal = () => ({
@@ -279,8 +280,7 @@ async function questionEtPlancher(page, fois = 6) {
       await page.mouse.click(point.x, point.y);
       await questionAffichee(page);
       await pause(page, 400);
-      await page.evaluate((f) => f(), arreter);
-      const ecart = await page.evaluate(() => window.__journal().questions.at(-1));
+      const ecart = await page.evaluate((f) => f(), arreter);
       resultat[statique ? "plancher" : "nous"].push(ecart);
       if (statique) await page.evaluate(() => window.__oterLaCopie());
       else {

@@ -66,14 +66,6 @@ export const polices = {
   mono: "'Martian Mono Variable', 'Martian Mono', ui-monospace, monospace",
 } as const;
 
-/**
- * Fetches and decodes the codes' mono face ahead of the first text set in it, so that the frame
- * bringing a list of codes does not also wait for the font. Screens call it as their codes load.
- */
-export function prechargerLaPoliceDesCodes(): void {
-  void document.fonts?.load(`700 20px ${polices.mono}`).catch(() => undefined);
-}
-
 export interface CoucheOmbre {
   couleur: number;
   x: number;

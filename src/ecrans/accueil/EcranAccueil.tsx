@@ -4,7 +4,7 @@ import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
 import type { Routeur } from "../../api/modeles/routeurs";
 import { usePlateforme } from "../../plateforme/ContextePlateforme";
-import { prechargerLaPoliceDesCodes } from "../../theme";
+import { polices } from "../../theme";
 import { useObservable, type Observable } from "../../plateforme/observable";
 import { usePile } from "../../plateforme/navigation/Navigation";
 import { useEncoreAffiche } from "../../plateforme/navigation/useEncoreAffiche";
@@ -28,6 +28,7 @@ import { BulleWhatsApp } from "../../widgets/vues/BulleWhatsApp";
 import { PastilleRouteur } from "../../widgets/vues/PastilleRouteur";
 import { prechaufferLesListes } from "../../widgets/vues/listeVirtuelle";
 import { apresLaTrame } from "../commun/apresLaTrame";
+import { prechaufferLesPolices } from "../commun/prechaufferLesPolices";
 import { BarreDeFiltres } from "../commun/BarreDeFiltres";
 import { partsDeLInventaire } from "../commun/inventaire";
 import { ListeDInventaire } from "../commun/ListeDInventaire";
@@ -83,7 +84,7 @@ export function EcranAccueil({
   useEffect(() => {
     void etat.changerDeRouteur(routeur);
   }, [etat, routeur]);
-  useEffect(prechargerLaPoliceDesCodes, []);
+  useEffect(() => prechaufferLesPolices([`700 20px ${polices.mono}`]), []);
 
   const charger = useCallback(() => etat.charger(), [etat]);
   const _ouvrirDansLOnglet = async () => {

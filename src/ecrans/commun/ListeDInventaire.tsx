@@ -1,6 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { LinkOff, Smartphone } from "lucide-react";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import { ErreurApi } from "../../api/ErreurApi";
 import type { Session } from "../../api/Session";
 import { DateHeure } from "../../api/modeles/dates";
@@ -20,6 +19,7 @@ import {
   mesurerLeRang,
   observerLaZone,
 } from "../../widgets/vues/listeVirtuelle";
+import { useVirtualiseurDiffere } from "../../widgets/vues/useVirtualiseurDiffere";
 import { HorsListe } from "./HorsListe";
 import { echecDeLiberation } from "./liberation";
 import styles from "./ListeDInventaire.module.css";
@@ -124,35 +124,34 @@ export function ListeDInventaire({
   // One key function per list, so that the library does not lay out all the codes again on each
   // render (a tap, the minute's tick), only when the list itself changes.
   const cleDuCode = useCallback((i: number) => codes[i].id, [codes]);
-  // Until the holder is known (read after the first frame), the library stays off: the first frame
-  // draws the cards that fill the window from the estimate alone, as it would, without the cost of
-  // setting it up over every code. It takes the same cards over when it starts.
-  const actif = defilement !== null;
-  // The build runs no React Compiler, so nothing memoizes this component behind the library's back.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtuel = useVirtualizer({
-    count: codes.length,
-    enabled: actif,
-    getScrollElement: () => defilement?.element ?? null,
-    estimateSize: () => HAUTEUR_ESTIMEE,
-    getItemKey: cleDuCode,
-    gap: ECART,
-    overscan: 4,
-    scrollMargin: defilement?.marge ?? 0,
-    observeElementRect: observerLaZone,
-    measureElement: mesurerLeRang,
-    scrollToFn: defilerLaZone,
-    // The window's height until the holder's own is read, so that the cards of the first frame stay.
-    initialRect: { width: 0, height: hauteurDeLaFenetre() },
-  });
-  const elements = actif
+  // Until the holder is known (read after the first frame), there is no virtual list: the first
+  // frame draws the cards that fill the window from the estimate alone, as the list would, without
+  // the cost of setting it up over every code. It takes the same cards over once built.
+  const virtuel = useVirtualiseurDiffere<HTMLElement, Element>(
+    {
+      count: codes.length,
+      getScrollElement: () => defilement?.element ?? null,
+      estimateSize: () => HAUTEUR_ESTIMEE,
+      getItemKey: cleDuCode,
+      gap: ECART,
+      overscan: 4,
+      scrollMargin: defilement?.marge ?? 0,
+      observeElementRect: observerLaZone,
+      measureElement: mesurerLeRang,
+      scrollToFn: defilerLaZone,
+      // The window's height until the holder's own is read, so that the cards of the first frame stay.
+      initialRect: { width: 0, height: hauteurDeLaFenetre() },
+    },
+    defilement !== null,
+  );
+  const elements = virtuel
     ? virtuel.getVirtualItems().map((e) => e.index)
     : premiereFenetre(
         codes.length,
         Math.min(hauteurDeLaFenetre(), hauteurAuPlus ?? Number.POSITIVE_INFINITY),
       );
-  const hauteurTotale = actif ? virtuel.getTotalSize() : hauteurEstimee(codes.length);
-  const decalage = actif ? (virtuel.getVirtualItems()[0]?.start ?? 0) - virtuel.options.scrollMargin : 0;
+  const hauteurTotale = virtuel ? virtuel.getTotalSize() : hauteurEstimee(codes.length);
+  const decalage = virtuel ? (virtuel.getVirtualItems()[0]?.start ?? 0) - virtuel.options.scrollMargin : 0;
   const maintenant = DateHeure.maintenant(horloge.fuseau, horloge.maintenant());
 
   const _liberer = async (code: UsageCode): Promise<void> => {
@@ -211,7 +210,7 @@ export function ListeDInventaire({
             {elements.map((index) => {
               const code = codes[index];
               return (
-                <div key={code.id} data-index={index} ref={actif ? virtuel.measureElement : undefined}>
+                <div key={code.id} data-index={index} ref={virtuel?.measureElement}>
                   <CarteDeCode
                     code={code}
                     maintenant={maintenant}

@@ -12,11 +12,13 @@ const ECHANTILLON = "Àé 0123 · abc XYZ";
 export function prechaufferLesPolices(faces: readonly string[]): void {
   const polices = typeof document === "undefined" ? undefined : document.fonts;
   if (!polices) return;
-  const toile = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
+  // Made with the first face that arrives, not in the screen's mount.
+  let toile: OffscreenCanvasRenderingContext2D | null | undefined;
   for (const face of faces)
     void polices
       .load(face)
       .then(() => {
+        toile ??= typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(1, 1).getContext("2d");
         if (!toile) return;
         toile.font = face;
         toile.measureText(ECHANTILLON);

@@ -122,7 +122,8 @@ let prechauffee = false;
 /**
  * Runs the library once over a long list that draws nothing, when the main thread is next idle
  * (while a screen waits for its data): otherwise the first list of the session compiles that code
- * in its own first frame. Once per page; a document without idle callbacks (a test's) skips it.
+ * when it takes over its first frame's cards. Once per page; a document without idle callbacks (a
+ * test's) skips it.
  */
 export function prechaufferLesListes(): void {
   if (prechauffee || typeof requestIdleCallback !== "function") return;
